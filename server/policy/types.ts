@@ -1,0 +1,24 @@
+// What the local backend asks the access policy before every read, query, listen and write.
+import type { DocumentFields } from '../../src/platform/db/engine/values.ts';
+
+export type AccessOp = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+export interface AccessAuth {
+  readonly uid: string;
+  readonly email?: string | null;
+}
+
+export interface AccessRequest {
+  readonly op: AccessOp;
+  /** Document path segments for get/create/update/delete; the collection path segments for list. */
+  readonly path: readonly string[];
+  readonly auth: AccessAuth | null;
+  /** The stored document before the write (update/delete/get), or null when there is none. */
+  readonly before: DocumentFields | null;
+  /** The document as it would be after the write (create/update), or null. */
+  readonly after: DocumentFields | null;
+}
+
+export interface AccessPolicy {
+  allows(request: AccessRequest): boolean;
+}

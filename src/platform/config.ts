@@ -1,0 +1,126 @@
+// Runtime settings. One build serves any deployment: the values come from "velora-config.json",
+// served beside the app (the local backend writes it from its own settings), over these defaults.
+
+export type BackendKind = 'local' | 'firebase';
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  authDomain: string;
+  databaseURL: string;
+  storageBucket: string;
+  measurementId: string;
+  /** Web-push key pair id for Firebase Messaging tokens. */
+  vapidKey: string;
+}
+
+export interface RuntimeConfig {
+  backend: BackendKind;
+  firebase: FirebaseOptions;
+  local: {
+    /** WebSocket address of the local document backend; empty = this page's origin + "/db". */
+    databaseUrl: string;
+    /** Address of the Firebase Auth emulator that holds the local accounts. */
+    authEmulatorUrl: string;
+    /** Project id the Auth emulator runs under (always a "demo-" id). */
+    projectId: string;
+  };
+  media: {
+    /** Base address of the media host; empty = this page's origin (the local stand-in). */
+    hostUrl: string;
+    cloudName: string;
+    imagePreset: string;
+    videoPreset: string;
+  };
+  chat: { url: string; apiKey: string; model: string };
+  mail: {
+    clientId: string;
+    clientSecret: string;
+    refreshToken: string;
+    sender: string;
+    tokenUrl: string;
+    apiUrl: string;
+  };
+  gifSearchUrl: string;
+  map: { tileUrl: string; placeSearchUrl: string };
+  paymentQrUrl: string;
+  bank: { bankId: string; accountNumber: string; accountName: string };
+  update: {
+    defaultApkUrl: string;
+    /** Host names of the file-sharing service whose links are rewritten to direct downloads. */
+    fileShareHosts: string[];
+  };
+  shop: { hotline: string; email: string; receiptLogoUrl: string };
+}
+
+export const defaultConfig: RuntimeConfig = {
+  backend: 'local',
+  firebase: {
+    apiKey: '',
+    appId: '',
+    messagingSenderId: '',
+    projectId: '',
+    authDomain: '',
+    databaseURL: '',
+    storageBucket: '',
+    measurementId: '',
+    vapidKey: '',
+  },
+  local: { databaseUrl: '', authEmulatorUrl: 'http://127.0.0.1:9099', projectId: 'demo-velora' },
+  media: { hostUrl: '', cloudName: 'velora', imagePreset: 'velora_avatar', videoPreset: 'velora_video' },
+  chat: { url: '', apiKey: '', model: '' },
+  mail: { clientId: '', clientSecret: '', refreshToken: '', sender: '', tokenUrl: '', apiUrl: '' },
+  gifSearchUrl: '',
+  map: { tileUrl: '', placeSearchUrl: '' },
+  paymentQrUrl: '',
+  bank: { bankId: 'MB', accountNumber: '', accountName: '' },
+  update: { defaultApkUrl: '', fileShareHosts: ['drive.google.com'] },
+  shop: { hotline: '', email: '', receiptLogoUrl: '' },
+};
+
+export const CONFIG_FILE = 'velora-config.json';
+
+type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? (T[K] extends unknown[] ? T[K] : DeepPartial<T[K]>) : T[K] };
+
+/** Overlays `overrides` on `base`, section by section; unknown keys are dropped. */
+export function mergeConfig(base: RuntimeConfig, overrides: DeepPartial<RuntimeConfig>): RuntimeConfig {
+  const merged = structuredClone(base) as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(overrides)) {
+    if (!(key in merged) || value === undefined) continue;
+    const current = merged[key];
+    if (current && typeof current === 'object' && !Array.isArray(current) && value && typeof value === 'object') {
+      const section = current as Record<string, unknown>;
+      for (const [field, fieldValue] of Object.entries(value as Record<string, unknown>)) {
+        if (field in section && fieldValue !== undefined) section[field] = fieldValue;
+      }
+    } else {
+      merged[key] = value;
+    }
+  }
+  return merged as unknown as RuntimeConfig;
+}
+
+let active: RuntimeConfig = defaultConfig;
+
+/** Reads the runtime settings file served beside the app; a missing file leaves the defaults. */
+export async function loadRuntimeConfig(baseUrl: string = document.baseURI): Promise<RuntimeConfig> {
+  const response = await fetch(new URL(CONFIG_FILE, baseUrl), { cache: 'no-store' });
+  if (response.status === 404) {
+    active = defaultConfig;
+  } else if (!response.ok) {
+    throw new Error(`Cannot read ${CONFIG_FILE}: HTTP ${response.status}`);
+  } else {
+    active = mergeConfig(defaultConfig, (await response.json()) as DeepPartial<RuntimeConfig>);
+  }
+  return active;
+}
+
+export function setRuntimeConfig(config: RuntimeConfig): void {
+  active = config;
+}
+
+export function config(): RuntimeConfig {
+  return active;
+}
