@@ -32,6 +32,8 @@ export interface AccountAuthError extends Error {
 }
 
 export interface AccountAuth {
+  /** Resolves once the account kept from an earlier visit has been restored (or found missing). */
+  ready(): Promise<void>;
   currentUser(): AccountUser | null;
   onAuthStateChanged(listener: (user: AccountUser | null) => void): Unsubscribe;
   onIdTokenChanged(listener: (user: AccountUser | null) => void): Unsubscribe;

@@ -1,0 +1,51 @@
+// Connects the account port to the configured backend: the real project, or the local Auth emulator.
+
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import type { FirebaseApp } from 'firebase/app';
+import { config, type RuntimeConfig } from '../config';
+import { firebaseApp, namedFirebaseApp } from '../firebase-app';
+import { firebaseAccountAuth } from './firebase-account-auth';
+import { localGoogleSignIn } from './google/local-google-sign-in';
+import { popupGoogleSignIn } from './google/popup-google-sign-in';
+import type { GoogleSignIn } from './google/types';
+import type { AccountAuth } from './types';
+
+let activeAuth: AccountAuth | null = null;
+let activeGoogle: GoogleSignIn | null = null;
+
+function sdkAuth(app: FirebaseApp, settings: RuntimeConfig): Auth {
+  const auth = getAuth(app);
+  if (settings.backend === 'local') {
+    connectAuthEmulator(auth, settings.local.authEmulatorUrl, { disableWarnings: true });
+  }
+  return auth;
+}
+
+/** Connects the process-wide account port (once; later calls return the same connection). */
+export function connectAccountAuth(settings: RuntimeConfig = config()): AccountAuth {
+  if (activeAuth) return activeAuth;
+  const auth = sdkAuth(firebaseApp(settings), settings);
+  activeAuth = firebaseAccountAuth(auth);
+  activeGoogle = settings.backend === 'firebase' ? popupGoogleSignIn(auth) : localGoogleSignIn();
+  return activeAuth;
+}
+
+/** A second, independent account connection under its own app name (another client in tests). */
+export function createAccountAuth(appName: string, settings: RuntimeConfig = config()): AccountAuth {
+  return firebaseAccountAuth(sdkAuth(namedFirebaseApp(appName, settings), settings));
+}
+
+export function accountAuth(): AccountAuth {
+  if (!activeAuth) throw new Error('The account service is not connected: call connectAccountAuth() at start-up.');
+  return activeAuth;
+}
+
+export function googleSignIn(): GoogleSignIn {
+  if (!activeGoogle) throw new Error('The account service is not connected: call connectAccountAuth() at start-up.');
+  return activeGoogle;
+}
+
+/** Replaces the Google account chooser (a device feature) with a stand-in, in tests. */
+export function setGoogleSignIn(port: GoogleSignIn): void {
+  activeGoogle = port;
+}

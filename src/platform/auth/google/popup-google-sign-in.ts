@@ -1,0 +1,26 @@
+// Production: the SDK's Google popup, always with the account chooser.
+
+import { GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
+import type { GoogleSignIn } from './types';
+
+// The customer closed the popup, or a second popup replaced it: no account was chosen.
+const NO_CHOICE_CODES = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+
+export function popupGoogleSignIn(auth: Auth): GoogleSignIn {
+  return {
+    // The popup keeps no chosen account of its own; "select_account" shows the chooser every time.
+    signOut: async () => undefined,
+    signIn: async () => {
+      const provider = new GoogleAuthProvider();
+      provider.setCustomParameters({ prompt: 'select_account' });
+      try {
+        const result = await signInWithPopup(auth, provider);
+        const credential = GoogleAuthProvider.credentialFromResult(result);
+        return { idToken: credential?.idToken ?? null, accessToken: credential?.accessToken ?? null };
+      } catch (error) {
+        if (NO_CHOICE_CODES.has((error as { code?: string }).code ?? '')) return null;
+        throw error;
+      }
+    },
+  };
+}
