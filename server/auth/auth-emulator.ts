@@ -81,18 +81,22 @@ async function waitUntilReady(
   url: string,
   child: ChildProcess,
   output: () => string,
+  announced: () => boolean,
 ): Promise<void> {
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null) {
       throw new Error(`The Auth emulator stopped while starting:\n${output()}`);
     }
-    try {
-      const response = await fetch(url);
-      const body = (await response.json()) as { authEmulator?: { ready?: boolean } };
-      if (body.authEmulator?.ready) return;
-    } catch {
-      // not listening yet
+    // The emulator answers before it has imported the accounts; its banner comes after the import.
+    if (announced()) {
+      try {
+        const response = await fetch(url);
+        const body = (await response.json()) as { authEmulator?: { ready?: boolean } };
+        if (body.authEmulator?.ready) return;
+      } catch {
+        // not listening yet
+      }
     }
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
@@ -151,8 +155,10 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1', TMPDIR: workDir, FORCE_COLOR: '0' },
   });
   let output = '';
+  let ready = false;
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-8000);
+    ready ||= output.includes('All emulators ready');
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
@@ -163,7 +169,12 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     if (pidFile && existsSync(pidFile)) unlinkSync(pidFile);
   };
   try {
-    await waitUntilReady(url, child, () => output);
+    await waitUntilReady(
+      url,
+      child,
+      () => output,
+      () => ready,
+    );
   } catch (error) {
     child.kill('SIGKILL');
     cleanUp();
