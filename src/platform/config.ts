@@ -52,7 +52,8 @@ export interface RuntimeConfig {
     /** Host names of the file-sharing service whose links are rewritten to direct downloads. */
     fileShareHosts: string[];
   };
-  shop: { hotline: string; email: string; receiptLogoUrl: string };
+  /** `name` is the brand name the app shows where the store's own settings give none. */
+  shop: { name: string; hotline: string; email: string; receiptLogoUrl: string };
 }
 
 export const defaultConfig: RuntimeConfig = {
@@ -77,7 +78,7 @@ export const defaultConfig: RuntimeConfig = {
   paymentQrUrl: '',
   bank: { bankId: 'MB', accountNumber: '', accountName: '' },
   update: { defaultApkUrl: '', fileShareHosts: ['drive.google.com'] },
-  shop: { hotline: '', email: '', receiptLogoUrl: '' },
+  shop: { name: 'Velora', hotline: '', email: '', receiptLogoUrl: '' },
 };
 
 export const CONFIG_FILE = 'velora-config.json';
