@@ -1,5 +1,5 @@
 export type { AccountAuth, AccountAuthError, AccountUser, GoogleTokens, SignInResult, Unsubscribe } from './types';
-export type { GoogleSignIn } from './google/types';
+export type { GoogleAccount, GoogleSignIn } from './google/types';
 export type { AccountTokenSource } from './token-source';
 export { accountAuth, connectAccountAuth, createAccountAuth, googleSignIn, setGoogleSignIn } from './connect-account-auth';
 export { accountTokenSource } from './token-source';

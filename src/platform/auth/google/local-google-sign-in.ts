@@ -4,7 +4,30 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { chooserIdentities, emulatorGoogleTokens, rememberIdentity, type GoogleIdentity } from './google-identities';
 import type { GoogleTokens } from '../types';
-import type { GoogleSignIn } from './types';
+import type { GoogleAccount, GoogleSignIn } from './types';
+
+// The identity chosen last, for the silent sign-in (fingerprint sign-in replays it).
+const LAST_IDENTITY_KEY = 'velora_local_google_last';
+
+function lastIdentity(): GoogleIdentity | null {
+  try {
+    const parsed: unknown = JSON.parse(localStorage.getItem(LAST_IDENTITY_KEY) ?? 'null');
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    const { name, email } = parsed as { name?: unknown; email?: unknown };
+    return typeof name === 'string' && typeof email === 'string' ? { name, email } : null;
+  } catch {
+    return null;
+  }
+}
+
+function setLastIdentity(identity: GoogleIdentity | null): void {
+  try {
+    if (identity) localStorage.setItem(LAST_IDENTITY_KEY, JSON.stringify(identity));
+    else localStorage.removeItem(LAST_IDENTITY_KEY);
+  } catch {
+    // A device without storage has no silent sign-in.
+  }
+}
 
 async function chooseIdentity(): Promise<GoogleIdentity | null> {
   // Loaded on demand: most visits never open the chooser.
@@ -31,13 +54,20 @@ async function chooseIdentity(): Promise<GoogleIdentity | null> {
 
 export function localGoogleSignIn(): GoogleSignIn {
   return {
-    // The chooser remembers no chosen account, so it is shown at every sign-in.
-    signOut: async () => undefined,
+    // The chooser is shown at every sign-in; signing out forgets the account of the silent sign-in.
+    signOut: async () => setLastIdentity(null),
     signIn: async (): Promise<GoogleTokens | null> => {
       const identity = await chooseIdentity();
       if (!identity) return null;
       rememberIdentity(identity);
+      setLastIdentity(identity);
       return emulatorGoogleTokens(identity);
+    },
+    signInSilently: async (): Promise<GoogleAccount | null> => {
+      const identity = lastIdentity();
+      if (!identity) return null;
+      const tokens = emulatorGoogleTokens(identity);
+      return { email: identity.email.trim().toLowerCase(), tokens };
     },
   };
 }

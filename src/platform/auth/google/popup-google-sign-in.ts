@@ -22,5 +22,7 @@ export function popupGoogleSignIn(auth: Auth): GoogleSignIn {
         throw error;
       }
     },
+    // The popup cannot sign in without showing itself, so the web has no silent sign-in.
+    signInSilently: async () => null,
   };
 }
