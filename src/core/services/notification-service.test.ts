@@ -3,7 +3,7 @@ import { FakeNotifications } from '@/platform/device/notifications';
 import { MemoryPreferences } from '@/platform/device/preferences';
 import { NotificationService, notificationIdOf } from './notification-service';
 
-function service(prefs: Record<string, boolean> = {}) {
+function service(prefs: Record<string, boolean | undefined> = {}) {
   const notifications = new FakeNotifications();
   const preferences = new MemoryPreferences(prefs);
   return { notifications, preferences, service: new NotificationService({ notifications, preferences }) };

@@ -5,8 +5,8 @@ export class MemoryPreferences implements DevicePreferences {
   readonly values = new Map<string, boolean | string>();
   failReads = false;
 
-  constructor(initial: Record<string, boolean | string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  constructor(initial: Record<string, boolean | string | undefined> = {}) {
+    for (const [key, value] of Object.entries(initial)) if (value !== undefined) this.values.set(key, value);
   }
 
   private read(key: string): boolean | string | undefined {
