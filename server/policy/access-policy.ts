@@ -1,6 +1,6 @@
 // Evaluates the rule table for the local backend: a request is allowed when any rule whose pattern
 // matches its path allows its operation; everything else is refused.
-import type { DocumentFields } from '../../src/platform/db/engine/values.ts';
+import { type DocumentFields, valuesEqual } from '../../src/platform/db/engine/values.ts';
 import { accessRules, type Condition, type Rule } from './rules.ts';
 import type { AccessPolicy, AccessRequest } from './types.ts';
 
@@ -51,27 +51,14 @@ function bind(
   return path.length === pattern.length ? params : null;
 }
 
-/** Field values compare by content, so an unchanged timestamp or map counts as unchanged. */
-export function valuesEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (
-    Array.isArray(a) !== Array.isArray(b) ||
-    Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)
-  )
-    return false;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  return keys.every((key) => Object.hasOwn(right, key) && valuesEqual(left[key], right[key]));
-}
-
 function changedFields(before: DocumentFields, after: DocumentFields): string[] {
+  // Values compare by content, so an unchanged timestamp or map counts as unchanged.
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  const fieldsOf = (doc: DocumentFields) => doc as Record<string, unknown>;
-  return [...keys].filter((key) => !valuesEqual(fieldsOf(before)[key], fieldsOf(after)[key]));
+  return [...keys].filter((key) => {
+    const old = before[key];
+    const now = after[key];
+    return old === undefined || now === undefined ? old !== now : !valuesEqual(old, now);
+  });
 }
 
 interface Context {
