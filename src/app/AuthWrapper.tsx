@@ -1,0 +1,52 @@
+import { useEffect, useRef, useState } from 'react';
+import { NotificationService } from '@/core/services/notification-service';
+import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
+import { registerGate } from '@/features/auth/presentation/pages/login-toast-hand-over';
+import { authNotifierProvider, useAuthState } from '@/features/auth/presentation/providers/auth-providers';
+import { MainScreen } from './main-screen/MainScreen';
+import { SplashScreen } from './SplashScreen';
+
+/** Counts the operations of the sign-in state, so each one that ends builds its page afresh. */
+function useOperationCount(): number {
+  const [count, setCount] = useState(0);
+  useEffect(
+    () =>
+      authNotifierProvider.read().store.subscribe((state) => {
+        if (state.isLoading) setCount((value) => value + 1);
+      }),
+    [],
+  );
+  return count;
+}
+
+/** The root gate: the splash, the login page or the main screen, by the sign-in state. */
+export function AuthWrapper() {
+  const state = useAuthState();
+  const operations = useOperationCount();
+  const checkScheduled = useRef(false);
+
+  useEffect(() => registerGate(), []);
+
+  // One check, after the gate and the page below it have been built for the first time.
+  useEffect(() => {
+    if (checkScheduled.current) return;
+    checkScheduled.current = true;
+    queueMicrotask(() => void authNotifierProvider.read().checkAuthStatus());
+  }, []);
+
+  // At every build for a settled state.
+  useEffect(() => {
+    if (state.isLoading) return;
+    const notifications = NotificationService.instance;
+    if (state.user) {
+      notifications.startListening();
+      void notifications.saveDeviceToken();
+    } else {
+      notifications.stopListening();
+    }
+  }, [state]);
+
+  if (state.isLoading) return <SplashScreen />;
+  if (!state.user) return <LoginPage key={operations} />;
+  return <MainScreen key={operations} initialIndex={0} />;
+}

@@ -1,0 +1,194 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import MailOutlineIcon from '@mui/icons-material/MailOutline';
+import { showToast } from '@/app/feedback/toasts';
+import { useMounted } from '@/app/hooks';
+import { useNavigator } from '@/app/navigation';
+import { MainScreen } from '@/app/main-screen/MainScreen';
+import { FingerprintLogin } from '../fingerprint/FingerprintLogin';
+import { loginErrorMessage } from '../error-messages';
+import { authNotifierProvider, useAuthState, useAuthStateListener } from '../providers/auth-providers';
+import { validateEmail, validatePassword } from '../validators';
+import { AuthBackground, AuthScrollArea } from '../widgets/AuthBackground';
+import { AuthCard } from '../widgets/AuthCard';
+import { AuthTextField } from '../widgets/AuthTextField';
+import { BRAND, CARD_TITLE, MUTED_BROWN, TITLE_BROWN } from '../widgets/auth-look';
+import { GradientButton } from '../widgets/GradientButton';
+import { PasswordVisibilityButton } from '../widgets/PasswordVisibilityButton';
+import { ForgotPasswordPage } from './ForgotPasswordPage';
+import { RegisterPage } from './RegisterPage';
+import type { LoginPageActions } from './login-page-actions';
+import { handOverLoginToast, receiveLoginToast } from './login-toast-hand-over';
+
+const MAIN_SCREEN_DELAY_MS = 500;
+
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+}
+
+export function LoginPage() {
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const { isLoading } = useAuthState();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
+  const mainScreenTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => receiveLoginToast((message) => showToast('error', message)), []);
+  useEffect(
+    () => () => {
+      if (mainScreenTimer.current) clearTimeout(mainScreenTimer.current);
+    },
+    [],
+  );
+
+  const openMainScreenSoon = useCallback(() => {
+    if (mainScreenTimer.current) return;
+    mainScreenTimer.current = setTimeout(() => {
+      if (isMounted()) void navigator.pushReplacement(<MainScreen initialIndex={0} />);
+    }, MAIN_SCREEN_DELAY_MS);
+  }, [isMounted, navigator]);
+
+  const onLoginSuccess = useCallback(() => {
+    showToast('success', 'Đăng nhập thành công!');
+    openMainScreenSoon();
+  }, [openMainScreenSoon]);
+
+  useAuthStateListener((state) => {
+    if (state.error) showToast('error', loginErrorMessage(state.error));
+    if (state.user) onLoginSuccess();
+  });
+
+  // Under the root gate the splash replaces this page while the operation runs, so its own listener
+  // is gone when a failure arrives: the next login page shows the toast instead.
+  const runOperation = useCallback(
+    async (operation: () => Promise<void>) => {
+      await operation();
+      const state = authNotifierProvider.read().state;
+      if (!isMounted() && state.error && !state.user) handOverLoginToast(loginErrorMessage(state.error));
+    },
+    [isMounted],
+  );
+
+  const handleLogin = () => {
+    const next = { email: validateEmail(email), password: validatePassword(password) };
+    setErrors(next);
+    if (next.email || next.password) return;
+    void runOperation(() => authNotifierProvider.read().signIn(email.trim(), password));
+  };
+
+  const handleGoogleSignIn = () => {
+    if (isLoading) return;
+    void runOperation(() => authNotifierProvider.read().signInWithGoogle());
+  };
+
+  const actions = useMemo<LoginPageActions>(
+    () => ({
+      isLoading,
+      isOnScreen: isMounted,
+      checkAuthStatus: () => runOperation(() => authNotifierProvider.read().checkAuthStatus()),
+      openMainScreenSoon,
+    }),
+    [isLoading, isMounted, runOperation, openMainScreenSoon],
+  );
+
+  return (
+    <AuthBackground>
+      <AuthScrollArea>
+        <Box component="img" src="images/LOGO.png" alt="Velora" sx={{ width: 140, height: 140, objectFit: 'contain' }} />
+        <Typography sx={{ color: TITLE_BROWN, fontSize: 22, fontWeight: 800, letterSpacing: '2px', mt: 1 }}>VELORA</Typography>
+        <Typography sx={{ color: MUTED_BROWN, fontSize: 13, mb: 3 }}>Thưởng thức hương vị tuyệt vời</Typography>
+        <AuthCard>
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              if (!isLoading) handleLogin();
+            }}
+            sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+          >
+            <Box>
+              <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, color: CARD_TITLE }}>
+                Đăng nhập
+              </Typography>
+              <Typography sx={{ fontSize: 14, color: '#9E9E9E' }}>Chào mừng bạn trở lại!</Typography>
+            </Box>
+            <AuthTextField
+              label="Email"
+              hint="example@gmail.com"
+              icon={<MailOutlineIcon fontSize="small" />}
+              type="email"
+              autoComplete="email"
+              value={email}
+              onChange={setEmail}
+              error={errors.email}
+            />
+            <AuthTextField
+              label="Mật khẩu"
+              hint="••••••••"
+              icon={<LockOutlinedIcon fontSize="small" />}
+              type={obscurePassword ? 'password' : 'text'}
+              autoComplete="current-password"
+              value={password}
+              onChange={setPassword}
+              error={errors.password}
+              trailing={<PasswordVisibilityButton obscured={obscurePassword} onToggle={() => setObscurePassword((value) => !value)} />}
+            />
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
+              <ButtonBase
+                onClick={() => void navigator.push(<ForgotPasswordPage />)}
+                sx={{ color: BRAND, fontSize: 13, fontWeight: 500, fontFamily: 'inherit', p: 0.5, borderRadius: 1 }}
+              >
+                Quên mật khẩu?
+              </ButtonBase>
+            </Box>
+            <GradientButton label="Đăng nhập" loading={isLoading} onClick={handleLogin} />
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: '#9E9E9E', fontSize: 13 }}>
+              <Divider sx={{ flex: 1 }} />
+              hoặc
+              <Divider sx={{ flex: 1 }} />
+            </Box>
+            <Box sx={{ display: 'flex', gap: 1.5 }}>
+              <ButtonBase
+                onClick={handleGoogleSignIn}
+                aria-disabled={isLoading}
+                sx={{
+                  flex: 1,
+                  height: 52,
+                  borderRadius: '14px',
+                  border: '1px solid #E0E0E0',
+                  gap: 1.25,
+                  fontSize: 15,
+                  fontWeight: 500,
+                  fontFamily: 'inherit',
+                  color: '#2C2C2C',
+                }}
+              >
+                <Box component="img" src="images/google-logo.png" alt="" sx={{ width: 22, height: 22 }} />
+                Google
+              </ButtonBase>
+              <FingerprintLogin actions={actions} />
+            </Box>
+            <Typography component="div" sx={{ textAlign: 'center', fontSize: 14, color: '#757575' }}>
+              Chưa có tài khoản?{' '}
+              <ButtonBase
+                onClick={() => void navigator.push(<RegisterPage />)}
+                sx={{ color: BRAND, fontWeight: 700, fontSize: 14, fontFamily: 'inherit', verticalAlign: 'baseline' }}
+              >
+                Đăng ký ngay
+              </ButtonBase>
+            </Typography>
+          </Box>
+        </AuthCard>
+      </AuthScrollArea>
+    </AuthBackground>
+  );
+}

@@ -1,0 +1,159 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import MailOutlineIcon from '@mui/icons-material/MailOutline';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
+import { showToast } from '@/app/feedback/toasts';
+import { useMounted } from '@/app/hooks';
+import { useNavigator } from '@/app/navigation';
+import { MainScreen } from '@/app/main-screen/MainScreen';
+import { fold } from '../../domain/either';
+import { registerErrorMessage } from '../error-messages';
+import { authRepositoryProvider } from '../providers/auth-providers';
+import { validateConfirmation, validateEmail, validateName, validatePassword } from '../validators';
+import { AuthBackground, AuthScrollArea } from '../widgets/AuthBackground';
+import { AuthCard } from '../widgets/AuthCard';
+import { AuthHeader } from '../widgets/AuthHeader';
+import { AuthTextField } from '../widgets/AuthTextField';
+import { BRAND, CARD_TITLE } from '../widgets/auth-look';
+import { GradientButton } from '../widgets/GradientButton';
+import { PasswordVisibilityButton } from '../widgets/PasswordVisibilityButton';
+
+const MAIN_SCREEN_DELAY_MS = 500;
+
+interface FieldErrors {
+  name: string | null;
+  email: string | null;
+  password: string | null;
+  confirm: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { name: null, email: null, password: null, confirm: null };
+
+export function RegisterPage() {
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [obscureConfirm, setObscureConfirm] = useState(true);
+  const [isLoading, setIsLoading] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const mainScreenTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (mainScreenTimer.current) clearTimeout(mainScreenTimer.current);
+    },
+    [],
+  );
+
+  const handleRegister = async () => {
+    const next: FieldErrors = {
+      name: validateName(name),
+      email: validateEmail(email),
+      password: validatePassword(password),
+      confirm: validateConfirmation(confirm, password),
+    };
+    setErrors(next);
+    if (Object.values(next).some((message) => message !== null)) return;
+    setIsLoading(true);
+    const result = await authRepositoryProvider.read().signUpWithEmailAndPassword(name.trim(), email.trim(), password);
+    if (!isMounted()) return;
+    setIsLoading(false);
+    fold(
+      result,
+      (error) => {
+        showToast('error', registerErrorMessage(error));
+      },
+      () => {
+        showToast('success', 'Đăng ký thành công!');
+        mainScreenTimer.current = setTimeout(() => {
+          if (isMounted()) void navigator.pushAndRemoveAll(<MainScreen initialIndex={0} />);
+        }, MAIN_SCREEN_DELAY_MS);
+      },
+    );
+  };
+
+  return (
+    <AuthBackground>
+      <AuthHeader title="Đăng ký" onBack={() => navigator.pop()} />
+      <AuthScrollArea>
+        <Box component="img" src="images/LOGO.png" alt="Velora" sx={{ width: 100, height: 100, objectFit: 'contain', mb: 2 }} />
+        <AuthCard>
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              if (!isLoading) void handleRegister();
+            }}
+            sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+          >
+            <Box>
+              <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, color: CARD_TITLE }}>
+                Tạo tài khoản
+              </Typography>
+              <Typography sx={{ fontSize: 13, color: '#9E9E9E' }}>Điền thông tin để bắt đầu</Typography>
+            </Box>
+            <AuthTextField
+              label="Họ và tên"
+              hint="Nguyễn Văn A"
+              icon={<PersonOutlineIcon fontSize="small" />}
+              autoComplete="name"
+              value={name}
+              onChange={setName}
+              error={errors.name}
+            />
+            <AuthTextField
+              label="Email"
+              hint="example@gmail.com"
+              icon={<MailOutlineIcon fontSize="small" />}
+              type="email"
+              autoComplete="email"
+              value={email}
+              onChange={setEmail}
+              error={errors.email}
+            />
+            <AuthTextField
+              label="Mật khẩu"
+              hint="••••••••"
+              icon={<LockOutlinedIcon fontSize="small" />}
+              type={obscurePassword ? 'password' : 'text'}
+              autoComplete="new-password"
+              value={password}
+              onChange={setPassword}
+              error={errors.password}
+              trailing={<PasswordVisibilityButton obscured={obscurePassword} onToggle={() => setObscurePassword((value) => !value)} />}
+            />
+            <AuthTextField
+              label="Xác nhận mật khẩu"
+              hint="••••••••"
+              icon={<LockOutlinedIcon fontSize="small" />}
+              type={obscureConfirm ? 'password' : 'text'}
+              autoComplete="new-password"
+              value={confirm}
+              onChange={setConfirm}
+              error={errors.confirm}
+              trailing={<PasswordVisibilityButton obscured={obscureConfirm} onToggle={() => setObscureConfirm((value) => !value)} />}
+            />
+            <GradientButton label="Đăng ký" loading={isLoading} onClick={() => void handleRegister()} />
+            <Typography component="div" sx={{ textAlign: 'center', fontSize: 14, color: '#757575' }}>
+              Đã có tài khoản?{' '}
+              <ButtonBase
+                onClick={() => navigator.pop()}
+                sx={{ color: BRAND, fontWeight: 700, fontSize: 14, fontFamily: 'inherit', verticalAlign: 'baseline' }}
+              >
+                Đăng nhập
+              </ButtonBase>
+            </Typography>
+          </Box>
+        </AuthCard>
+      </AuthScrollArea>
+    </AuthBackground>
+  );
+}

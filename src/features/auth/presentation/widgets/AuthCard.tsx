@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+
+/** The white card of the sign-in pages: at most 420 wide on screens wider than 600. */
+export function AuthCard({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        maxWidth: { xs: '100%', sm: 420 },
+        boxSizing: 'border-box',
+        bgcolor: '#FFFFFF',
+        borderRadius: '28px',
+        boxShadow: '0 10px 30px rgba(111, 78, 55, 0.12)',
+        p: 3.5,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

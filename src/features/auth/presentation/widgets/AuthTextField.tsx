@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { BRAND, ERROR_RED, FIELD_FILL } from './auth-look';
+
+interface Props {
+  label: string;
+  hint: string;
+  icon: ReactNode;
+  value: string;
+  onChange: (value: string) => void;
+  /** The validator's message, shown under the field. */
+  error: string | null;
+  type?: 'text' | 'email' | 'password';
+  autoComplete?: string;
+  trailing?: ReactNode;
+}
+
+/** The filled field of the sign-in pages, with its icon on a tinted square. */
+export function AuthTextField({ label, hint, icon, value, onChange, error, type = 'text', autoComplete, trailing }: Props) {
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      placeholder={hint}
+      value={value}
+      type={type}
+      autoComplete={autoComplete}
+      error={error !== null}
+      helperText={error ?? undefined}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Box
+                sx={{
+                  width: 36,
+                  height: 36,
+                  borderRadius: '10px',
+                  bgcolor: 'rgba(111, 78, 55, 0.08)',
+                  color: BRAND,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {icon}
+              </Box>
+            </InputAdornment>
+          ),
+          endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
+        },
+        htmlInput: type === 'email' ? { inputMode: 'email' } : undefined,
+      }}
+      sx={{
+        '& .MuiOutlinedInput-root': {
+          bgcolor: FIELD_FILL,
+          borderRadius: '14px',
+          '& fieldset': { borderColor: '#E0E0E0', borderWidth: 1 },
+          '&:hover fieldset': { borderColor: '#D0D0D0' },
+          '&.Mui-focused fieldset': { borderColor: BRAND, borderWidth: 1.5 },
+          '&.Mui-error fieldset': { borderColor: ERROR_RED },
+        },
+        '& .MuiInputLabel-root.Mui-focused': { color: BRAND },
+        '& .MuiInputLabel-root.Mui-error': { color: ERROR_RED },
+        '& .MuiFormHelperText-root.Mui-error': { color: ERROR_RED },
+      }}
+    />
+  );
+}
