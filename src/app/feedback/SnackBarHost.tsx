@@ -1,0 +1,57 @@
+import { useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { keyframes } from '@emotion/react';
+import { currentSnackBar, hideSnackBar } from './snack-bars';
+
+const rise = keyframes`from { transform: translateY(24px); opacity: 0; } to { transform: translateY(0); opacity: 1; }`;
+
+/** The one snack bar on screen, above every route. */
+export function SnackBarHost() {
+  const bar = useSyncExternalStore(currentSnackBar.subscribe, currentSnackBar.get, currentSnackBar.get);
+  if (!bar) return null;
+  const { floating } = bar;
+  return (
+    <Box
+      key={bar.id}
+      role="alert"
+      sx={{
+        position: 'fixed',
+        zIndex: 2000,
+        left: floating ? 16 : 0,
+        right: floating ? 16 : 0,
+        bottom: floating ? 'calc(env(safe-area-inset-bottom, 0px) + 16px)' : 0,
+        mx: 'auto',
+        maxWidth: floating ? 600 : 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        boxSizing: 'border-box',
+        minHeight: 48,
+        px: floating ? 2 : 3,
+        py: 1.25,
+        pb: floating ? 1.25 : 'calc(env(safe-area-inset-bottom, 0px) + 10px)',
+        bgcolor: bar.background,
+        color: '#FFFFFF',
+        borderRadius: floating ? '10px' : 0,
+        boxShadow: '0 3px 10px rgba(0, 0, 0, 0.2)',
+        fontSize: 14,
+        lineHeight: '20px',
+        animation: `${rise} 250ms cubic-bezier(0.2, 0, 0, 1) both`,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, wordBreak: 'break-word' }}>{bar.message}</Box>
+      {bar.action && (
+        <ButtonBase
+          onClick={() => {
+            bar.action?.onPress();
+            hideSnackBar(bar.id);
+          }}
+          sx={{ color: 'inherit', fontWeight: 600, fontSize: 14, px: 1, py: 0.5, borderRadius: 1 }}
+        >
+          {bar.action.label}
+        </ButtonBase>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,11 @@
+export { FeedbackLayer } from './FeedbackLayer';
+export { showToast, dismissToast, dismissAllToasts, TOAST_DURATION_MS, type ToastKind } from './toasts';
+export {
+  showSnackBar,
+  hideCurrentSnackBar,
+  clearSnackBars,
+  SnackBarColors,
+  SNACK_BAR_DEFAULT_DURATION_MS,
+  type SnackBarKind,
+  type SnackBarOptions,
+} from './snack-bars';

@@ -1,0 +1,2 @@
+export { useMounted } from './use-mounted';
+export { useStream, type StreamSnapshot, type StreamState } from './use-stream';

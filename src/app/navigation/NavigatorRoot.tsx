@@ -1,0 +1,95 @@
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { RouteContext, registerRootNavigator, type RouteScope } from './navigator-context';
+import { browserHistory, NavigatorStore, type HistoryPort, type RouteEntry } from './navigator-store';
+import { ModalRouteView } from './ModalRouteView';
+
+interface NavigatorRootProps {
+  /** The first route. */
+  home: ReactNode;
+  /** The browser history the back button goes through; null leaves the history alone. */
+  history?: HistoryPort | null;
+  /** An existing stack to show (tests drive one directly). */
+  store?: NavigatorStore;
+}
+
+/** The app's navigation stack: every route stays mounted; only the top page (and modals above it) shows. */
+export function NavigatorRoot({ home, history, store: given }: NavigatorRootProps) {
+  const [store] = useState(() => given ?? new NavigatorStore(home));
+  const routes = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+
+  useEffect(() => registerRootNavigator(store), [store]);
+
+  useEffect(() => {
+    const port = history === undefined ? browserHistory(window) : history;
+    return port ? store.attachHistory(port) : undefined;
+  }, [store, history]);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const top = store.stack[store.stack.length - 1];
+      if (top.kind === 'page' || top.modal?.barrierDismissible === false) return;
+      event.preventDefault();
+      void store.maybePop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [store]);
+
+  let topPage = 0;
+  routes.forEach((route, index) => {
+    if (route.kind === 'page') topPage = index;
+  });
+
+  return (
+    <>
+      {routes.map((route, index) => (
+        <RouteView
+          key={route.id}
+          store={store}
+          route={route}
+          layer={index + 1}
+          visible={index >= topPage}
+          interactive={index === routes.length - 1}
+        />
+      ))}
+    </>
+  );
+}
+
+interface RouteViewProps {
+  store: NavigatorStore;
+  route: RouteEntry;
+  layer: number;
+  visible: boolean;
+  interactive: boolean;
+}
+
+function RouteView({ store, route, layer, visible, interactive }: RouteViewProps) {
+  const scope = useMemo<RouteScope>(() => ({ store, routeId: route.id, kind: route.kind }), [store, route]);
+  return (
+    <RouteContext.Provider value={scope}>
+      {route.kind === 'page' ? (
+        <Box
+          data-route={route.id}
+          aria-hidden={visible ? undefined : true}
+          inert={!interactive}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: layer,
+            overflowX: 'hidden',
+            overflowY: 'auto',
+            bgcolor: 'background.default',
+            visibility: visible ? 'visible' : 'hidden',
+          }}
+        >
+          {route.element}
+        </Box>
+      ) : (
+        <ModalRouteView store={store} route={route} layer={layer} interactive={interactive} />
+      )}
+    </RouteContext.Provider>
+  );
+}

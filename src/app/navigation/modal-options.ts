@@ -1,0 +1,26 @@
+import type { SxProps, Theme } from '@mui/material/styles';
+
+export interface ModalRouteOptions {
+  /** A tap on the barrier (and Escape) closes the route. Default true. */
+  barrierDismissible?: boolean;
+  /** Colour of the area behind the dialog or sheet. Default black at 54 %. */
+  barrierColor?: string;
+  /** Accessible name of the barrier. */
+  barrierLabel?: string;
+  /** Dialogs: "fade" (default) or "zoom" (grows from nothing while fading in). Sheets always slide up. */
+  transition?: 'fade' | 'zoom';
+  /** Entry time in milliseconds. Default 150 for dialogs, 250 for sheets. */
+  transitionDuration?: number;
+  /** CSS easing of the entry, e.g. an overshooting cubic-bezier. */
+  transitionEasing?: string;
+  /** Dialogs: wrap the content in the standard dialog card. Default true; false draws the content bare. */
+  card?: boolean;
+  /** Extra styles of the card (dialog) or sheet. */
+  cardSx?: SxProps<Theme>;
+  /** Sheets: may grow to the full screen height (otherwise at most 9/16 of it). */
+  fullHeight?: boolean;
+  /** Accessible name of the dialog or sheet. */
+  ariaLabel?: string;
+}
+
+export const DEFAULT_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';

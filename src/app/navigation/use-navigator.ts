@@ -1,0 +1,42 @@
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { appNavigator, type AppNavigator } from './app-navigator';
+import { RouteContext, rootNavigatorStore, type RouteScope } from './navigator-context';
+import type { WillPopHandler } from './navigator-store';
+
+function useRouteScope(): RouteScope {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('This component is not inside a route of the navigator');
+  return scope;
+}
+
+/** The navigator of the route this component is in (the app's one navigator). */
+export function useNavigator(): AppNavigator {
+  const scope = useContext(RouteContext);
+  return appNavigator(scope ? scope.store : rootNavigatorStore());
+}
+
+/** True while this component's route is the top of the stack (a dialog above makes it false). */
+export function useIsCurrentRoute(): boolean {
+  const { store, routeId } = useRouteScope();
+  const read = useCallback(() => store.isCurrent(routeId), [store, routeId]);
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
+/** A way to ask, after an await, whether this component's route is still the top of the stack. */
+export function useRouteIsCurrent(): () => boolean {
+  const { store, routeId } = useRouteScope();
+  return useCallback(() => store.isCurrent(routeId), [store, routeId]);
+}
+
+/**
+ * Lets this route refuse back actions (browser or device back, Escape, a barrier tap): the route is
+ * popped only when `handler` answers true. Explicit `pop` calls are not asked.
+ */
+export function useRouteWillPop(handler: WillPopHandler): void {
+  const { store, routeId } = useRouteScope();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => store.addWillPop(routeId, () => latest.current()), [store, routeId]);
+}

@@ -1,0 +1,1 @@
+export { ENV_ASSET_FILE, envValue, loadEnvAsset, parseEnvAsset } from './env-asset';
