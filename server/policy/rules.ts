@@ -52,7 +52,8 @@ export const accessRules: readonly Rule[] = [
     match: 'users/{uid}/notifications/{id}',
     allow: {
       get: owner,
-      list: owner,
+      // A sender may query the entries they sent (filtered on their own "senderId"), to withdraw them.
+      list: { any: [owner, { fieldIsAuthUid: { field: 'senderId', doc: 'before' } }] },
       create: { fieldIsAuthUid: { field: 'senderId', doc: 'after' } },
       update: { all: [owner, { onlyChanges: ['read'] }] },
       delete: { any: [owner, { fieldIsAuthUid: { field: 'senderId', doc: 'before' } }] },

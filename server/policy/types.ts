@@ -13,7 +13,10 @@ export interface AccessRequest {
   /** Document path segments for get/create/update/delete; the collection path segments for list. */
   readonly path: readonly string[];
   readonly auth: AccessAuth | null;
-  /** The stored document before the write (update/delete/get), or null when there is none. */
+  /**
+   * The stored document before the write (update/delete/get), or null when there is none. For a list,
+   * the fields that the query's equality filters fix for every document it can return, or null.
+   */
   readonly before: DocumentFields | null;
   /** The document as it would be after the write (create/update), or null. */
   readonly after: DocumentFields | null;
