@@ -1,0 +1,54 @@
+// The local backend over WebSocket: one backend session per socket.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData } from 'ws';
+import type { LocalBackend } from '../backend/local-backend.ts';
+
+export interface WebSocketOptions {
+  /** The request path that upgrades to the database socket, e.g. "/db". */
+  path: string;
+}
+
+const MAX_PAYLOAD_BYTES = 16 * 1024 * 1024;
+
+function frameText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data as ArrayBuffer).toString('utf8');
+}
+
+/** Serves the backend at `path` on `server`; returns a function that closes every socket. */
+export function attachWebSocket(server: Server, backend: LocalBackend, options: WebSocketOptions): () => Promise<void> {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_PAYLOAD_BYTES, perMessageDeflate: false });
+  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    if (url.pathname !== options.path) return;
+    wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
+  };
+  server.on('upgrade', onUpgrade);
+  wss.on('connection', (ws) => {
+    let session: ReturnType<LocalBackend['connect']>;
+    try {
+      session = backend.connect((frame) => {
+        if (ws.readyState === ws.OPEN) ws.send(frame);
+      });
+    } catch {
+      ws.close(1013, 'Database unavailable');
+      return;
+    }
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) {
+        session.receive('');
+        return;
+      }
+      session.receive(frameText(data));
+    });
+    ws.on('close', () => session.close());
+    ws.on('error', () => ws.terminate());
+  });
+  return () =>
+    new Promise((resolve) => {
+      server.off('upgrade', onUpgrade);
+      for (const client of wss.clients) client.terminate();
+      wss.close(() => resolve());
+    });
+}

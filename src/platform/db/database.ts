@@ -1,0 +1,26 @@
+// The process-wide database handle, connected once at start-up.
+import type { DatabaseDriver } from './driver.ts';
+import { DbError } from './engine/errors.ts';
+import { Firestore } from './references.ts';
+
+let current: Firestore | null = null;
+
+export function connectDatabase(handle: Firestore): Firestore {
+  current = handle;
+  return handle;
+}
+
+export function getDb(): Firestore {
+  if (!current) throw new DbError('failed-precondition', 'No database is connected: call connectDatabase() at start-up');
+  return current;
+}
+
+/** Forgets the connected handle (closing it), so the next start-up or test connects afresh. */
+export function disconnectDatabase(): void {
+  current?.driver.close();
+  current = null;
+}
+
+export function databaseOver(driver: DatabaseDriver): Firestore {
+  return new Firestore(driver);
+}

@@ -1,0 +1,42 @@
+// What an adapter (local backend client, Firebase) provides under the public API.
+import type { DocumentChange, ViewDocument } from './engine/changes.ts';
+import type { PathSegments } from './engine/paths.ts';
+import type { QuerySpec } from './engine/query.ts';
+import type { DocumentFields } from './engine/values.ts';
+import type { Write } from './engine/writes.ts';
+
+export interface SnapshotMetadata {
+  readonly hasPendingWrites: boolean;
+  readonly fromCache: boolean;
+}
+
+export interface DriverDocument {
+  readonly path: PathSegments;
+  /** null when the document does not exist. */
+  readonly fields: DocumentFields | null;
+  readonly metadata: SnapshotMetadata;
+}
+
+export interface DriverQueryResult {
+  readonly docs: readonly ViewDocument[];
+  readonly changes: readonly DocumentChange[];
+  readonly metadata: SnapshotMetadata;
+}
+
+export interface DriverTransaction {
+  get(path: PathSegments): Promise<DriverDocument>;
+  write(write: Write): void;
+}
+
+export type Unsubscribe = () => void;
+
+export interface DatabaseDriver {
+  getDocument(path: PathSegments): Promise<DriverDocument>;
+  runQuery(spec: QuerySpec): Promise<DriverQueryResult>;
+  listenDocument(path: PathSegments, next: (doc: DriverDocument) => void, error: (e: Error) => void): Unsubscribe;
+  listenQuery(spec: QuerySpec, next: (result: DriverQueryResult) => void, error: (e: Error) => void): Unsubscribe;
+  /** Applies the writes all together or not at all. */
+  commit(writes: readonly Write[]): Promise<void>;
+  runTransaction<T>(body: (tx: DriverTransaction) => Promise<T>): Promise<T>;
+  close(): void;
+}

@@ -1,0 +1,52 @@
+// Firestore's limits on one document.
+import { invalidArgument } from './errors.ts';
+import { Timestamp } from './timestamp.ts';
+import { FieldTransform } from './transforms.ts';
+import { type DocumentFields, type Value } from './values.ts';
+
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+export const MAX_DEPTH = 20;
+export const MAX_BATCH_WRITES = 500;
+export const MAX_IN_VALUES = 30;
+
+const encoder = new TextEncoder();
+
+function textSize(text: string): number {
+  return encoder.encode(text).length + 1;
+}
+
+export function valueSize(value: Value): number {
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'number' || value instanceof Timestamp) return 8;
+  if (typeof value === 'string') return textSize(value);
+  if (Array.isArray(value)) return value.reduce<number>((sum, v) => sum + valueSize(v), 0);
+  let sum = 0;
+  for (const [k, v] of Object.entries(value)) sum += textSize(k) + valueSize(v);
+  return sum;
+}
+
+/** The stored size of a document the way Firestore counts it (name, fields, 32 bytes overhead). */
+export function documentSize(path: readonly string[], fields: DocumentFields): number {
+  const name = path.reduce((sum, segment) => sum + textSize(segment), 16);
+  return name + valueSize(fields) + 32;
+}
+
+/** Nesting depth: a plain field counts 1, each map or array around it one more. */
+export function valueDepth(value: unknown, limit = MAX_DEPTH + 1): number {
+  if (limit <= 0) return 1;
+  if (Array.isArray(value)) return 1 + value.reduce<number>((m, v) => Math.max(m, valueDepth(v, limit - 1)), 0);
+  if (typeof value === 'object' && value !== null && !(value instanceof Timestamp) && !(value instanceof FieldTransform)) {
+    return 1 + Object.values(value).reduce<number>((m, v) => Math.max(m, valueDepth(v, limit - 1)), 0);
+  }
+  return 0;
+}
+
+export function checkDocumentLimits(path: readonly string[], fields: DocumentFields): void {
+  if (valueDepth(fields) > MAX_DEPTH) {
+    throw invalidArgument(`Document "${path.join('/')}" nests maps and arrays deeper than ${MAX_DEPTH} levels`);
+  }
+  const size = documentSize(path, fields);
+  if (size > MAX_DOCUMENT_BYTES) {
+    throw invalidArgument(`Document "${path.join('/')}" is ${size} bytes, more than the limit of ${MAX_DOCUMENT_BYTES}`);
+  }
+}

@@ -1,0 +1,438 @@
+// The local backend's client: requests over a connector, live listeners, and this client's own
+// unconfirmed writes shown at once (server timestamps as null) until the server confirms them.
+import type { DatabaseDriver, DriverDocument, DriverQueryResult, DriverTransaction, Unsubscribe } from '../driver.ts';
+import { type ViewDocument, computeChanges } from '../engine/changes.ts';
+import { DbError } from '../engine/errors.ts';
+import { type PathSegments, pathText } from '../engine/paths.ts';
+import { type QuerySpec, queryComparator, runQuery } from '../engine/query.ts';
+import { type DocumentFields, valuesEqual } from '../engine/values.ts';
+import { type Write, applyWrite } from '../engine/writes.ts';
+import {
+  type ClientFrame,
+  type ListenUpdate,
+  type ServerFrame,
+  type WireDoc,
+  decodeDocFields,
+  encodeQuery,
+  encodeWrite,
+  toDbError,
+} from '../protocol.ts';
+import type { Connection, Connector, TokenSource } from './transport.ts';
+
+const MAX_TRANSACTION_ATTEMPTS = 5;
+const OFFLINE_TIMEOUT_MS = 10_000;
+const RECONNECT_DELAYS_MS = [100, 500, 1000, 2000, 5000];
+
+type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
+type Request = Distribute<ClientFrame>;
+
+interface Pending {
+  frame: Request;
+  resolve(frame: Extract<ServerFrame, { ok: true }>): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+interface ServerDoc {
+  fields: DocumentFields;
+  version: number;
+}
+
+interface ClientListener {
+  readonly listenId: number;
+  readonly path: PathSegments | null;
+  readonly spec: QuerySpec | null;
+  readonly server: Map<string, ServerDoc>;
+  synced: boolean;
+  lastDocs: ViewDocument[] | null;
+  lastPending: boolean;
+  readonly emit: (docs: ViewDocument[], previous: ViewDocument[] | null, pending: boolean) => void;
+  readonly fail: (error: Error) => void;
+}
+
+interface LocalWrite {
+  readonly writes: readonly Write[];
+}
+
+export class LocalDriver implements DatabaseDriver {
+  private nextId = 1;
+  private connection: Connection | null = null;
+  private connected = false;
+  private authenticating = false;
+  private closed = false;
+  private attempts = 0;
+  private readonly outbox: number[] = [];
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Map<number, ClientListener>();
+  private readonly localWrites = new Set<LocalWrite>();
+  private readonly stopTokens: () => void;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly connector: Connector,
+    private readonly tokens: TokenSource,
+  ) {
+    this.stopTokens = tokens.onChange(() => {
+      if (this.connected) void this.authenticate();
+    });
+    this.open();
+  }
+
+  // ── connection ──
+
+  private open(): void {
+    if (this.closed) return;
+    this.connection = this.connector({
+      onOpen: () => {
+        this.connected = true;
+        this.attempts = 0;
+        void this.authenticate(true);
+      },
+      onMessage: (text) => this.receive(text),
+      onClose: () => this.lost(),
+    });
+  }
+
+  private lost(): void {
+    const wasConnected = this.connected;
+    this.connected = false;
+    this.connection = null;
+    // Requests on the wire are lost with the connection; their outcome is unknown to us.
+    for (const [id, p] of this.pending) {
+      if (!this.outbox.includes(id)) {
+        this.pending.delete(id);
+        if (p.timer) clearTimeout(p.timer);
+        p.reject(new DbError('unavailable', 'The connection to the database was lost'));
+      }
+    }
+    for (const l of this.listeners.values()) l.synced = false;
+    if (this.closed) return;
+    const delay = RECONNECT_DELAYS_MS[Math.min(this.attempts, RECONNECT_DELAYS_MS.length - 1)];
+    this.attempts += wasConnected ? 0 : 1;
+    this.reconnectTimer = setTimeout(() => this.open(), delay);
+  }
+
+  /** Sends the current token before anything else goes out, so every request carries the right account. */
+  private async authenticate(fresh = false): Promise<void> {
+    this.authenticating = true;
+    let token: string | null = null;
+    try {
+      token = await this.tokens.getToken();
+    } catch {
+      token = null;
+    }
+    if (!this.connected || !this.connection) return;
+    const id = this.nextId++;
+    this.transmit({ id, op: 'auth', token });
+    this.pending.set(id, {
+      frame: { op: 'auth', token },
+      resolve: () => undefined,
+      reject: (e) => {
+        if (!(e instanceof DbError && e.code === 'unavailable')) console.warn('Database sign-in refused:', e.message);
+      },
+      timer: null,
+    });
+    if (fresh) {
+      // Every listener subscribes afresh on a new connection, those still queued in their place.
+      const queuedListens = new Set<number>();
+      for (const id of this.outbox) {
+        const frame = this.pending.get(id)?.frame;
+        if (frame?.op === 'listen') queuedListens.add(frame.listenId);
+      }
+      for (const l of this.listeners.values()) if (!queuedListens.has(l.listenId)) this.resubscribe(l);
+    }
+    this.authenticating = false;
+    const queued = this.outbox.splice(0);
+    for (const queuedId of queued) {
+      const p = this.pending.get(queuedId);
+      if (p) this.transmit({ ...p.frame, id: queuedId } as ClientFrame);
+    }
+  }
+
+  private transmit(frame: ClientFrame): void {
+    try {
+      this.connection?.send(JSON.stringify(frame));
+    } catch {
+      this.connection?.close();
+      this.lost();
+    }
+  }
+
+  private request(frame: Request): Promise<Extract<ServerFrame, { ok: true }>> {
+    if (this.closed) return Promise.reject(new DbError('unavailable', 'The database client is closed'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      const entry: Pending = { frame, resolve, reject, timer: null };
+      this.pending.set(id, entry);
+      if (this.connected && !this.authenticating) {
+        this.transmit({ ...frame, id } as ClientFrame);
+      } else {
+        this.outbox.push(id);
+        entry.timer = setTimeout(() => {
+          const at = this.outbox.indexOf(id);
+          if (at < 0) return;
+          this.outbox.splice(at, 1);
+          this.pending.delete(id);
+          reject(new DbError('unavailable', 'The database cannot be reached (offline)'));
+        }, OFFLINE_TIMEOUT_MS);
+      }
+    });
+  }
+
+  private receive(text: string): void {
+    let frame: ServerFrame;
+    try {
+      frame = JSON.parse(text) as ServerFrame;
+    } catch {
+      return;
+    }
+    if ('push' in frame) {
+      if (frame.push === 'updates') this.applyUpdates(frame.updates);
+      else if (frame.push === 'listen-error') this.failListener(frame.listenId, toDbError(frame.error));
+      else console.warn('Database server error:', frame.error.message);
+      return;
+    }
+    const entry = this.pending.get(frame.id);
+    if (!entry) return;
+    this.pending.delete(frame.id);
+    if (entry.timer) clearTimeout(entry.timer);
+    if (frame.ok) entry.resolve(frame);
+    else entry.reject(toDbError(frame.error));
+  }
+
+  // ── reads ──
+
+  async getDocument(path: PathSegments): Promise<DriverDocument> {
+    const doc = await this.fetchDocument(path);
+    const view = this.overlayDocument(path, doc?.fields ?? null);
+    return { path, fields: view.fields, metadata: { hasPendingWrites: view.pending, fromCache: false } };
+  }
+
+  private async fetchDocument(path: PathSegments): Promise<(ServerDoc & { id: string }) | null> {
+    const reply = await this.request({ op: 'get', path: [...path] });
+    const wire = reply.result as WireDoc | null;
+    return wire ? { id: wire.id, version: wire.version, fields: decodeDocFields(wire) } : null;
+  }
+
+  async runQuery(spec: QuerySpec): Promise<DriverQueryResult> {
+    const reply = await this.request({ op: 'query', query: encodeQuery(spec) });
+    const server = new Map<string, ServerDoc>();
+    for (const wire of reply.result as unknown as WireDoc[]) server.set(wire.id, { fields: decodeDocFields(wire), version: wire.version });
+    const { docs, pending } = this.overlayQuery(spec, server);
+    return { docs, changes: computeChanges(null, docs, queryComparator(spec)), metadata: { hasPendingWrites: pending, fromCache: false } };
+  }
+
+  // ── this client's unconfirmed writes over what the server sent ──
+
+  private overlayDocument(path: PathSegments, fields: DocumentFields | null): { fields: DocumentFields | null; pending: boolean } {
+    const key = pathText(path);
+    let current = fields;
+    let pending = false;
+    for (const local of this.localWrites) {
+      for (const w of local.writes) {
+        if (pathText(w.path) !== key) continue;
+        pending = true;
+        try {
+          current = applyWrite(current, w, null);
+        } catch {
+          // A write that will fail on the server (an update of a missing document) shows nothing.
+        }
+      }
+    }
+    return { fields: current, pending };
+  }
+
+  private overlayQuery(spec: QuerySpec, server: Map<string, ServerDoc>): { docs: ViewDocument[]; pending: boolean } {
+    const collection = pathText(spec.collection);
+    const touched = new Set<string>();
+    for (const local of this.localWrites) {
+      for (const w of local.writes) if (pathText(w.path.slice(0, -1)) === collection) touched.add(w.path[w.path.length - 1]);
+    }
+    const candidates: ViewDocument[] = [];
+    for (const [id, d] of server) if (!touched.has(id)) candidates.push({ id, fields: d.fields, pending: false });
+    for (const id of touched) {
+      const base = server.get(id)?.fields ?? this.knownFields([...spec.collection, id]);
+      const view = this.overlayDocument([...spec.collection, id], base);
+      if (view.fields) candidates.push({ id, fields: view.fields, pending: true });
+    }
+    const docs = runQuery(spec, candidates) as ViewDocument[];
+    return { docs, pending: docs.some((d) => d.pending) };
+  }
+
+  /** The newest server version of a document that any listener holds, as the base for a local write. */
+  private knownFields(path: PathSegments): DocumentFields | null {
+    const collection = pathText(path.slice(0, -1));
+    const id = path[path.length - 1];
+    for (const l of this.listeners.values()) {
+      const lc = l.path ? pathText(l.path.slice(0, -1)) : pathText(l.spec!.collection);
+      if (lc !== collection) continue;
+      const d = l.server.get(id);
+      if (d) return d.fields;
+    }
+    return null;
+  }
+
+  // ── listeners ──
+
+  listenDocument(path: PathSegments, next: (doc: DriverDocument) => void, error: (e: Error) => void): Unsubscribe {
+    return this.addListener(path, null, (docs, _previous, pending) => {
+      next({ path, fields: docs[0]?.fields ?? null, metadata: { hasPendingWrites: pending, fromCache: false } });
+    }, error);
+  }
+
+  listenQuery(spec: QuerySpec, next: (result: DriverQueryResult) => void, error: (e: Error) => void): Unsubscribe {
+    const compare = queryComparator(spec);
+    return this.addListener(null, spec, (docs, previous, pending) => {
+      next({ docs, changes: computeChanges(previous, docs, compare), metadata: { hasPendingWrites: pending, fromCache: false } });
+    }, error);
+  }
+
+  private addListener(path: PathSegments | null, spec: QuerySpec | null, emit: ClientListener['emit'], fail: (e: Error) => void): Unsubscribe {
+    const listenId = this.nextId++;
+    const listener: ClientListener = { listenId, path, spec, server: new Map(), synced: false, lastDocs: null, lastPending: false, emit, fail };
+    this.listeners.set(listenId, listener);
+    this.resubscribe(listener);
+    return () => {
+      if (!this.listeners.delete(listenId)) return;
+      if (this.connected) this.request({ op: 'unlisten', listenId }).catch(() => undefined);
+      else this.purgeQueuedListen(listenId);
+    };
+  }
+
+  private resubscribe(l: ClientListener): void {
+    const target = l.path ? { doc: [...l.path] } : { query: encodeQuery(l.spec!) };
+    this.request({ op: 'listen', listenId: l.listenId, target }).then(
+      (reply) => this.applyUpdates(reply.updates ?? []),
+      (e: Error) => {
+        if (e instanceof DbError && e.code === 'unavailable' && !this.closed) return;
+        this.failListener(l.listenId, e);
+      },
+    );
+  }
+
+  private purgeQueuedListen(listenId: number): void {
+    for (let i = this.outbox.length - 1; i >= 0; i--) {
+      const queued = this.pending.get(this.outbox[i]);
+      if (queued?.frame.op !== 'listen' || queued.frame.listenId !== listenId) continue;
+      if (queued.timer) clearTimeout(queued.timer);
+      this.pending.delete(this.outbox[i]);
+      this.outbox.splice(i, 1);
+    }
+  }
+
+  private failListener(listenId: number, error: Error): void {
+    const l = this.listeners.get(listenId);
+    if (!l) return;
+    this.listeners.delete(listenId);
+    l.fail(error);
+  }
+
+  private applyUpdates(updates: readonly ListenUpdate[]): void {
+    for (const u of updates) {
+      const l = this.listeners.get(u.listenId);
+      if (!l) continue;
+      if (u.reset) {
+        l.server.clear();
+        l.synced = true;
+      }
+      for (const id of u.removed) l.server.delete(id);
+      for (const wire of u.docs) l.server.set(wire.id, { fields: decodeDocFields(wire), version: wire.version });
+      this.refresh(l);
+    }
+  }
+
+  private refresh(l: ClientListener): void {
+    if (!l.synced) return;
+    let docs: ViewDocument[];
+    let pending: boolean;
+    if (l.path) {
+      const id = l.path[l.path.length - 1];
+      const view = this.overlayDocument(l.path, l.server.get(id)?.fields ?? null);
+      docs = view.fields ? [{ id, fields: view.fields, pending: view.pending }] : [];
+      pending = view.pending;
+    } else {
+      ({ docs, pending } = this.overlayQuery(l.spec!, l.server));
+    }
+    const previous = l.lastDocs;
+    if (previous && pending === l.lastPending && sameView(previous, docs)) return;
+    l.lastDocs = docs;
+    l.lastPending = pending;
+    l.emit(docs, previous, pending);
+  }
+
+  private refreshAll(): void {
+    for (const l of this.listeners.values()) this.refresh(l);
+  }
+
+  // ── writes ──
+
+  async commit(writes: readonly Write[]): Promise<void> {
+    const local: LocalWrite = { writes };
+    this.localWrites.add(local);
+    this.refreshAll();
+    try {
+      const reply = await this.request({ op: 'commit', writes: writes.map(encodeWrite) });
+      this.localWrites.delete(local);
+      this.applyUpdates(reply.updates ?? []);
+    } finally {
+      this.localWrites.delete(local);
+      this.refreshAll();
+    }
+  }
+
+  async runTransaction<T>(body: (tx: DriverTransaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const reads = new Map<string, { path: string[]; version: number }>();
+      const writes: Write[] = [];
+      const tx: DriverTransaction = {
+        get: async (path) => {
+          const doc = await this.fetchDocument(path);
+          const key = pathText(path);
+          const seen = reads.get(key);
+          const version = doc?.version ?? 0;
+          // Two reads of one document must agree, or the transaction already lost its race.
+          if (seen && seen.version !== version) throw new DbError('aborted', `"${key}" changed during the transaction`);
+          reads.set(key, { path: [...path], version });
+          return { path, fields: doc?.fields ?? null, metadata: { hasPendingWrites: false, fromCache: false } };
+        },
+        write: (w) => writes.push(w),
+      };
+      try {
+        const result = await body(tx);
+        if (writes.length === 0) return result;
+        const reply = await this.request({ op: 'commit', writes: writes.map(encodeWrite), reads: [...reads.values()] });
+        this.applyUpdates(reply.updates ?? []);
+        return result;
+      } catch (error) {
+        const retry = error instanceof DbError && error.code === 'aborted';
+        if (!retry) throw error;
+        if (attempt >= MAX_TRANSACTION_ATTEMPTS) {
+          throw new DbError('aborted', `The transaction failed after ${MAX_TRANSACTION_ATTEMPTS} attempts: what it read kept changing`);
+        }
+      }
+    }
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.stopTokens();
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    for (const [id, p] of this.pending) {
+      this.pending.delete(id);
+      if (p.timer) clearTimeout(p.timer);
+      p.reject(new DbError('unavailable', 'The database client is closed'));
+    }
+    this.listeners.clear();
+    this.connection?.close();
+    this.connection = null;
+  }
+}
+
+function sameView(a: readonly ViewDocument[], b: readonly ViewDocument[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i].id !== b[i].id || a[i].pending !== b[i].pending || !valuesEqual(a[i].fields, b[i].fields)) return false;
+  }
+  return true;
+}

@@ -1,0 +1,185 @@
+// Frames between the local database client and the local backend: JSON, values tagged by the codec.
+import { type Json, decodeFields, decodeStored, decodeValue, encodeValue } from './engine/codec.ts';
+import { DbError, type DbErrorCode, invalidArgument, isDbErrorCode } from './engine/errors.ts';
+import { checkFieldPath } from './engine/field-path.ts';
+import { MAX_BATCH_WRITES } from './engine/limits.ts';
+import { checkSegments } from './engine/paths.ts';
+import { type Filter, type Ordering, type QuerySpec, checkQuery } from './engine/query.ts';
+import type { InputValue } from './engine/transforms.ts';
+import type { DocumentFields } from './engine/values.ts';
+import { type Write, checkWrite } from './engine/writes.ts';
+
+export interface WireQuery {
+  collection: string[];
+  filters: { field: string[]; op: string; value: Json }[];
+  orderBy: { field: string[]; direction: string }[];
+  limit: number | null;
+}
+
+export type WireWrite =
+  | { kind: 'set'; path: string[]; data: Json; merge: boolean }
+  | { kind: 'update'; path: string[]; fields: [string[], Json][] }
+  | { kind: 'delete'; path: string[] };
+
+export interface WireRead {
+  path: string[];
+  /** The version the transaction saw; 0 for a missing document. */
+  version: number;
+}
+
+export type ListenTarget = { doc: string[] } | { query: WireQuery };
+
+export type ClientFrame =
+  | { id: number; op: 'auth'; token: string | null }
+  | { id: number; op: 'get'; path: string[] }
+  | { id: number; op: 'query'; query: WireQuery }
+  | { id: number; op: 'listen'; listenId: number; target: ListenTarget }
+  | { id: number; op: 'unlisten'; listenId: number }
+  | { id: number; op: 'commit'; writes: WireWrite[]; reads?: WireRead[] };
+
+export interface WireDoc {
+  id: string;
+  version: number;
+  fields: Json;
+}
+
+/** What changed in one listener's results: new or changed documents, and ids that left. */
+export interface ListenUpdate {
+  listenId: number;
+  docs: WireDoc[];
+  removed: string[];
+  /** The full result set (first answer, or after a reconnect): drop what was known before. */
+  reset?: boolean;
+}
+
+export interface WireError {
+  code: DbErrorCode;
+  message: string;
+}
+
+export type ServerFrame =
+  | { id: number; ok: true; result: Json; updates?: ListenUpdate[] }
+  | { id: number; ok: false; error: WireError }
+  | { push: 'updates'; updates: ListenUpdate[] }
+  | { push: 'listen-error'; listenId: number; error: WireError }
+  | { push: 'error'; error: WireError };
+
+// ── encoding (client side) ──
+
+export function encodeQuery(spec: QuerySpec): WireQuery {
+  return {
+    collection: [...spec.collection],
+    filters: spec.filters.map((f) => ({ field: [...f.field], op: f.op, value: encodeValue(f.value) })),
+    orderBy: spec.orderBy.map((o) => ({ field: [...o.field], direction: o.direction })),
+    limit: spec.limit,
+  };
+}
+
+export function encodeWrite(write: Write): WireWrite {
+  switch (write.kind) {
+    case 'set':
+      return { kind: 'set', path: [...write.path], data: encodeValue(write.data), merge: write.merge };
+    case 'update':
+      return { kind: 'update', path: [...write.path], fields: write.fields.map(([f, v]) => [[...f], encodeValue(v)]) };
+    case 'delete':
+      return { kind: 'delete', path: [...write.path] };
+  }
+}
+
+export function decodeDocFields(doc: WireDoc): DocumentFields {
+  return decodeStored(doc.fields) as DocumentFields;
+}
+
+export function toDbError(error: WireError): DbError {
+  return new DbError(isDbErrorCode(error.code) ? error.code : 'internal', String(error.message));
+}
+
+export function toWireError(error: unknown): WireError {
+  if (error instanceof DbError) return { code: error.code, message: error.message };
+  return { code: 'internal', message: 'Internal error of the database server' };
+}
+
+// ── decoding and checking (server side): everything from the wire is untrusted ──
+
+function isRecord(raw: unknown): raw is Record<string, unknown> {
+  return typeof raw === 'object' && raw !== null && !Array.isArray(raw);
+}
+
+export function decodeQuery(raw: unknown): QuerySpec {
+  if (!isRecord(raw)) throw invalidArgument('Invalid query');
+  const collection = checkSegments(raw.collection, 'collection');
+  if (!Array.isArray(raw.filters) || !Array.isArray(raw.orderBy)) throw invalidArgument('Invalid query');
+  const filters: Filter[] = raw.filters.map((f: unknown) => {
+    if (!isRecord(f)) throw invalidArgument('Invalid filter');
+    if (f.op !== '==' && f.op !== 'in') throw invalidArgument(`Unsupported filter operator "${String(f.op)}"`);
+    return { field: checkFieldPath(f.field), op: f.op, value: decodeStored(f.value) };
+  });
+  const orderBy: Ordering[] = raw.orderBy.map((o: unknown) => {
+    if (!isRecord(o) || (o.direction !== 'asc' && o.direction !== 'desc')) throw invalidArgument('Invalid ordering');
+    return { field: checkFieldPath(o.field), direction: o.direction };
+  });
+  const limit = raw.limit ?? null;
+  if (limit !== null && typeof limit !== 'number') throw invalidArgument('Invalid limit');
+  const spec: QuerySpec = { collection, filters, orderBy, limit };
+  checkQuery(spec);
+  return spec;
+}
+
+export function decodeWrite(raw: unknown): Write {
+  if (!isRecord(raw)) throw invalidArgument('Invalid write');
+  const path = checkSegments(raw.path, 'document');
+  let write: Write;
+  switch (raw.kind) {
+    case 'set':
+      if (typeof raw.merge !== 'boolean') throw invalidArgument('Invalid set');
+      write = { kind: 'set', path, data: decodeFields(raw.data, true), merge: raw.merge };
+      break;
+    case 'update': {
+      if (!Array.isArray(raw.fields)) throw invalidArgument('Invalid update');
+      const fields = raw.fields.map((entry: unknown): [string[], InputValue] => {
+        if (!Array.isArray(entry) || entry.length !== 2) throw invalidArgument('Invalid update field');
+        return [checkFieldPath(entry[0]), decodeValue(entry[1], true)];
+      });
+      write = { kind: 'update', path, fields };
+      break;
+    }
+    case 'delete':
+      write = { kind: 'delete', path };
+      break;
+    default:
+      throw invalidArgument(`Unknown write kind "${String(raw.kind)}"`);
+  }
+  checkWrite(write);
+  return write;
+}
+
+export function decodeWrites(raw: unknown): Write[] {
+  if (!Array.isArray(raw) || raw.length === 0) throw invalidArgument('A commit needs at least one write');
+  if (raw.length > MAX_BATCH_WRITES) {
+    throw invalidArgument(`A batch holds at most ${MAX_BATCH_WRITES} writes, this one has ${raw.length}`);
+  }
+  return raw.map(decodeWrite);
+}
+
+export function decodeReads(raw: unknown): WireRead[] {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw) || raw.length > MAX_BATCH_WRITES) throw invalidArgument('Invalid transaction reads');
+  return raw.map((r: unknown) => {
+    if (!isRecord(r) || typeof r.version !== 'number' || !Number.isInteger(r.version) || r.version < 0) {
+      throw invalidArgument('Invalid transaction read');
+    }
+    return { path: checkSegments(r.path, 'document'), version: r.version };
+  });
+}
+
+export function decodeTarget(raw: unknown): { doc: string[] } | { query: QuerySpec } {
+  if (!isRecord(raw)) throw invalidArgument('Invalid listen target');
+  if ('doc' in raw) return { doc: checkSegments(raw.doc, 'document') };
+  if ('query' in raw) return { query: decodeQuery(raw.query) };
+  throw invalidArgument('Invalid listen target');
+}
+
+/** The id of a frame, when it has a usable one. */
+export function frameId(raw: unknown): number | null {
+  return isRecord(raw) && typeof raw.id === 'number' && Number.isSafeInteger(raw.id) ? raw.id : null;
+}

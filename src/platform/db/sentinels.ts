@@ -1,0 +1,28 @@
+// The sentinels callers put in document data; the database computes them at commit time.
+import { FieldTransform } from './engine/transforms.ts';
+import { invalidArgument } from './engine/errors.ts';
+import { toInputValue } from './user-data.ts';
+import type { Value } from './engine/values.ts';
+
+export type FieldValue = FieldTransform;
+
+export function serverTimestamp(): FieldValue {
+  return new FieldTransform({ kind: 'serverTimestamp' });
+}
+
+export function increment(n: number): FieldValue {
+  if (typeof n !== 'number') throw invalidArgument('increment() needs a number');
+  return new FieldTransform({ kind: 'increment', by: n });
+}
+
+export function arrayUnion(...values: unknown[]): FieldValue {
+  return new FieldTransform({ kind: 'arrayUnion', values: values.map((v, i) => toInputValue(v, `arrayUnion[${i}]`, false) as Value) });
+}
+
+export function arrayRemove(...values: unknown[]): FieldValue {
+  return new FieldTransform({ kind: 'arrayRemove', values: values.map((v, i) => toInputValue(v, `arrayRemove[${i}]`, false) as Value) });
+}
+
+export function deleteField(): FieldValue {
+  return new FieldTransform({ kind: 'delete' });
+}
