@@ -51,6 +51,8 @@ export interface RuntimeConfig {
     defaultApkUrl: string;
     /** Host names of the file-sharing service whose links are rewritten to direct downloads. */
     fileShareHosts: string[];
+    /** The file-sharing service's direct-download host, which rewritten links point at. */
+    fileShareDownloadHost: string;
   };
   /** `name` is the brand name the app shows where the store's own settings give none. */
   shop: { name: string; hotline: string; email: string; receiptLogoUrl: string };
@@ -77,7 +79,7 @@ export const defaultConfig: RuntimeConfig = {
   map: { tileUrl: '', placeSearchUrl: '' },
   paymentQrUrl: '',
   bank: { bankId: 'MB', accountNumber: '', accountName: '' },
-  update: { defaultApkUrl: '', fileShareHosts: ['drive.google.com'] },
+  update: { defaultApkUrl: '', fileShareHosts: ['drive.google.com'], fileShareDownloadHost: 'drive.usercontent.google.com' },
   shop: { name: 'Velora', hotline: '', email: '', receiptLogoUrl: '' },
 };
 
