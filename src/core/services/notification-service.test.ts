@@ -6,7 +6,14 @@ import { NotificationService, notificationIdOf } from './notification-service';
 function service(prefs: Record<string, boolean | undefined> = {}) {
   const notifications = new FakeNotifications();
   const preferences = new MemoryPreferences(prefs);
-  return { notifications, preferences, service: new NotificationService({ notifications, preferences }) };
+  const offline = {
+    db: () => {
+      throw new Error('no database in device-only tests');
+    },
+    currentUser: () => null,
+    pushToken: { getToken: async () => null },
+  };
+  return { notifications, preferences, service: new NotificationService({ ...offline, notifications, preferences }) };
 }
 
 describe('NotificationService device side', () => {

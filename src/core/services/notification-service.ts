@@ -1,6 +1,28 @@
+import {
+  addDoc,
+  arrayRemove,
+  arrayUnion,
+  collection,
+  doc,
+  getDocs,
+  onSnapshot,
+  query,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  where,
+  writeBatch,
+  type DocumentChange,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '@/platform/db';
 import { deviceNotifications, type DeviceNotifications } from '@/platform/device/notifications';
 import { devicePreferences, type DevicePreferences } from '@/platform/device/preferences';
+import { devicePushToken, type PushTokenSource } from '@/platform/device/push-token';
+import { orderCode } from '@/core/format';
 import { ORDER_CHANNEL, SOCIAL_CHANNEL, NOTIFICATION_CHANNELS } from '@/core/models/notification-channels';
+import type { SocialNotificationInput } from '@/core/models/inbox-notification';
+import { appContext, type ServiceContext } from '@/core/models/service-context';
 
 const LOG = 'NotificationService: ';
 const SMALL_ICON = '@mipmap/launcher_icon';
@@ -14,10 +36,14 @@ export interface ShowNotificationOptions {
   payload?: string | null;
 }
 
-export interface NotificationServiceDeps {
+export interface NotificationServiceDeps extends ServiceContext {
   notifications: DeviceNotifications;
   preferences: DevicePreferences;
+  pushToken: PushTokenSource;
 }
+
+/** Entries older than this when they reach the listener stay in the inbox without a notification. */
+const FRESH_SECONDS = 60;
 
 /** A deterministic signed 32-bit id for a text, so the same order always gets the same notification. */
 export function notificationIdOf(text: string): number {
@@ -26,8 +52,11 @@ export function notificationIdOf(text: string): number {
   return hash;
 }
 
-function orderCodeOf(orderId: string): string {
-  return orderId.slice(0, 8).toUpperCase();
+function textOrDefault(data: Record<string, unknown>, key: string, fallback: string): string {
+  const value = data[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
 }
 
 /** Device notifications of the app; one object per process, reached through `instance`. */
@@ -36,14 +65,19 @@ export class NotificationService {
 
   static get instance(): NotificationService {
     NotificationService.shared ??= new NotificationService({
+      ...appContext,
       notifications: deviceNotifications(),
       preferences: devicePreferences(),
+      pushToken: devicePushToken(),
     });
     return NotificationService.shared;
   }
 
   private initialized = false;
   private initializing: Promise<void> | null = null;
+  private inbox: Unsubscribe | null = null;
+  private inboxUid: string | null = null;
+  private inboxGeneration = 0;
 
   constructor(private readonly deps: NotificationServiceDeps) {}
 
@@ -109,11 +143,169 @@ export class NotificationService {
     if (!(await this.readSwitch('notif_order'))) return;
     await this.show({
       title: '☕ Đặt hàng thành công!',
-      body: 'Đơn hàng #' + orderCodeOf(orderId) + ' - Tổng: ' + formattedTotal + '. Cảm ơn bạn đã đặt hàng tại Velora!',
+      body: 'Đơn hàng #' + orderCode(orderId) + ' - Tổng: ' + formattedTotal + '. Cảm ơn bạn đã đặt hàng tại Velora!',
       id: notificationIdOf(orderId),
       payload: 'order_' + orderId,
       channelId: ORDER_CHANNEL.id,
       channelName: ORDER_CHANNEL.name,
     });
+  }
+
+  /** Adds this device's push token to the signed-in customer's profile; never fails. */
+  async saveDeviceToken(): Promise<void> {
+    try {
+      const user = this.deps.currentUser();
+      if (!user) return;
+      const token = await this.deps.pushToken.getToken();
+      if (!token) return;
+      await setDoc(doc(this.deps.db(), 'users', user.uid), { fcmTokens: arrayUnion(token) }, { merge: true });
+    } catch (error) {
+      console.debug(LOG + 'saveDeviceToken error: ' + String(error));
+    }
+  }
+
+  /**
+   * Takes this device's token off the signed-in customer's profile, so that the next person signing in
+   * here does not receive this customer's messages. Called before signing out; never fails.
+   */
+  async removeDeviceToken(): Promise<void> {
+    try {
+      const user = this.deps.currentUser();
+      if (!user) return;
+      const token = await this.deps.pushToken.getToken();
+      if (!token) return;
+      await setDoc(doc(this.deps.db(), 'users', user.uid), { fcmTokens: arrayRemove(token) }, { merge: true });
+    } catch (error) {
+      console.debug(LOG + 'removeDeviceToken error: ' + String(error));
+    }
+  }
+
+  /** Turns each fresh unread inbox entry of the signed-in customer into a device notification. */
+  startListening(): void {
+    const user = this.deps.currentUser();
+    if (!user) return;
+    if (this.inbox && this.inboxUid === user.uid) return;
+    this.stopListening();
+    const uid = user.uid;
+    const generation = ++this.inboxGeneration;
+    const current = () => this.inboxGeneration === generation;
+    const unread = query(collection(this.deps.db(), 'users', uid, 'notifications'), where('read', '==', false));
+    this.inboxUid = uid;
+    let failed = false;
+    const unsubscribe = onSnapshot(
+      unread,
+      (snapshot) => {
+        if (current()) this.onInboxSnapshot(snapshot);
+      },
+      (error) => {
+        console.debug(LOG + 'Listener error: ' + String(error));
+        failed = true;
+        // A failed listener is gone: forget it and its account, so the next start subscribes again.
+        if (current()) this.stopListening();
+      },
+    );
+    if (failed) unsubscribe();
+    else this.inbox = unsubscribe;
+  }
+
+  stopListening(): void {
+    this.inboxGeneration += 1;
+    const unsubscribe = this.inbox;
+    this.inbox = null;
+    this.inboxUid = null;
+    unsubscribe?.();
+  }
+
+  private onInboxSnapshot(snapshot: QuerySnapshot): void {
+    for (const change of snapshot.docChanges()) {
+      try {
+        this.notifyOfEntry(change);
+      } catch (error) {
+        console.debug(LOG + `Skipped malformed entry ${change.doc.id}: ` + String(error));
+      }
+    }
+  }
+
+  private notifyOfEntry(change: DocumentChange): void {
+    if (change.type !== 'added') return;
+    const data = change.doc.data();
+    const createdAt = data.createdAt;
+    if (createdAt === undefined || createdAt === null) return;
+    if (!(createdAt instanceof Timestamp)) throw new TypeError('"createdAt" is not a timestamp');
+    const ageSeconds = Math.trunc((Date.now() - createdAt.toMillis()) / 1000);
+    if (ageSeconds > FRESH_SECONDS) return;
+    const postId = data.postId;
+    const notification = {
+      title: textOrDefault(data, 'title', 'Thông báo'),
+      body: textOrDefault(data, 'body', ''),
+      payload: postId === undefined || postId === null ? null : 'social_' + String(postId),
+      // From the entry's id, so two entries never replace each other's notification.
+      id: notificationIdOf(change.doc.id),
+    };
+    this.show(notification).catch((error: unknown) => {
+      console.debug(LOG + 'Show error: ' + String(error));
+    });
+  }
+
+  /** Adds an entry to another customer's inbox, signed with the acting customer's uid; never fails. */
+  async sendSocialNotification(input: SocialNotificationInput): Promise<void> {
+    try {
+      const sender = this.deps.currentUser();
+      if (!sender) throw new Error('Not signed in');
+      await addDoc(collection(this.deps.db(), 'users', input.targetUserId, 'notifications'), {
+        type: input.type,
+        title: input.title,
+        body: input.body,
+        postId: input.postId,
+        senderName: input.senderName,
+        senderAvatar: input.senderAvatar,
+        senderId: sender.uid,
+        read: false,
+        createdAt: serverTimestamp(),
+      });
+    } catch (error) {
+      console.debug(LOG + 'Send error: ' + String(error));
+    }
+  }
+
+  /** Removes the entries of one kind for a post that the acting customer sent; never fails. */
+  async removeSocialNotification(input: { postId: string; targetUserId: string; type: string }): Promise<void> {
+    try {
+      const sender = this.deps.currentUser();
+      if (!sender) throw new Error('Not signed in');
+      await this.deleteEntries(input.targetUserId, [
+        where('type', '==', input.type),
+        where('postId', '==', input.postId),
+        where('senderId', '==', sender.uid),
+      ]);
+    } catch (error) {
+      console.debug(LOG + 'Remove error: ' + String(error));
+    }
+  }
+
+  /**
+   * Removes the entries for a post: all of them from the acting customer's own inbox, and only the
+   * ones they sent from anyone else's; never fails.
+   */
+  async removeAllNotificationsForPost(input: { postId: string; targetUserId: string }): Promise<void> {
+    try {
+      const actor = this.deps.currentUser();
+      if (!actor) throw new Error('Not signed in');
+      const own = actor.uid === input.targetUserId;
+      await this.deleteEntries(input.targetUserId, [
+        where('postId', '==', input.postId),
+        ...(own ? [] : [where('senderId', '==', actor.uid)]),
+      ]);
+    } catch (error) {
+      console.debug(LOG + 'Remove post notifications error: ' + String(error));
+    }
+  }
+
+  private async deleteEntries(targetUserId: string, filters: ReturnType<typeof where>[]): Promise<void> {
+    const db = this.deps.db();
+    const found = await getDocs(query(collection(db, 'users', targetUserId, 'notifications'), ...filters));
+    const batch = writeBatch(db);
+    for (const entry of found.docs) batch.delete(entry.ref);
+    await batch.commit();
   }
 }

@@ -1,0 +1,65 @@
+// The maps the membership service hands to the member screen and the games.
+import type { Timestamp } from '@/platform/db';
+
+export type RankKey = 'dong' | 'bac' | 'vang';
+
+export interface MemberRank {
+  readonly key: RankKey;
+  readonly label: string;
+  /** Asset path of the rank's picture. */
+  readonly icon: string;
+  /** The smallest balance that holds the rank. */
+  readonly minPoints: number;
+}
+
+/** Ascending thresholds. */
+export const MEMBER_RANKS: readonly MemberRank[] = [
+  { key: 'dong', label: 'Hạng Đồng', icon: 'images/dong.png', minPoints: 0 },
+  { key: 'bac', label: 'Hạng Bạc', icon: 'images/bac.png', minPoints: 100 },
+  { key: 'vang', label: 'Hạng Vàng', icon: 'images/vang.png', minPoints: 500 },
+];
+
+export interface RankInfo {
+  readonly rank: MemberRank;
+  readonly nextRank: MemberRank | null;
+  /** 0.0 to 1.0 of the way from this rank's threshold to the next; 1.0 at the top rank. */
+  readonly progress: number;
+  /** The next threshold minus the balance; 0 at the top rank. */
+  readonly pointsToNext: number;
+  readonly isMaxRank: boolean;
+}
+
+/** The answer of a daily check-in; `points` and `streak` only on success. */
+export interface CheckInResult {
+  readonly success: boolean;
+  readonly message: string;
+  readonly points?: number;
+  readonly streak?: number;
+}
+
+/** The live balance with the check-in state, as stored. */
+export interface MembershipStatus {
+  readonly totalPoints: number;
+  readonly lastCheckIn: Timestamp | null;
+  readonly checkInStreak: number;
+}
+
+export type PointHistoryType = 'order' | 'bonus' | 'redeem' | 'checkin' | 'spin' | 'buy_spin' | 'bubble_game';
+
+/** One change of the balance, in "users"/uid/"pointHistory". */
+export interface PointHistoryEntry {
+  readonly id: string;
+  readonly type: PointHistoryType;
+  /** Signed: positive for a credit, negative for a spending. */
+  readonly amount: number;
+  /** Only on "order", "bonus" and "redeem". */
+  readonly orderId: string | null;
+  readonly description: string;
+  /** Device time of the write. */
+  readonly createdAt: Timestamp | null;
+}
+
+/** Why a spin's or a game's points were not credited. */
+export type RewardRefusal = 'signed-out' | 'daily-limit';
+
+export type RewardResult = { readonly credited: true } | { readonly credited: false; readonly reason: RewardRefusal };

@@ -1,0 +1,390 @@
+import {
+  collection,
+  doc,
+  getDoc,
+  increment,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction,
+  Timestamp,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+  type Transaction,
+} from '@/platform/db';
+import { streamFromSnapshots, streamOf, type Stream } from '@/core/stream';
+import { formatPoints, orderCode } from '@/core/format';
+import {
+  MEMBER_RANKS,
+  type CheckInResult,
+  type MemberRank,
+  type MembershipStatus,
+  type PointHistoryEntry,
+  type PointHistoryType,
+  type RankInfo,
+  type RewardResult,
+} from '@/core/models/membership';
+import { appContext, type ServiceContext } from '@/core/models/service-context';
+
+const CHECK_IN_POINTS = 10;
+const ORDER_BONUS = 20;
+const DAILY_FREE_SPINS = 3;
+const DAILY_GAME_ROUNDS = 3;
+const EXTRA_SPIN_PRICE = 30;
+const HISTORY_LIMIT = 50;
+
+/** The rank a balance holds, with the way to the next one. */
+export function getRankInfo(balance: number): RankInfo {
+  let index = 0;
+  MEMBER_RANKS.forEach((rank, i) => {
+    if (rank.minPoints <= balance) index = i;
+  });
+  const rank = MEMBER_RANKS[index];
+  const nextRank = index + 1 < MEMBER_RANKS.length ? MEMBER_RANKS[index + 1] : null;
+  if (!nextRank) return { rank, nextRank, progress: 1.0, pointsToNext: 0, isMaxRank: true };
+  const span = nextRank.minPoints - rank.minPoints;
+  const progress = span < 1 ? 0.0 : Math.min(1, Math.max(0, (balance - rank.minPoints) / span));
+  return { rank, nextRank, progress, pointsToNext: nextRank.minPoints - balance, isMaxRank: false };
+}
+
+/** The device's local calendar day as "year-month-day" without leading zeros. */
+export function dayKeyOf(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** The previous local calendar date (not now minus 24 hours, which a clock change would skew). */
+function previousLocalDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1, 12);
+}
+
+// Stored values: a missing key (or null) reads as its default; a value of another kind fails the operation.
+
+function storedInteger(profile: DocumentSnapshot, key: string): number {
+  const value = profile.get(key);
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" is not an integer`);
+  return value;
+}
+
+function storedCount(profile: DocumentSnapshot, key: string): number {
+  const value = profile.get(key);
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number') throw new TypeError(`"${key}" is not a number`);
+  return Math.trunc(value);
+}
+
+function storedTime(profile: DocumentSnapshot, key: string): Date | null {
+  const value = profile.get(key);
+  if (value === undefined || value === null) return null;
+  if (!(value instanceof Timestamp)) throw new TypeError(`"${key}" is not a timestamp`);
+  return value.toDate();
+}
+
+function storedDay(profile: DocumentSnapshot, key: string): string | null {
+  const value = profile.get(key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+/** Today's count of a daily counter: the stored count when its day is today, else 0. */
+function usedToday(profile: DocumentSnapshot, dayKey: string, countKey: string, today: string): number {
+  return storedDay(profile, dayKey) === today ? storedCount(profile, countKey) : 0;
+}
+
+function remaining(used: number, allowance: number): number {
+  return Math.min(allowance, Math.max(0, allowance - used));
+}
+
+interface HistoryInput {
+  type: PointHistoryType;
+  amount: number;
+  description: string;
+  orderId?: string;
+  createdAt: Date;
+}
+
+function historyEntryOf(id: string, data: Record<string, unknown>): PointHistoryEntry {
+  const createdAt = data.createdAt ?? null;
+  const orderId = data.orderId ?? null;
+  if (typeof data.type !== 'string') throw new TypeError('"type" is not a text');
+  if (typeof data.amount !== 'number') throw new TypeError('"amount" is not a number');
+  if (typeof data.description !== 'string') throw new TypeError('"description" is not a text');
+  if (orderId !== null && typeof orderId !== 'string') throw new TypeError('"orderId" is not a text');
+  if (createdAt !== null && !(createdAt instanceof Timestamp)) throw new TypeError('"createdAt" is not a timestamp');
+  return {
+    id,
+    type: data.type as PointHistoryType,
+    amount: data.amount,
+    orderId,
+    description: data.description,
+    createdAt,
+  };
+}
+
+export function createMembershipService(context: ServiceContext) {
+  const profileRef = (): DocumentReference | null => {
+    const user = context.currentUser();
+    return user ? doc(context.db(), 'users', user.uid) : null;
+  };
+
+  const addHistory = (tx: Transaction, profile: DocumentReference, entry: HistoryInput): void => {
+    const ref = doc(collection(profile, 'pointHistory'));
+    tx.set(ref, {
+      type: entry.type,
+      amount: entry.amount,
+      ...(entry.orderId === undefined ? {} : { orderId: entry.orderId }),
+      description: entry.description,
+      createdAt: Timestamp.fromDate(entry.createdAt),
+    });
+  };
+
+  /** Balance, rank, dates and history change together in one transaction, or not at all. */
+  const inTransaction = <T>(profile: DocumentReference, body: (tx: Transaction, stored: DocumentSnapshot) => T): Promise<T> =>
+    runTransaction(context.db(), async (tx) => body(tx, await tx.get(profile)));
+
+  return {
+    ranks: MEMBER_RANKS as readonly MemberRank[],
+    getRankInfo,
+
+    /** The stored balance; 0 when signed out or when there is none. */
+    async getAvailablePoints(): Promise<number> {
+      const profile = profileRef();
+      if (!profile) return 0;
+      return storedInteger(await getDoc(profile), 'totalPoints');
+    },
+
+    /** One point per 1000 đồng of the order, and 20 more for the first order of the local day. */
+    async addOrderPoints(orderId: string, orderTotal: number): Promise<void> {
+      const profile = profileRef();
+      const points = Math.floor(orderTotal / 1000);
+      if (!profile || points <= 0) return;
+      await inTransaction(profile, (tx, stored) => {
+        const now = new Date();
+        const lastOrder = storedTime(stored, 'lastOrderDate');
+        const bonus = lastOrder && sameLocalDay(lastOrder, now) ? 0 : ORDER_BONUS;
+        const balance = storedInteger(stored, 'totalPoints') + points + bonus;
+        tx.set(
+          profile,
+          {
+            totalPoints: increment(points + bonus),
+            lastOrderDate: Timestamp.fromDate(now),
+            rank: getRankInfo(balance).rank.key,
+          },
+          { merge: true },
+        );
+        const code = orderCode(orderId);
+        addHistory(tx, profile, {
+          type: 'order',
+          amount: points,
+          orderId,
+          description: `Đơn hàng #${code} (+${formatPoints(points)} điểm)`,
+          createdAt: now,
+        });
+        if (bonus !== 0) {
+          addHistory(tx, profile, {
+            type: 'bonus',
+            amount: bonus,
+            orderId,
+            description: `Thưởng đơn đầu ngày (+${formatPoints(bonus)} điểm)`,
+            // One millisecond later, so the history lists the bonus above its order.
+            createdAt: new Date(now.getTime() + 1),
+          });
+        }
+      });
+    },
+
+    /** Takes points for an order's discount; false (and nothing written) beyond the balance. */
+    async redeemPoints(points: number, orderId: string): Promise<boolean> {
+      const profile = profileRef();
+      if (!profile) return false;
+      return inTransaction(profile, (tx, stored) => {
+        const balance = storedInteger(stored, 'totalPoints');
+        if (!(points > 0 && points <= balance)) return false;
+        tx.set(profile, { totalPoints: increment(-points), rank: getRankInfo(balance - points).rank.key }, { merge: true });
+        addHistory(tx, profile, {
+          type: 'redeem',
+          amount: -points,
+          orderId,
+          description: `Đổi điểm giảm giá đơn #${orderCode(orderId)} (-${formatPoints(points)} điểm)`,
+          createdAt: new Date(),
+        });
+        return true;
+      });
+    },
+
+    /** The balance with the check-in state, live; signed out, one empty map. */
+    getMembershipStream(): Stream<Partial<MembershipStatus>> {
+      const profile = profileRef();
+      if (!profile) return streamOf<Partial<MembershipStatus>>({});
+      return streamFromSnapshots<DocumentSnapshot, Partial<MembershipStatus>>(
+        (next, error) => onSnapshot(profile, next, error),
+        (snapshot): Partial<MembershipStatus> => ({
+          totalPoints: (snapshot.get('totalPoints') ?? 0) as number,
+          lastCheckIn: (snapshot.get('lastCheckIn') ?? null) as Timestamp | null,
+          checkInStreak: (snapshot.get('checkInStreak') ?? 0) as number,
+        }),
+      );
+    },
+
+    /** The newest 50 balance changes, newest first, live; signed out, a stream that ends at once. */
+    getPointHistory(): Stream<PointHistoryEntry[]> {
+      const profile = profileRef();
+      if (!profile) return streamOf<PointHistoryEntry[]>();
+      const newest = query(collection(profile, 'pointHistory'), orderBy('createdAt', 'desc'), limit(HISTORY_LIMIT));
+      return streamFromSnapshots<QuerySnapshot, PointHistoryEntry[]>(
+        (next, error) => onSnapshot(newest, next, error),
+        (snapshot) => snapshot.docs.map((entry) => historyEntryOf(entry.id, entry.data())),
+      );
+    },
+
+    async hasCheckedInToday(): Promise<boolean> {
+      const profile = profileRef();
+      if (!profile) return false;
+      const last = storedTime(await getDoc(profile), 'lastCheckIn');
+      return last !== null && sameLocalDay(last, new Date());
+    },
+
+    /** Ten points once a local day, with the streak of consecutive days. */
+    async checkIn(): Promise<CheckInResult> {
+      const profile = profileRef();
+      if (!profile) return { success: false, message: 'Chưa đăng nhập' };
+      return inTransaction(profile, (tx, stored): CheckInResult => {
+        const now = new Date();
+        const last = storedTime(stored, 'lastCheckIn');
+        if (last && sameLocalDay(last, now)) return { success: false, message: 'Bạn đã điểm danh hôm nay rồi!' };
+        const streak = last && sameLocalDay(last, previousLocalDay(now)) ? storedInteger(stored, 'checkInStreak') + 1 : 1;
+        const balance = storedInteger(stored, 'totalPoints') + CHECK_IN_POINTS;
+        tx.set(
+          profile,
+          {
+            totalPoints: increment(CHECK_IN_POINTS),
+            lastCheckIn: Timestamp.fromDate(now),
+            checkInStreak: streak,
+            rank: getRankInfo(balance).rank.key,
+          },
+          { merge: true },
+        );
+        addHistory(tx, profile, {
+          type: 'checkin',
+          amount: CHECK_IN_POINTS,
+          description: `Điểm danh ngày ${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`,
+          createdAt: now,
+        });
+        return {
+          success: true,
+          message: `+${CHECK_IN_POINTS} điểm! Chuỗi: ${streak} ngày`,
+          points: CHECK_IN_POINTS,
+          streak,
+        };
+      });
+    },
+
+    /** Free prize-wheel spins left today, 0 to 3. */
+    async getSpinsRemaining(): Promise<number> {
+      const profile = profileRef();
+      if (!profile) return 0;
+      const stored = await getDoc(profile);
+      return remaining(usedToday(stored, 'lastSpinDate', 'spinsUsedToday', dayKeyOf(new Date())), DAILY_FREE_SPINS);
+    },
+
+    /**
+     * Gives back one spin used today for 30 points. Refused (false, nothing taken) below 30 points and
+     * when no spin was used today, since the purchase would give nothing.
+     */
+    async buyExtraSpin(): Promise<boolean> {
+      const profile = profileRef();
+      if (!profile) return false;
+      return inTransaction(profile, (tx, stored) => {
+        const today = dayKeyOf(new Date());
+        if (storedCount(stored, 'totalPoints') < EXTRA_SPIN_PRICE) return false;
+        const used = usedToday(stored, 'lastSpinDate', 'spinsUsedToday', today);
+        if (used <= 0) return false;
+        tx.set(
+          profile,
+          {
+            totalPoints: increment(-EXTRA_SPIN_PRICE),
+            lastSpinDate: today,
+            spinsUsedToday: Math.min(999, Math.max(0, used - 1)),
+          },
+          { merge: true },
+        );
+        addHistory(tx, profile, {
+          type: 'buy_spin',
+          amount: -EXTRA_SPIN_PRICE,
+          description: `Mua thêm lượt quay (-${EXTRA_SPIN_PRICE} điểm)`,
+          createdAt: new Date(),
+        });
+        return true;
+      });
+    },
+
+    /** Counts one spin and credits its prize (0 included); refused once today's spins are used up. */
+    async addSpinPoints(prize: number): Promise<RewardResult> {
+      const profile = profileRef();
+      if (!profile) return { credited: false, reason: 'signed-out' };
+      return inTransaction(profile, (tx, stored): RewardResult => {
+        const today = dayKeyOf(new Date());
+        const used = usedToday(stored, 'lastSpinDate', 'spinsUsedToday', today);
+        if (used >= DAILY_FREE_SPINS) return { credited: false, reason: 'daily-limit' };
+        const balance = storedInteger(stored, 'totalPoints') + prize;
+        tx.set(
+          profile,
+          { totalPoints: increment(prize), lastSpinDate: today, spinsUsedToday: used + 1, rank: getRankInfo(balance).rank.key },
+          { merge: true },
+        );
+        addHistory(tx, profile, {
+          type: 'spin',
+          amount: prize,
+          description: `Vòng quay may mắn (+${prize} điểm)`,
+          createdAt: new Date(),
+        });
+        return { credited: true };
+      });
+    },
+
+    /** Game rounds left today, shared by both games, 0 to 3. */
+    async getGameRoundsRemaining(): Promise<number> {
+      const profile = profileRef();
+      if (!profile) return 0;
+      const stored = await getDoc(profile);
+      return remaining(usedToday(stored, 'lastGameDate', 'gameRoundsUsedToday', dayKeyOf(new Date())), DAILY_GAME_ROUNDS);
+    },
+
+    /** Counts one finished round (0 points included) and credits its points; refused beyond 3 a day. */
+    async addGamePoints(points: number): Promise<RewardResult> {
+      const profile = profileRef();
+      if (!profile) return { credited: false, reason: 'signed-out' };
+      return inTransaction(profile, (tx, stored): RewardResult => {
+        const today = dayKeyOf(new Date());
+        const used = usedToday(stored, 'lastGameDate', 'gameRoundsUsedToday', today);
+        if (used >= DAILY_GAME_ROUNDS) return { credited: false, reason: 'daily-limit' };
+        tx.set(
+          profile,
+          { totalPoints: increment(points), lastGameDate: today, gameRoundsUsedToday: used + 1 },
+          { merge: true },
+        );
+        if (points > 0) {
+          addHistory(tx, profile, {
+            type: 'bubble_game',
+            amount: points,
+            description: `Bắn bóng (+${points} điểm)`,
+            createdAt: new Date(),
+          });
+        }
+        return { credited: true };
+      });
+    },
+  };
+}
+
+export type MembershipServiceApi = ReturnType<typeof createMembershipService>;
+
+/** Points, ranks and daily rewards of the signed-in customer. */
+export const MembershipService: MembershipServiceApi = createMembershipService(appContext);
