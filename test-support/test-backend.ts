@@ -34,6 +34,8 @@ export interface TestBackend {
   signOutTestUser(): Promise<void>;
   /** Another signed-in customer with a database handle of their own on the same backend. */
   secondClient(email?: string): Promise<TestClient>;
+  /** Another database handle on the same backend, signed in as the app's account (a second device). */
+  sameAccountClient(): Firestore;
   stop(): Promise<void>;
 }
 
@@ -72,6 +74,7 @@ export async function startTestBackend(options: { now?: () => number } = {}): Pr
   });
   const db = connectDatabase(connectInProcess(backend, accountTokenSource(auth)));
   const others: TestClient[] = [];
+  const devices: Firestore[] = [];
 
   return {
     backend,
@@ -96,7 +99,13 @@ export async function startTestBackend(options: { now?: () => number } = {}): Pr
       others.push(client);
       return client;
     },
+    sameAccountClient() {
+      const handle = connectInProcess(backend, accountTokenSource(auth));
+      devices.push(handle);
+      return handle;
+    },
     async stop() {
+      for (const handle of devices) handle.driver.close();
       for (const other of others) {
         other.db.driver.close();
         await other.auth.signOut();
