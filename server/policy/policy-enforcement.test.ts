@@ -92,7 +92,7 @@ describe('access policy in the backend', () => {
     });
 
     await stack.signUpTestUser();
-    const names: string[][] = [];
+    const names: unknown[][] = [];
     const stop = onSnapshot(collection(stack.db, 'products'), (snapshot) =>
       names.push(snapshot.docs.map((d) => d.get('name'))),
     );
