@@ -1,0 +1,2 @@
+export { showUpdateDialog } from './show-update-dialog';
+export type { UpdateOffer } from './UpdateDialog';
