@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { SnackBarHost } from './SnackBarHost';
+import { clearSnackBars, showSnackBar, type SnackBarOptions } from './snack-bars';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  act(() => clearSnackBars());
+  cleanup();
+  vi.useRealTimers();
+});
+
+const bar = () => screen.queryByRole('alert');
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe('snack bars', () => {
+  it.each<[SnackBarOptions, string, string]>([
+    [{ message: 'Lỗi: mất kết nối', kind: 'error' }, '#E53935', '10px'],
+    [{ message: 'Đã lưu', kind: 'success' }, '#4CAF50', '10px'],
+    [{ message: 'Giỏ hàng trống', kind: 'warning', floating: false }, '#FF9800', '0px'],
+    [{ message: 'Đã sao chép', kind: 'neutral', color: '#6F4E37' }, '#6F4E37', '10px'],
+  ])('shows %j in its colour and shape', (options, background, radius) => {
+    render(<SnackBarHost />);
+    act(() => void showSnackBar(options));
+    const style = getComputedStyle(bar()!);
+    expect(bar()!.textContent).toBe(options.message);
+    expect(style.backgroundColor.toUpperCase()).toBe(background);
+    expect(style.borderRadius).toBe(radius);
+  });
+
+  it('shows bars one at a time, 4 seconds each unless told otherwise, none lost', () => {
+    render(<SnackBarHost />);
+    act(() => {
+      showSnackBar({ message: 'first' });
+      showSnackBar({ message: 'second', duration: 1000 });
+    });
+    expect(bar()!.textContent).toBe('first');
+    advance(3999);
+    expect(bar()!.textContent).toBe('first');
+    advance(1);
+    expect(bar()!.textContent).toBe('second');
+    advance(1000);
+    expect(bar()).toBeNull();
+  });
+
+  it('runs its action and closes', () => {
+    render(<SnackBarHost />);
+    const onPress = vi.fn();
+    act(() => void showSnackBar({ message: 'Đã xóa', action: { label: 'Hoàn tác', onPress } }));
+    fireEvent.click(screen.getByText('Hoàn tác'));
+    expect(onPress).toHaveBeenCalledOnce();
+    expect(bar()).toBeNull();
+  });
+});
