@@ -54,9 +54,8 @@ export function createCartService(context: ServiceContext) {
     async addToCart(item: CartItem): Promise<void> {
       const cart = cartOf();
       if (!cart) return;
-      const db = context.db();
       const line = doc(cart, item.cartKey);
-      await runTransaction(db, async (tx) => {
+      await runTransaction(line.firestore, async (tx) => {
         const stored = await tx.get(line);
         if (!stored.exists()) {
           tx.set(line, { ...cartItemToStored(item), updatedAt: serverTimestamp() });
@@ -92,7 +91,7 @@ export function createCartService(context: ServiceContext) {
       const cart = cartOf();
       if (!cart) return;
       const lines = await getDocs(cart);
-      const batch = writeBatch(context.db());
+      const batch = writeBatch(cart.firestore);
       for (const line of lines.docs) batch.delete(line.ref);
       await batch.commit();
     },

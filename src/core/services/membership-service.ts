@@ -147,7 +147,7 @@ export function createMembershipService(context: ServiceContext) {
 
   /** Balance, rank, dates and history change together in one transaction, or not at all. */
   const inTransaction = <T>(profile: DocumentReference, body: (tx: Transaction, stored: DocumentSnapshot) => T): Promise<T> =>
-    runTransaction(context.db(), async (tx) => body(tx, await tx.get(profile)));
+    runTransaction(profile.firestore, async (tx) => body(tx, await tx.get(profile)));
 
   return {
     ranks: MEMBER_RANKS as readonly MemberRank[],

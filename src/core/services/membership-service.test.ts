@@ -1,0 +1,317 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { doc, getDoc, getDocs, collection, setDoc, Timestamp, type DocumentData } from '@/platform/db';
+import { startTestBackend, type TestBackend } from '../../../test-support/test-backend';
+import type { Stream } from '@/core/stream';
+import { createMembershipService, getRankInfo, MembershipService } from './membership-service';
+
+let t: TestBackend;
+let uid = '';
+
+beforeAll(async () => {
+  t = await startTestBackend();
+});
+afterAll(() => t.stop());
+
+beforeEach(async () => {
+  uid = (await t.signUpTestUser()).uid;
+  // The session checks the new token at the real time; the fake clock then stays before its expiry.
+  await getDoc(doc(t.db, 'users', uid));
+  vi.useFakeTimers({ toFake: ['Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Local wall-clock time on the device. */
+const at = (month: number, day: number, hour = 12, minute = 0) => vi.setSystemTime(new Date(2026, month - 1, day, hour, minute));
+/** The same customer's membership on a second device. */
+function otherDevice() {
+  const db = t.sameAccountClient();
+  return createMembershipService({ db: () => db, currentUser: () => t.auth.currentUser() });
+}
+/** Moves the device clock on by a second, so consecutive entries have distinct times. */
+const later = () => vi.setSystemTime(Date.now() + 1000);
+const profile = async () => (await getDoc(doc(t.db, 'users', uid))).data() ?? {};
+const seed = (data: DocumentData) => setDoc(doc(t.db, 'users', uid), data, { merge: true });
+const history = async () =>
+  (await getDocs(collection(t.db, 'users', uid, 'pointHistory'))).docs
+    .map((entry) => entry.data())
+    .sort((a, b) => (a.createdAt as Timestamp).toMillis() - (b.createdAt as Timestamp).toMillis());
+
+function firstValue<T>(stream: Stream<T>): Promise<{ values: T[]; done: boolean }> {
+  return new Promise((resolve, reject) => {
+    const values: T[] = [];
+    let done = false;
+    const stop = stream.subscribe({
+      next: (value) => values.push(value),
+      error: reject,
+      done: () => {
+        done = true;
+      },
+    });
+    setTimeout(() => {
+      stop();
+      resolve({ values, done });
+    }, 150);
+  });
+}
+
+describe('getRankInfo', () => {
+  it.each([
+    [-10, 'dong', 'bac', 0.0, 110, false],
+    [0, 'dong', 'bac', 0.0, 100, false],
+    [50, 'dong', 'bac', 0.5, 50, false],
+    [100, 'bac', 'vang', 0.0, 400, false],
+    [300, 'bac', 'vang', 0.5, 200, false],
+    [499, 'bac', 'vang', 399 / 400, 1, false],
+    [500, 'vang', null, 1.0, 0, true],
+    [12000, 'vang', null, 1.0, 0, true],
+  ])('%i points', (balance, rank, next, progress, toNext, isMax) => {
+    const info = getRankInfo(balance);
+    expect([info.rank.key, info.nextRank?.key ?? null, info.pointsToNext, info.isMaxRank]).toEqual([rank, next, toNext, isMax]);
+    expect(info.progress).toBeCloseTo(progress, 10);
+  });
+});
+
+describe('order points', () => {
+  it.each([
+    [999, 0],
+    [1000, 1],
+    [30000, 30],
+  ])('an order of %i đồng earns %i points', async (total, points) => {
+    at(3, 10);
+    await MembershipService.addOrderPoints('ord12345xyz', total);
+    // The first order ever also earns the daily bonus; a point-less order writes nothing at all.
+    expect((await profile()).totalPoints).toBe(points === 0 ? undefined : points + 20);
+    expect(await history()).toHaveLength(points === 0 ? 0 : 2);
+  });
+
+  it('pays the daily bonus once per local day, again just after midnight', async () => {
+    at(3, 10, 23, 50);
+    await MembershipService.addOrderPoints('abcdefghij', 25000);
+    expect((await profile()).totalPoints).toBe(45);
+    expect((await history()).map((e) => [e.type, e.amount, e.orderId, e.description])).toEqual([
+      ['order', 25, 'abcdefghij', 'Đơn hàng #ABCDEFGH (+25 điểm)'],
+      ['bonus', 20, 'abcdefghij', 'Thưởng đơn đầu ngày (+20 điểm)'],
+    ]);
+    at(3, 10, 23, 58);
+    await MembershipService.addOrderPoints('second', 1500000);
+    expect((await profile()).totalPoints).toBe(45 + 1500);
+    expect((await history()).at(-1)?.description).toBe('Đơn hàng #SECOND (+1.500 điểm)');
+    at(3, 11, 0, 1);
+    await MembershipService.addOrderPoints('third', 1000);
+    expect((await profile()).totalPoints).toBe(45 + 1500 + 21);
+    expect((await profile()).rank).toBe('vang');
+  });
+
+  it('credits two orders at the same moment with one bonus', async () => {
+    at(3, 10);
+    const other = otherDevice();
+    await Promise.all([MembershipService.addOrderPoints('one', 10000), other.addOrderPoints('two', 10000)]);
+    expect((await profile()).totalPoints).toBe(40);
+    expect((await history()).filter((e) => e.type === 'bonus')).toHaveLength(1);
+  });
+
+  it('fails on a stored last order date that is not a time, writing nothing', async () => {
+    await seed({ lastOrderDate: '2026-3-10', totalPoints: 5 });
+    await expect(MembershipService.addOrderPoints('x', 5000)).rejects.toThrow(TypeError);
+    expect((await profile()).totalPoints).toBe(5);
+    expect(await history()).toEqual([]);
+  });
+});
+
+describe('redeemPoints', () => {
+  it.each([0, -5, 101])('refuses %i points of a balance of 100', async (points) => {
+    await seed({ totalPoints: 100, rank: 'bac' });
+    expect(await MembershipService.redeemPoints(points, 'o1')).toBe(false);
+    expect(await profile()).toMatchObject({ totalPoints: 100, rank: 'bac' });
+    expect(await history()).toEqual([]);
+  });
+
+  it('takes exactly the balance and refreshes the rank', async () => {
+    await seed({ totalPoints: 1200, rank: 'vang' });
+    expect(await MembershipService.redeemPoints(1200, 'abcdefghij')).toBe(true);
+    expect(await profile()).toMatchObject({ totalPoints: 0, rank: 'dong' });
+    expect((await history()).map((e) => [e.type, e.amount, e.orderId, e.description])).toEqual([
+      ['redeem', -1200, 'abcdefghij', 'Đổi điểm giảm giá đơn #ABCDEFGH (-1.200 điểm)'],
+    ]);
+  });
+
+  it('never lets two redemptions at once take the balance below zero', async () => {
+    await seed({ totalPoints: 100 });
+    const other = otherDevice();
+    const results = await Promise.all([MembershipService.redeemPoints(80, 'a'), other.redeemPoints(80, 'b')]);
+    expect(results.sort()).toEqual([false, true]);
+    expect((await profile()).totalPoints).toBe(20);
+  });
+});
+
+describe('check-in', () => {
+  it('builds a streak over consecutive local days and starts again after a gap', async () => {
+    at(1, 5, 23, 55);
+    expect(await MembershipService.checkIn()).toEqual({ success: true, message: '+10 điểm! Chuỗi: 1 ngày', points: 10, streak: 1 });
+    // Ten minutes later, but the next calendar day.
+    at(1, 6, 0, 5);
+    expect((await MembershipService.checkIn()).streak).toBe(2);
+    at(1, 6, 20, 0);
+    expect(await MembershipService.checkIn()).toEqual({ success: false, message: 'Bạn đã điểm danh hôm nay rồi!' });
+    expect(await MembershipService.hasCheckedInToday()).toBe(true);
+    // Across a month's end the previous local date still counts as yesterday.
+    at(1, 31, 9);
+    expect((await MembershipService.checkIn()).streak).toBe(1);
+    at(2, 1, 23, 59);
+    expect((await MembershipService.checkIn()).streak).toBe(2);
+    expect((await profile()).totalPoints).toBe(40);
+    expect((await history()).map((e) => e.description)).toEqual([
+      'Điểm danh ngày 5/1/2026',
+      'Điểm danh ngày 6/1/2026',
+      'Điểm danh ngày 31/1/2026',
+      'Điểm danh ngày 1/2/2026',
+    ]);
+  });
+
+  it('counts a check-in 23 hours after the previous one on the next local day as consecutive', async () => {
+    at(1, 5, 0, 30);
+    await MembershipService.checkIn();
+    at(1, 5, 23, 30);
+    expect((await MembershipService.checkIn()).success).toBe(false);
+    at(1, 6, 23, 30);
+    expect((await MembershipService.checkIn()).streak).toBe(2);
+  });
+
+  it('credits one of two concurrent check-ins from two clients', async () => {
+    at(4, 2, 8);
+    const other = otherDevice();
+    const results = await Promise.all([MembershipService.checkIn(), other.checkIn()]);
+    expect(results.map((r) => r.success).sort()).toEqual([false, true]);
+    expect(results.find((r) => !r.success)?.message).toBe('Bạn đã điểm danh hôm nay rồi!');
+    expect((await profile()).totalPoints).toBe(10);
+    expect(await history()).toHaveLength(1);
+  });
+});
+
+describe('prize-wheel spins', () => {
+  it.each([
+    ['yesterday, 3 used', { lastSpinDate: '2026-5-9', spinsUsedToday: 3 }, 3],
+    ['today, 2 used', { lastSpinDate: '2026-5-10', spinsUsedToday: 2 }, 1],
+    ['today, 7 used', { lastSpinDate: '2026-5-10', spinsUsedToday: 7 }, 0],
+    ['never', {}, 3],
+  ])('%s leaves %#', async (_case, stored, left) => {
+    at(5, 10);
+    await seed(stored);
+    expect(await MembershipService.getSpinsRemaining()).toBe(left);
+  });
+
+  it('credits three spins a day, refuses the fourth, and gives three again the next day', async () => {
+    at(5, 10, 9);
+    await seed({ totalPoints: 95, rank: 'dong' });
+    expect(await MembershipService.addSpinPoints(0)).toEqual({ credited: true });
+    later();
+    expect(await MembershipService.addSpinPoints(5)).toEqual({ credited: true });
+    later();
+    expect(await MembershipService.addSpinPoints(50)).toEqual({ credited: true });
+    expect(await MembershipService.addSpinPoints(50)).toEqual({ credited: false, reason: 'daily-limit' });
+    expect(await MembershipService.getSpinsRemaining()).toBe(0);
+    expect(await profile()).toMatchObject({ totalPoints: 150, rank: 'bac', lastSpinDate: '2026-5-10', spinsUsedToday: 3 });
+    expect((await history()).map((e) => [e.type, e.amount, e.description])).toEqual([
+      ['spin', 0, 'Vòng quay may mắn (+0 điểm)'],
+      ['spin', 5, 'Vòng quay may mắn (+5 điểm)'],
+      ['spin', 50, 'Vòng quay may mắn (+50 điểm)'],
+    ]);
+    at(5, 11, 0, 1);
+    expect(await MembershipService.getSpinsRemaining()).toBe(3);
+  });
+
+  it('sells an extra spin only for a spin used today and only from 30 points', async () => {
+    at(6, 1);
+    await seed({ totalPoints: 29, lastSpinDate: '2026-6-1', spinsUsedToday: 3 });
+    expect(await MembershipService.buyExtraSpin()).toBe(false);
+    await seed({ totalPoints: 30, lastSpinDate: '2026-5-31' });
+    // No spin used today: buying would take 30 points and give nothing.
+    expect(await MembershipService.buyExtraSpin()).toBe(false);
+    expect((await profile()).totalPoints).toBe(30);
+    await seed({ lastSpinDate: '2026-6-1', spinsUsedToday: 3 });
+    expect(await MembershipService.buyExtraSpin()).toBe(true);
+    expect(await profile()).toMatchObject({ totalPoints: 0, spinsUsedToday: 2 });
+    expect(await MembershipService.getSpinsRemaining()).toBe(1);
+    later();
+    expect(await MembershipService.addSpinPoints(10)).toEqual({ credited: true });
+    expect((await history()).map((e) => [e.type, e.amount, e.description])).toEqual([
+      ['buy_spin', -30, 'Mua thêm lượt quay (-30 điểm)'],
+      ['spin', 10, 'Vòng quay may mắn (+10 điểm)'],
+    ]);
+  });
+
+  it('counts concurrent spins from two clients, never beyond the allowance', async () => {
+    at(6, 2);
+    await seed({ lastSpinDate: '2026-6-2', spinsUsedToday: 1 });
+    const other = otherDevice();
+    const results = await Promise.all([MembershipService.addSpinPoints(1), other.addSpinPoints(1), MembershipService.addSpinPoints(1)]);
+    expect(results.filter((r) => r.credited)).toHaveLength(2);
+    expect(await profile()).toMatchObject({ spinsUsedToday: 3, totalPoints: 2 });
+  });
+});
+
+describe('game rounds', () => {
+  it('shares three rounds a day between the games and records only rounds that earned points', async () => {
+    at(7, 1);
+    expect(await MembershipService.getGameRoundsRemaining()).toBe(3);
+    expect(await MembershipService.addGamePoints(0)).toEqual({ credited: true });
+    expect(await MembershipService.addGamePoints(12)).toEqual({ credited: true });
+    later();
+    expect(await MembershipService.addGamePoints(30)).toEqual({ credited: true });
+    expect(await MembershipService.getGameRoundsRemaining()).toBe(0);
+    expect(await MembershipService.addGamePoints(30)).toEqual({ credited: false, reason: 'daily-limit' });
+    expect(await profile()).toMatchObject({ totalPoints: 42, gameRoundsUsedToday: 3, lastGameDate: '2026-7-1' });
+    expect((await history()).map((e) => [e.type, e.amount, e.description])).toEqual([
+      ['bubble_game', 12, 'Bắn bóng (+12 điểm)'],
+      ['bubble_game', 30, 'Bắn bóng (+30 điểm)'],
+    ]);
+    at(7, 2);
+    expect(await MembershipService.getGameRoundsRemaining()).toBe(3);
+  });
+});
+
+describe('status and history streams', () => {
+  it('reports a profile without points as 0, none, 0 and follows changes', async () => {
+    at(8, 1);
+    const { values } = await firstValue(MembershipService.getMembershipStream());
+    expect(values[0]).toEqual({ totalPoints: 0, lastCheckIn: null, checkInStreak: 0 });
+    await MembershipService.checkIn();
+    const after = (await firstValue(MembershipService.getMembershipStream())).values.at(-1);
+    expect(after).toMatchObject({ totalPoints: 10, checkInStreak: 1 });
+    expect(after?.lastCheckIn).toBeInstanceOf(Timestamp);
+  });
+
+  it('lists the newest 50 entries, newest first', async () => {
+    // One order a day for 27 days: an order and a bonus entry each.
+    for (let i = 0; i < 27; i += 1) {
+      vi.setSystemTime(new Date(2026, 7, 2 + i, 10));
+      await MembershipService.addOrderPoints(`order${i}`, 1000);
+    }
+    const entries = (await firstValue(MembershipService.getPointHistory())).values.at(-1) ?? [];
+    expect(entries).toHaveLength(50);
+    const times = entries.map((e) => e.createdAt?.toMillis() ?? 0);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(entries[0].orderId).toBe('order26');
+  });
+});
+
+describe('signed out', () => {
+  it('reads neutral values and writes nothing', async () => {
+    await t.signOutTestUser();
+    expect(await MembershipService.getAvailablePoints()).toBe(0);
+    expect(await MembershipService.redeemPoints(10, 'o')).toBe(false);
+    expect(await MembershipService.checkIn()).toEqual({ success: false, message: 'Chưa đăng nhập' });
+    expect(await MembershipService.hasCheckedInToday()).toBe(false);
+    expect(await MembershipService.getSpinsRemaining()).toBe(0);
+    expect(await MembershipService.getGameRoundsRemaining()).toBe(0);
+    expect(await MembershipService.buyExtraSpin()).toBe(false);
+    expect(await MembershipService.addSpinPoints(5)).toEqual({ credited: false, reason: 'signed-out' });
+    expect(await MembershipService.addGamePoints(5)).toEqual({ credited: false, reason: 'signed-out' });
+    await MembershipService.addOrderPoints('o', 50000);
+    expect(await firstValue(MembershipService.getMembershipStream())).toEqual({ values: [{}], done: true });
+    expect(await firstValue(MembershipService.getPointHistory())).toEqual({ values: [], done: true });
+    expect(t.backend.adminGet(['users', uid])).toBeNull();
+  });
+});
