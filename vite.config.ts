@@ -11,6 +11,6 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1024 },
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1024, manifest: true },
   server: { host: '127.0.0.1' },
 });

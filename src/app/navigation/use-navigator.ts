@@ -40,3 +40,10 @@ export function useRouteWillPop(handler: WillPopHandler): void {
   });
   useEffect(() => store.addWillPop(routeId, () => latest.current()), [store, routeId]);
 }
+
+/** True when this component's route has a route below it to go back to. */
+export function useRouteCanPop(): boolean {
+  const { store, routeId } = useRouteScope();
+  const read = useCallback(() => store.contains(routeId) && !store.isFirst(routeId), [store, routeId]);
+  return useSyncExternalStore(store.subscribe, read, read);
+}

@@ -1,19 +1,15 @@
-// Poppins ships with the app (no font fetched from elsewhere at run time). Only the subsets the
-// Vietnamese texts need, in the weights the screens use; the browser loads a file when a glyph needs it.
+// Poppins ships with the app (no font fetched from elsewhere at run time): the Latin subsets in the
+// weights the screens use; the browser loads a file only when a glyph needs it. Poppins has no
+// glyphs for Vietnamese letters with stacked marks (U+1EA0–U+1EF1); those come from the fallbacks.
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-ext-400.css';
-import '@fontsource/poppins/vietnamese-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-ext-500.css';
-import '@fontsource/poppins/vietnamese-500.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-ext-600.css';
-import '@fontsource/poppins/vietnamese-600.css';
 import '@fontsource/poppins/latin-700.css';
 import '@fontsource/poppins/latin-ext-700.css';
-import '@fontsource/poppins/vietnamese-700.css';
 import '@fontsource/poppins/latin-800.css';
 import '@fontsource/poppins/latin-ext-800.css';
-import '@fontsource/poppins/vietnamese-800.css';
 
 export const FONT_FAMILY = '"Poppins", "Roboto", "Helvetica Neue", Arial, sans-serif';
