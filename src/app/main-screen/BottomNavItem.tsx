@@ -21,6 +21,7 @@ export function BottomNavItem({ label, icon, selectedIcon, selected, onSelect }:
       aria-selected={selected}
       aria-label={label}
       onClick={onSelect}
+      disableRipple
       sx={{ width: 64, flexDirection: 'column', py: 0.75, borderRadius: 2, fontFamily: 'inherit' }}
     >
       <Box sx={{ width: 20, height: 3, borderRadius: '2px', bgcolor: selected ? BRAND : 'transparent', mb: 0.5 }} />

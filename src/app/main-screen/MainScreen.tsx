@@ -10,6 +10,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import { useMounted } from '@/app/hooks';
 import { AppUpdateService } from '@/core/services/app-update-service';
 import { NotificationsPage } from '@/features/account/NotificationsPage';
 import { SettingsPage } from '@/features/account/SettingsPage';
@@ -64,14 +65,15 @@ function KeptTabStack({ currentIndex }: { currentIndex: number }) {
 /** The signed-in customer's shell: five tabs and the page of the chosen one. */
 export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const isMounted = useMounted();
 
   // Once per screen, after its first frame has been painted.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      void AppUpdateService.checkForUpdate({ manual: false });
+      void AppUpdateService.checkForUpdate({ manual: false, isOnScreen: isMounted });
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [isMounted]);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
