@@ -1,6 +1,20 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  serverTimestamp,
+  updateDoc,
+  type Firestore,
+} from '@/platform/db';
+import type { AccountUser } from '@/platform/auth';
 import { FakeNotifications } from '@/platform/device/notifications';
 import { MemoryPreferences } from '@/platform/device/preferences';
+import { LocalPushToken } from '@/platform/device/push-token';
+import { startTestBackend, type TestBackend, type TestClient } from '../../../test-support/test-backend';
 import { NotificationService, notificationIdOf } from './notification-service';
 
 function service(prefs: Record<string, boolean | undefined> = {}) {
@@ -89,5 +103,246 @@ describe('NotificationService device side', () => {
     expect(id).toBe(notificationIdOf('an-order-id-that-is-rather-long-to-overflow'));
     expect(Number.isInteger(id) && id >= -(2 ** 31) && id < 2 ** 31).toBe(true);
     expect(notificationIdOf('a')).not.toBe(notificationIdOf('b'));
+  });
+});
+
+// ── against the in-process backend ──
+
+let t: TestBackend;
+let friend: TestClient;
+let neighbour: TestClient;
+
+beforeAll(async () => {
+  // Server times follow the device clock, fake or not.
+  t = await startTestBackend({ now: () => Date.now() });
+  friend = await t.secondClient();
+  neighbour = await t.secondClient();
+});
+afterAll(() => t.stop());
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+interface Device {
+  service: NotificationService;
+  notifications: FakeNotifications;
+  preferences: MemoryPreferences;
+}
+
+function deviceOf(client: { db: () => Firestore; user: () => AccountUser | null }): Device {
+  const notifications = new FakeNotifications();
+  const preferences = new MemoryPreferences();
+  const service = new NotificationService({
+    db: client.db,
+    currentUser: client.user,
+    notifications,
+    preferences,
+    pushToken: new LocalPushToken(preferences),
+  });
+  return { service, notifications, preferences };
+}
+
+const appDevice = () => deviceOf({ db: () => t.db, user: () => t.auth.currentUser() });
+const clientDevice = (client: TestClient) => deviceOf({ db: () => client.db, user: () => client.auth.currentUser() });
+
+const settle = (ms = 120) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    if (check()) return;
+    await settle(20);
+  }
+  throw new Error('Timed out waiting for ' + what);
+}
+
+const like = (target: string, postId = 'post1') => ({
+  targetUserId: target,
+  type: 'social_like',
+  title: 'Lượt thích mới',
+  body: 'Bạn của bạn đã thích bài viết',
+  postId,
+  senderName: 'Bạn',
+  senderAvatar: null,
+});
+
+const inbox = async (uid: string) => (await getDocs(collection(t.db, 'users', uid, 'notifications'))).docs;
+
+describe('inbox listener', () => {
+  let me = '';
+  beforeEach(async () => {
+    me = (await t.signUpTestUser()).uid;
+  });
+
+  it('notifies of a fresh entry with its title, body and post', async () => {
+    const device = appDevice();
+    device.service.startListening();
+    device.service.startListening();
+    await clientDevice(friend).service.sendSocialNotification(like(me, 'p42'));
+    await until(() => device.notifications.shown.length > 0, 'a notification');
+    await settle();
+    const [entry] = await inbox(me);
+    expect(entry.data()).toMatchObject({ senderId: friend.user.uid, read: false, type: 'social_like', senderAvatar: null });
+    // Started twice, listening once.
+    expect(device.notifications.shown).toEqual([
+      expect.objectContaining({
+        title: 'Lượt thích mới',
+        body: 'Bạn của bạn đã thích bài viết',
+        payload: 'social_p42',
+        channelId: 'velora_social',
+        id: notificationIdOf(entry.id),
+      }),
+    ]);
+    device.service.stopListening();
+  });
+
+  it('notifies of entries up to 60 s old when it starts, and skips a malformed one', async () => {
+    const sender = clientDevice(friend).service;
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    await sender.sendSocialNotification(like(me, 'old'));
+    vi.setSystemTime(start + 40_000);
+    await sender.sendSocialNotification(like(me, 'recent'));
+    await addDoc(collection(friend.db, 'users', me, 'notifications'), {
+      senderId: friend.user.uid,
+      read: false,
+      createdAt: serverTimestamp(),
+    });
+    await addDoc(collection(friend.db, 'users', me, 'notifications'), {
+      senderId: friend.user.uid,
+      title: 42,
+      read: false,
+      createdAt: serverTimestamp(),
+    });
+    vi.setSystemTime(start + 70_000);
+    const device = appDevice();
+    device.service.startListening();
+    await until(() => device.notifications.shown.length >= 2, 'two notifications');
+    await settle();
+    expect(device.notifications.shown.map((n) => [n.title, n.body, n.payload]).sort()).toEqual([
+      ['Lượt thích mới', 'Bạn của bạn đã thích bài viết', 'social_recent'],
+      ['Thông báo', '', null],
+    ]);
+    expect(debug.mock.calls.filter(([line]) => String(line).includes('Skipped malformed entry'))).toHaveLength(1);
+    device.service.stopListening();
+    debug.mockRestore();
+  });
+
+  it('stays quiet when an entry is marked read or deleted', async () => {
+    const device = appDevice();
+    device.service.startListening();
+    const sender = clientDevice(friend).service;
+    await sender.sendSocialNotification(like(me, 'a'));
+    await sender.sendSocialNotification(like(me, 'b'));
+    await until(() => device.notifications.shown.length === 2, 'two notifications');
+    const [first, second] = await inbox(me);
+    await updateDoc(first.ref, { read: true });
+    await deleteDoc(second.ref);
+    await settle();
+    expect(device.notifications.shown).toHaveLength(2);
+    device.service.stopListening();
+  });
+
+  it('follows the account signed in now and stops at sign-out', async () => {
+    const device = appDevice();
+    device.service.startListening();
+    const before = me;
+    const after = (await t.signUpTestUser()).uid;
+    device.service.startListening();
+    const sender = clientDevice(friend).service;
+    await sender.sendSocialNotification(like(before, 'to-before'));
+    await sender.sendSocialNotification(like(after, 'to-after'));
+    await until(() => device.notifications.shown.length > 0, 'a notification');
+    await settle();
+    expect(device.notifications.shown.map((n) => n.payload)).toEqual(['social_to-after']);
+    device.service.stopListening();
+    await sender.sendSocialNotification(like(after, 'after-stop'));
+    await settle(200);
+    expect(device.notifications.shown).toHaveLength(1);
+  });
+
+  it('subscribes again after its listener failed', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    // The first start reads this customer's inbox through another customer's connection, which is refused.
+    let db: Firestore = friend.db;
+    const device = deviceOf({ db: () => db, user: () => t.auth.currentUser() });
+    device.service.startListening();
+    await until(() => debug.mock.calls.some(([line]) => String(line).startsWith('NotificationService: Listener error: ')), 'the listener error');
+    db = t.db;
+    device.service.startListening();
+    await settle();
+    await clientDevice(friend).service.sendSocialNotification(like(me, 'after-error'));
+    await until(() => device.notifications.shown.length > 0, 'a notification');
+    expect(device.notifications.shown[0].payload).toBe('social_after-error');
+    device.service.stopListening();
+    debug.mockRestore();
+  });
+});
+
+describe('social inbox entries', () => {
+  it("withdraws only the acting customer's own notices", async () => {
+    const owner = (await t.signUpTestUser()).uid;
+    const fromFriend = clientDevice(friend).service;
+    const fromNeighbour = clientDevice(neighbour).service;
+    await fromFriend.sendSocialNotification(like(owner, 'p1'));
+    await fromNeighbour.sendSocialNotification(like(owner, 'p1'));
+    await fromFriend.sendSocialNotification({ ...like(owner, 'p1'), type: 'social_comment' });
+    await fromFriend.removeSocialNotification({ postId: 'p1', targetUserId: owner, type: 'social_like' });
+    const left = (await inbox(owner)).map((entry) => [entry.get('senderId'), entry.get('type')]);
+    expect(left.sort()).toEqual([
+      [friend.user.uid, 'social_comment'],
+      [neighbour.user.uid, 'social_like'],
+    ].sort());
+
+    // Deleting one's post clears one's own inbox of it; another customer can only clear what they sent.
+    await fromNeighbour.removeAllNotificationsForPost({ postId: 'p1', targetUserId: owner });
+    expect((await inbox(owner)).map((entry) => entry.get('senderId'))).toEqual([friend.user.uid]);
+    await appDevice().service.removeAllNotificationsForPost({ postId: 'p1', targetUserId: owner });
+    expect(await inbox(owner)).toEqual([]);
+  });
+
+  it('never fails; a refused write is only logged', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const owner = (await t.signUpTestUser()).uid;
+    await t.signOutTestUser();
+    const signedOut = appDevice().service;
+    await signedOut.sendSocialNotification(like(owner));
+    await signedOut.removeSocialNotification({ postId: 'post1', targetUserId: owner, type: 'social_like' });
+    await signedOut.removeAllNotificationsForPost({ postId: 'post1', targetUserId: owner });
+    const lines = debug.mock.calls.map(([line]) => String(line).split(': ').slice(0, 2).join(': '));
+    expect(lines.filter((line) => !line.endsWith('Listener error'))).toEqual([
+      'NotificationService: Send error',
+      'NotificationService: Remove error',
+      'NotificationService: Remove post notifications error',
+    ]);
+    debug.mockRestore();
+  });
+});
+
+describe('device push token', () => {
+  const tokens = async (uid: string) => (await getDoc(doc(t.db, 'users', uid))).get('fcmTokens');
+
+  it('adds each device once and removes only this device at sign-out', async () => {
+    const uid = (await t.signUpTestUser()).uid;
+    const phone = appDevice();
+    const tablet = appDevice();
+    await phone.service.saveDeviceToken();
+    await phone.service.saveDeviceToken();
+    await tablet.service.saveDeviceToken();
+    const phoneToken = phone.preferences.values.get('push_token');
+    const tabletToken = tablet.preferences.values.get('push_token');
+    expect(phoneToken).toMatch(/^local-[0-9a-f]{48}$/);
+    expect(await tokens(uid)).toEqual([phoneToken, tabletToken]);
+    await phone.service.removeDeviceToken();
+    expect(await tokens(uid)).toEqual([tabletToken]);
+  });
+
+  it('writes nothing when signed out and never fails', async () => {
+    const uid = (await t.signUpTestUser()).uid;
+    await t.signOutTestUser();
+    const device = appDevice();
+    await device.service.saveDeviceToken();
+    await device.service.removeDeviceToken();
+    expect(t.backend.adminGet(['users', uid])).toBeNull();
   });
 });
