@@ -1,0 +1,139 @@
+// The database API over Cloud Firestore through the Firebase JS SDK: a thin, typed mapping.
+import { type FirebaseOptions, getApp, getApps, initializeApp } from 'firebase/app';
+import {
+  type DocumentSnapshot as FirebaseDocumentSnapshot,
+  FieldPath as FirebaseFieldPath,
+  type Firestore as FirebaseFirestore,
+  type QuerySnapshot as FirebaseQuerySnapshot,
+  type DocumentReference as FirebaseDocumentReference,
+  doc as firebaseDoc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  onSnapshot,
+  runTransaction,
+  writeBatch,
+} from 'firebase/firestore';
+import type { DatabaseDriver, DriverDocument, DriverQueryResult, DriverTransaction, Unsubscribe } from '../driver.ts';
+import { DbError, isDbErrorCode } from '../engine/errors.ts';
+import type { PathSegments } from '../engine/paths.ts';
+import type { QuerySpec } from '../engine/query.ts';
+import type { Write } from '../engine/writes.ts';
+import { fromFirebaseFields, toFirebaseQuery, toFirebaseValue } from './convert.ts';
+
+const MAX_TRANSACTION_ATTEMPTS = 5;
+
+export function toDbError(error: unknown): Error {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (error instanceof Error && isDbErrorCode(code)) return new DbError(code, error.message);
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+async function mapped<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw toDbError(error);
+  }
+}
+
+function documentOf(path: PathSegments, snap: FirebaseDocumentSnapshot): DriverDocument {
+  // serverTimestamps 'none': a server time not yet confirmed reads as null, as in the local adapter.
+  const data = snap.data({ serverTimestamps: 'none' });
+  return {
+    path,
+    fields: data ? fromFirebaseFields(data) : null,
+    metadata: { hasPendingWrites: snap.metadata.hasPendingWrites, fromCache: snap.metadata.fromCache },
+  };
+}
+
+export function queryResultOf(snap: FirebaseQuerySnapshot): DriverQueryResult {
+  const view = (d: FirebaseDocumentSnapshot) => ({
+    id: d.id,
+    fields: fromFirebaseFields(d.data({ serverTimestamps: 'none' }) ?? {}),
+    pending: d.metadata.hasPendingWrites,
+  });
+  return {
+    docs: snap.docs.map(view),
+    changes: snap.docChanges().map((c) => ({ type: c.type, doc: view(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex })),
+    metadata: { hasPendingWrites: snap.metadata.hasPendingWrites, fromCache: snap.metadata.fromCache },
+  };
+}
+
+/** What a batch and a transaction both offer for writing. */
+interface Writer {
+  set(ref: FirebaseDocumentReference, data: Record<string, unknown>, options: { merge: boolean }): unknown;
+  update(ref: FirebaseDocumentReference, field: FirebaseFieldPath, value: unknown, ...more: unknown[]): unknown;
+  delete(ref: FirebaseDocumentReference): unknown;
+}
+
+export function applyToWriter(db: FirebaseFirestore, writer: Writer, write: Write): void {
+  const ref = firebaseDoc(db, write.path.join('/'));
+  switch (write.kind) {
+    case 'set':
+      writer.set(ref, toFirebaseValue(write.data) as Record<string, unknown>, { merge: write.merge });
+      return;
+    case 'update': {
+      const [[firstPath, firstValue], ...rest] = write.fields;
+      const more = rest.flatMap(([p, v]) => [new FirebaseFieldPath(...p), toFirebaseValue(v)]);
+      writer.update(ref, new FirebaseFieldPath(...firstPath), toFirebaseValue(firstValue), ...more);
+      return;
+    }
+    case 'delete':
+      writer.delete(ref);
+  }
+}
+
+export class FirebaseDriver implements DatabaseDriver {
+  constructor(private readonly db: FirebaseFirestore) {}
+
+  private ref(path: PathSegments) {
+    return firebaseDoc(this.db, path.join('/'));
+  }
+
+  async getDocument(path: PathSegments): Promise<DriverDocument> {
+    return documentOf(path, await mapped(getDoc(this.ref(path))));
+  }
+
+  async runQuery(spec: QuerySpec): Promise<DriverQueryResult> {
+    return queryResultOf(await mapped(getDocs(toFirebaseQuery(this.db, spec))));
+  }
+
+  listenDocument(path: PathSegments, next: (doc: DriverDocument) => void, error: (e: Error) => void): Unsubscribe {
+    return onSnapshot(this.ref(path), (snap) => next(documentOf(path, snap)), (e) => error(toDbError(e)));
+  }
+
+  listenQuery(spec: QuerySpec, next: (result: DriverQueryResult) => void, error: (e: Error) => void): Unsubscribe {
+    return onSnapshot(toFirebaseQuery(this.db, spec), (snap) => next(queryResultOf(snap)), (e) => error(toDbError(e)));
+  }
+
+  async commit(writes: readonly Write[]): Promise<void> {
+    const batch = writeBatch(this.db);
+    for (const w of writes) applyToWriter(this.db, batch, w);
+    await mapped(batch.commit());
+  }
+
+  runTransaction<T>(body: (tx: DriverTransaction) => Promise<T>): Promise<T> {
+    return mapped(
+      runTransaction(
+        this.db,
+        (t) =>
+          body({
+            get: async (path) => documentOf(path, await t.get(this.ref(path))),
+            write: (w) => applyToWriter(this.db, t, w),
+          }),
+        { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
+      ),
+    );
+  }
+
+  close(): void {
+    // The SDK's client lives as long as the app; nothing to release per handle.
+  }
+}
+
+/** The Firestore client of the default Firebase app, initialising the app with `options` if needed. */
+export function firebaseFirestore(options: FirebaseOptions): FirebaseFirestore {
+  const app = getApps().length > 0 ? getApp() : initializeApp(options);
+  return getFirestore(app);
+}
