@@ -1,0 +1,91 @@
+// `npm run bench:core`: the app core's money-like writes through the whole WebSocket path, as a phone
+// makes them: 100 sequential cart adds and 100 order credits (each one transaction), signed in.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { connectAccountAuth, accountTokenSource } from '../../src/platform/auth/index.ts';
+import { defaultConfig, mergeConfig, setRuntimeConfig } from '../../src/platform/config.ts';
+import { connectOverConnector } from '../../src/platform/db/index.ts';
+import { CartItem } from '../../src/core/models/cart-item.ts';
+import { createCartService } from '../../src/core/services/cart-service.ts';
+import { createMembershipService } from '../../src/core/services/membership-service.ts';
+import { startAuthEmulator } from '../auth/auth-emulator.ts';
+import { createIdTokenVerifier } from '../auth/id-token-verifier.ts';
+import { LocalBackend } from '../backend/index.ts';
+import { accessPolicy } from '../policy/access-policy.ts';
+import { attachWebSocket } from '../transport/ws.ts';
+import { nodeWebSocketConnector } from '../transport/node-connector.ts';
+
+const RUNS = 100;
+
+async function timed(label: string, run: (i: number) => Promise<void>): Promise<void> {
+  const durations: number[] = [];
+  const started = performance.now();
+  for (let i = 0; i < RUNS; i += 1) {
+    const t0 = performance.now();
+    await run(i);
+    durations.push(performance.now() - t0);
+  }
+  const total = performance.now() - started;
+  durations.sort((a, b) => a - b);
+  const p = (q: number) => durations[Math.min(durations.length - 1, Math.floor(q * durations.length))].toFixed(2);
+  console.log(
+    `${label.padEnd(34)} ${total.toFixed(0).padStart(6)} ms total  ${(total / RUNS).toFixed(2)} ms/op  p50 ${p(0.5)} ms  p95 ${p(0.95)} ms`,
+  );
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velora-core-bench-'));
+  const emulator = await startAuthEmulator();
+  const backend = new LocalBackend({
+    file: path.join(dataDir, 'documents.sqlite'),
+    policy: accessPolicy,
+    verifyToken: createIdTokenVerifier({ emulatorUrl: emulator.url, projectId: emulator.projectId }),
+  });
+  const server = createServer();
+  const closeSockets = attachWebSocket(server, backend, { path: '/db' });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  try {
+    setRuntimeConfig(
+      mergeConfig(defaultConfig, {
+        backend: 'local',
+        local: { authEmulatorUrl: emulator.url, projectId: emulator.projectId, databaseUrl: `ws://127.0.0.1:${port}/db` },
+      }),
+    );
+    const auth = connectAccountAuth();
+    await auth.ready();
+    await auth.createUserWithEmailAndPassword(`bench.${Date.now()}@velora.test`, 'matkhau123');
+    const db = connectOverConnector(nodeWebSocketConnector(`ws://127.0.0.1:${port}/db`), accountTokenSource(auth));
+    const context = { db: () => db, currentUser: () => auth.currentUser() };
+    const cart = createCartService(context);
+    const membership = createMembershipService(context);
+
+    // Ten lines, each added ten times: the first add of a line creates it, the others merge.
+    await timed('addToCart x100 (10 lines)', (i) =>
+      cart.addToCart(
+        new CartItem({ productId: `p${i % 10}`, name: 'Latte', imageUrl: '', originalPrice: 40000, price: 35000, hasPromo: true, toppings: [] }),
+      ),
+    );
+    await timed('addOrderPoints x100', (i) => membership.addOrderPoints(`order${i}`, 55000));
+    console.log(`balance after the run: ${await membership.getAvailablePoints()} points`);
+    db.driver.close();
+    await auth.signOut();
+  } finally {
+    await closeSockets();
+    await new Promise((resolve) => server.close(resolve));
+    backend.close();
+    await emulator.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
