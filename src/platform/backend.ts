@@ -1,6 +1,7 @@
 import type { RuntimeConfig } from './config';
 import { accountTokenSource, connectAccountAuth } from './auth';
-import { connectDatabase, connectLocalDatabase } from './db';
+import { connectDatabase, connectFirebaseDatabase, connectLocalDatabase } from './db';
+import { firebaseOptionsFor } from './firebase-app';
 
 /** The local backend's WebSocket address: the setting, or this page's origin + "/db". */
 export function localDatabaseUrl(settings: RuntimeConfig, origin: string = window.location.origin): string {
@@ -10,9 +11,16 @@ export function localDatabaseUrl(settings: RuntimeConfig, origin: string = windo
   return url.href;
 }
 
-/** Connects the configured backend (accounts, then documents) once, at start-up. */
+/**
+ * Connects the configured backend once, at start-up: accounts first (the project's, or the local
+ * Auth emulator's), then the documents (Cloud Firestore of the same project, or the local backend,
+ * which checks every request against the account's ID token).
+ */
 export async function connectBackend(settings: RuntimeConfig): Promise<void> {
   const auth = connectAccountAuth(settings);
-  const tokens = accountTokenSource(auth);
-  connectDatabase(connectLocalDatabase({ url: localDatabaseUrl(settings), tokens }));
+  if (settings.backend === 'firebase') {
+    connectDatabase(await connectFirebaseDatabase(firebaseOptionsFor(settings)));
+    return;
+  }
+  connectDatabase(connectLocalDatabase({ url: localDatabaseUrl(settings), tokens: accountTokenSource(auth) }));
 }
