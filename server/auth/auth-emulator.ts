@@ -134,7 +134,13 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   writeFileSync(
     configFile,
     JSON.stringify({
-      emulators: { auth: { host, port }, hub: { host }, logging: { host }, ui: { enabled: false } },
+      emulators: {
+        auth: { host, port },
+        // Ports of our own choosing: the defaults clash when several emulators start at once.
+        hub: { host, port: await findFreePort(host) },
+        logging: { host, port: await findFreePort(host) },
+        ui: { enabled: false },
+      },
     }),
   );
   const args = [

@@ -1,0 +1,222 @@
+// The local server process: the built app, its runtime settings and ".env" asset, the document
+// database over WebSocket, the media-host stand-in, the staff entry point, and the Auth emulator.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { CONFIG_FILE } from '../src/platform/config.ts';
+import { DEMO_PICTURES_PATH, demoPictures, demoSeed } from '../seed/demo-seed.ts';
+import {
+  type AuthEmulator,
+  DEFAULT_AUTH_PROJECT,
+  startAuthEmulator,
+} from './auth/auth-emulator.ts';
+import { createIdTokenVerifier } from './auth/id-token-verifier.ts';
+import { LocalBackend } from './backend/index.ts';
+import { ensureAdminSecret } from './http/admin-secret.ts';
+import { ensureAppEnv } from './http/app-env.ts';
+import { buildRuntimeConfig } from './http/runtime-config.ts';
+import { STAFF_PATH, createStaffEndpoint } from './http/staff-endpoint.ts';
+import { createStaticFiles } from './http/static-files.ts';
+import { createMediaHost } from './media/media-host.ts';
+import { accessPolicy } from './policy/access-policy.ts';
+import { seedBackend } from './staff/staff-api.ts';
+import { attachWebSocket } from './transport/ws.ts';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DATABASE_FILE = 'velora.sqlite';
+
+export interface LocalServerOptions {
+  readonly port: number;
+  readonly host?: string;
+  readonly dataDir: string;
+  readonly distDir?: string;
+  /** The Auth emulator's port; a free one when 0. */
+  readonly authPort?: number;
+  readonly env?: NodeJS.ProcessEnv;
+  readonly log?: (line: string) => void;
+}
+
+export interface LocalServer {
+  readonly url: string;
+  readonly port: number;
+  readonly authEmulator: AuthEmulator;
+  readonly backend: LocalBackend;
+  /** True when this start created the database and loaded the demo data. */
+  readonly seeded: boolean;
+  stop(): Promise<void>;
+}
+
+function appVersion(): string {
+  return (
+    JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as { version: string }
+  ).version;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : port);
+    });
+  });
+}
+
+export async function startLocalServer(options: LocalServerOptions): Promise<LocalServer> {
+  const env = options.env ?? process.env;
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? ((line: string) => console.log(line));
+  const dataDir = path.resolve(options.dataDir);
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const adminSecret = ensureAdminSecret(dataDir);
+  const appEnvFile = ensureAppEnv(dataDir, env.GIPHY_API_KEY ?? '');
+
+  const authEmulator = await startAuthEmulator({
+    port: options.authPort ?? 9099,
+    host,
+    projectId: DEFAULT_AUTH_PROJECT,
+    dataDir,
+    log,
+  });
+  let backend: LocalBackend | null = null;
+  try {
+    const databaseFile = path.join(dataDir, DATABASE_FILE);
+    const fresh = !existsSync(databaseFile);
+    const verifyToken = createIdTokenVerifier({
+      emulatorUrl: authEmulator.url,
+      projectId: authEmulator.projectId,
+    });
+    backend = new LocalBackend({ file: databaseFile, policy: accessPolicy, verifyToken });
+    if (fresh) seedBackend(backend, demoSeed(new Date(), appVersion()));
+
+    const settings = buildRuntimeConfig({
+      dataDir,
+      authEmulatorUrl: authEmulator.url,
+      authProjectId: authEmulator.projectId,
+      env,
+    });
+    const settingsText = JSON.stringify(settings);
+    const pictures = demoPictures();
+    const media = createMediaHost({
+      dir: path.join(dataDir, 'media'),
+      cloudName: settings.media.cloudName,
+      presets: { image: settings.media.imagePreset, video: settings.media.videoPreset },
+      verifyToken,
+    });
+    const staff = createStaffEndpoint(backend, adminSecret);
+    const staticFiles = createStaticFiles(options.distDir ?? path.join(repoRoot, 'dist'));
+
+    const route = async (req: IncomingMessage, res: ServerResponse) => {
+      const pathname = new URL(req.url ?? '/', 'http://local').pathname;
+      if (pathname === `/${CONFIG_FILE}`) {
+        res.writeHead(200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Cache-Control': 'no-store',
+        });
+        res.end(settingsText);
+      } else if (pathname === '/app.env') {
+        res.writeHead(200, {
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Cache-Control': 'no-store',
+        });
+        res.end(readFileSync(appEnvFile, 'utf8'));
+      } else if (pathname === STAFF_PATH) {
+        await staff(req, res);
+      } else if (pathname.startsWith(DEMO_PICTURES_PATH) && pictures.has(pathname)) {
+        res.writeHead(200, {
+          'Content-Type': 'image/svg+xml',
+          'Cache-Control': 'public, max-age=86400',
+          'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+        });
+        res.end(pictures.get(pathname));
+      } else if (!(await media.handle(req, res, pathname))) {
+        staticFiles(req, res, pathname);
+      }
+    };
+    const server = createServer((req, res) => {
+      route(req, res).catch(() => {
+        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Internal error');
+      });
+    });
+    const closeSockets = attachWebSocket(server, backend, { path: '/db' });
+    const port = await listen(server, options.port, host);
+
+    let stopping: Promise<void> | null = null;
+    const running = backend;
+    return {
+      url: `http://${host}:${port}`,
+      port,
+      authEmulator,
+      backend,
+      seeded: fresh,
+      stop() {
+        stopping ??= (async () => {
+          await closeSockets();
+          await new Promise<void>((resolve) => {
+            server.close(() => resolve());
+            server.closeAllConnections();
+          });
+          running.close();
+          await authEmulator.stop();
+        })();
+        return stopping;
+      },
+    };
+  } catch (error) {
+    backend?.close();
+    await authEmulator.stop();
+    throw error;
+  }
+}
+
+function portSetting(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`${name} must be a port number, not "${text}"`);
+  return port;
+}
+
+export function dataDirSetting(env: NodeJS.ProcessEnv = process.env): string {
+  return path.resolve(env.VELORA_DATA_DIR || path.join(repoRoot, '.velora'));
+}
+
+async function main(): Promise<void> {
+  const server = await startLocalServer({
+    port: portSetting('PORT', process.env.PORT, 8080),
+    authPort: portSetting('VELORA_AUTH_PORT', process.env.VELORA_AUTH_PORT, 9099),
+    dataDir: dataDirSetting(),
+    distDir: process.env.VELORA_DIST_DIR || undefined,
+  });
+  if (server.seeded) console.log('Loaded the demo menu into a new data directory.');
+  console.log(`Velora is running at ${server.url}`);
+  console.log(`Password-reset e-mails of local accounts: ${server.authEmulator.oobCodesUrl}`);
+  console.log('Press Ctrl-C to stop.');
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping Velora…`);
+    server.stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(String(error));
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error(
+      `Velora could not start: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(1);
+  });
+}
