@@ -2,7 +2,7 @@
 
 import type { AccountAuth, AccountUser, GoogleSignIn } from '@/platform/auth';
 import { doc, getDoc, serverTimestamp, setDoc, type Firestore } from '@/platform/db';
-import { AppException, errorText } from '../../domain/app-exception';
+import { AppException, errorText } from '@/core/models/app-exception';
 import { UserModel } from '../models/user-model';
 
 export interface AuthRemoteDataSource {

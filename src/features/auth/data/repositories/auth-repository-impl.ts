@@ -1,4 +1,4 @@
-import { errorText } from '../../domain/app-exception';
+import { errorText } from '@/core/models/app-exception';
 import { left, right, type Either } from '../../domain/either';
 import type { UserEntity } from '../../domain/entities/user-entity';
 import type { AuthRepository } from '../../domain/repositories/auth-repository';
