@@ -51,12 +51,18 @@ export class DocumentStore {
     this.remove = this.db.prepare('DELETE FROM documents WHERE parent = ? AND id = ?');
     this.saveVersion = this.db.prepare("INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
     this.commitAll = this.db.transaction((writes: readonly DocumentWrite[], version: number, encoded: (string | null)[]) => {
+      let deleted = false;
       writes.forEach((w, i) => {
         const text = encoded[i];
-        if (text === null) this.remove.run(parentKey(w.path), w.path[w.path.length - 1]);
-        else this.upsert.run(parentKey(w.path), w.path[w.path.length - 1], text, version);
+        if (text === null) {
+          this.remove.run(parentKey(w.path), w.path[w.path.length - 1]);
+          deleted = true;
+        } else {
+          this.upsert.run(parentKey(w.path), w.path[w.path.length - 1], text, version);
+        }
       });
-      this.saveVersion.run(version);
+      // Stored rows carry their version; only a deletion would lose the newest one on a restart.
+      if (deleted) this.saveVersion.run(version);
     });
     this.load();
   }

@@ -167,7 +167,10 @@ export class LocalBackend {
    */
   commit(caller: Caller, writes: readonly Write[], reads: readonly WireRead[] = [], origin: BackendSession | null = null): ListenUpdate[] {
     for (const read of reads) {
-      const current = this.store.get(read.path)?.version ?? 0;
+      const stored = this.store.get(read.path);
+      // A read the caller may not do must not tell it whether the document changed.
+      if (caller.kind === 'client') this.checkAccess(caller.auth, 'get', read.path, stored?.fields ?? null, null);
+      const current = stored?.version ?? 0;
       if (current !== read.version) {
         throw new DbError('aborted', `"${pathText(read.path)}" changed after the transaction read it`);
       }

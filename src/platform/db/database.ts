@@ -1,7 +1,6 @@
 // The process-wide database handle, connected once at start-up.
-import type { DatabaseDriver } from './driver.ts';
 import { DbError } from './engine/errors.ts';
-import { Firestore } from './references.ts';
+import type { Firestore } from './references.ts';
 
 let current: Firestore | null = null;
 
@@ -21,6 +20,7 @@ export function disconnectDatabase(): void {
   current = null;
 }
 
-export function databaseOver(driver: DatabaseDriver): Firestore {
-  return new Firestore(driver);
+/** Closes a handle: its listeners stop and its later calls fail "unavailable". */
+export function terminate(handle: Firestore): void {
+  handle.driver.close();
 }

@@ -35,7 +35,7 @@ export {
 } from './operations.ts';
 export { serverTimestamp, increment, arrayUnion, arrayRemove, deleteField, type FieldValue } from './sentinels.ts';
 export type { DocumentData } from './user-data.ts';
-export { getDb, connectDatabase, disconnectDatabase } from './database.ts';
+export { getDb, connectDatabase, disconnectDatabase, terminate } from './database.ts';
 export { connectLocalDatabase, connectOverConnector, type LocalDatabaseOptions } from './local/connect-local.ts';
 export { signedOutTokens, type TokenSource, type Connector, type Connection, type ConnectionHandlers } from './local/transport.ts';
 export { connectFirebaseDatabase } from './firebase/connect-firebase.ts';
