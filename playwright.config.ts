@@ -14,6 +14,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
+    // The stack that e2e/support/global-setup.ts starts.
+    baseURL: process.env.VELORA_E2E_BASE_URL,
     viewport: { width: 412, height: 915 },
     screenshot: 'only-on-failure',
     trace: 'off',

@@ -109,8 +109,8 @@ export function drawBanner(
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colors[0]}"/><stop offset="1" stop-color="${colors[1]}"/></linearGradient></defs>` +
     `<rect width="800" height="400" fill="url(#g)"/>` +
     `<circle cx="640" cy="80" r="140" fill="#fff" opacity="0.08"/>` +
-    `<text x="48" y="170" font-family="Poppins, sans-serif" font-size="52" font-weight="700" fill="#fff">${escapeXml(title)}</text>` +
+    `<text x="48" y="170" font-family="Poppins, sans-serif" font-size="44" font-weight="700" fill="#fff">${escapeXml(title)}</text>` +
     `<text x="48" y="230" font-family="Poppins, sans-serif" font-size="28" fill="#fff" opacity="0.9">${escapeXml(subtitle)}</text>` +
-    `<g transform="translate(450 20) scale(0.9)">${SHAPES[art.shape](art)}</g></svg>`
+    `<g transform="translate(500 40) scale(0.8)">${SHAPES[art.shape](art)}</g></svg>`
   );
 }
