@@ -17,9 +17,13 @@ function lockHash() {
 export function ensureDependencies() {
   const wanted = lockHash();
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === wanted) return false;
-  console.log('Installing dependencies (npm ci)…');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('npm ci failed');
+  // A fresh clone gets the exact tree; an existing one is brought up to date in place, so a
+  // running dev server or test run does not lose its modules halfway.
+  const fresh = !existsSync(path.join(root, 'node_modules'));
+  const args = fresh ? ['ci'] : ['install'];
+  console.log(`Installing dependencies (npm ${args[0]})…`);
+  const result = spawnSync('npm', [...args, '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`npm ${args[0]} failed`);
   writeFileSync(stampFile, wanted);
   return true;
 }
