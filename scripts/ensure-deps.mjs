@@ -1,4 +1,4 @@
-// Installs npm dependencies when node_modules is missing or older than package-lock.json.
+// Installs npm dependencies when node_modules is missing or was installed from another package-lock.json.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -10,8 +10,7 @@ const stampFile = path.join(root, 'node_modules', '.velora-lock-hash');
 
 function lockHash() {
   const lock = readFileSync(path.join(root, 'package-lock.json'));
-  const pkg = readFileSync(path.join(root, 'package.json'));
-  return createHash('sha256').update(lock).update(pkg).digest('hex');
+  return createHash('sha256').update(lock).digest('hex');
 }
 
 export function ensureDependencies() {
