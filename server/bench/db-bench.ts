@@ -121,12 +121,16 @@ async function firstSnapshot(server: BenchServer): Promise<BenchRow> {
   for (let run = 0; run < 11; run++) {
     const q = query(menu, where('category', '==', `c${run % 10}`), orderBy('price'), limit(20));
     const started = performance.now();
-    await new Promise<void>((resolve) => {
-      const stop = onSnapshot(q, (snap) => {
-        if (snap.size !== 20) throw new Error(`expected 20 documents, got ${snap.size}`);
-        stop();
-        resolve();
-      });
+    await new Promise<void>((resolve, reject) => {
+      const stop = onSnapshot(
+        q,
+        (snap) => {
+          stop();
+          if (snap.size === 20) resolve();
+          else reject(new Error(`expected 20 documents, got ${snap.size}`));
+        },
+        reject,
+      );
     });
     if (run > 0) samples.push(performance.now() - started);
   }

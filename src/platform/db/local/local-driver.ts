@@ -357,7 +357,12 @@ export class LocalDriver implements DatabaseDriver {
     if (previous && pending === l.lastPending && sameView(previous, docs)) return;
     l.lastDocs = docs;
     l.lastPending = pending;
-    l.emit(docs, previous, pending);
+    try {
+      l.emit(docs, previous, pending);
+    } catch (error) {
+      // One failing screen must not stop the updates of every other listener.
+      console.error('A database listener failed:', error);
+    }
   }
 
   private refreshAll(): void {
