@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
-import { showSnackBar } from '@/app/feedback/snack-bars';
+import { showSnackBar } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { showAppDialog, useNavigator } from '@/app/navigation';
 import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';

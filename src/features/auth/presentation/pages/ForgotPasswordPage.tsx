@@ -6,7 +6,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LockResetIcon from '@mui/icons-material/LockReset';
 import MailOutlineIcon from '@mui/icons-material/MailOutline';
-import { showToast } from '@/app/feedback/toasts';
+import { showToast } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { useNavigator } from '@/app/navigation';
 import { fold } from '../../domain/either';

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import MailOutlineIcon from '@mui/icons-material/MailOutline';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
-import { showToast } from '@/app/feedback/toasts';
+import { showToast } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { useNavigator } from '@/app/navigation';
 import { MainScreen } from '@/app/main-screen/MainScreen';
