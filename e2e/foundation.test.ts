@@ -1,20 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { createAccount, e2eBaseUrl, E2E_PASSWORD } from './support/fixtures';
 
 const ARTEFACTS = 'e2e-artifacts';
 
 /** Holds the document database's socket open and silent, so the sign-in check waits behind the splash. */
 async function holdDatabase(page: Page): Promise<void> {
   await page.routeWebSocket(/\/db$/, () => undefined);
-}
-
-async function signUpAccount(emulatorUrl: string, email: string, password: string): Promise<void> {
-  const response = await fetch(`${emulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-emulator`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  expect(response.status).toBe(200);
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
@@ -25,16 +17,15 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 
 test.describe('foundation', () => {
   test('a new page shows the splash: gradient, 160 px logo, 24 gap, 28 px brand spinner', async ({ page }, testInfo) => {
-    const email = `splash-${Date.now()}@example.com`;
-    await signUpAccount(process.env.VELORA_E2E_AUTH_URL!, email, 'secret123');
-    await page.goto('/');
-    await signIn(page, email, 'secret123');
+    const { email } = await createAccount();
+    await page.goto(e2eBaseUrl());
+    await signIn(page, email, E2E_PASSWORD);
     await expect(page.getByText('Trang chủ').first()).toBeVisible();
 
     // A new page of the same browser, with the stored session: the start-up check runs behind the splash.
     const fresh = await page.context().newPage();
     await holdDatabase(fresh);
-    await fresh.goto('/');
+    await fresh.goto(e2eBaseUrl());
     const splash = fresh.getByTestId('splash');
     await expect(splash).toBeVisible();
     const logo = splash.getByRole('img', { name: 'Velora' });
@@ -80,7 +71,7 @@ test.describe('foundation', () => {
       const url = new URL(request.url());
       if (!['127.0.0.1', 'localhost'].includes(url.hostname) && url.protocol.startsWith('http')) outside.push(request.url());
     });
-    await page.goto('/');
+    await page.goto(e2eBaseUrl());
     await expect(page.getByRole('button', { name: 'Đăng nhập', exact: true })).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
 
@@ -102,7 +93,7 @@ test.describe('foundation', () => {
   });
 
   test('a sign-in toast slides in 20 from the top right and closes itself after 3 seconds', async ({ page }) => {
-    await page.goto('/');
+    await page.goto(e2eBaseUrl());
     await signIn(page, `nobody-${Date.now()}@example.com`, 'wrong-password');
     const toast = page.getByRole('status').filter({ hasText: 'Lỗi' });
     await expect(toast).toBeVisible();
@@ -127,7 +118,7 @@ test.describe('foundation', () => {
         if (message.type() === 'error') errors.push(message.text());
       });
       await page.route('**/app.env', (route) => route.fulfill({ ...asset, contentType: 'text/plain' }));
-      await page.goto('/');
+      await page.goto(e2eBaseUrl());
       await expect.poll(() => errors.join('\n')).toContain('Velora could not start');
       expect(await page.locator('#root').innerHTML()).toBe('');
     });
