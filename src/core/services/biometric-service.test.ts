@@ -1,8 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { defaultConfig, mergeConfig } from '@/platform/config';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../../test-support/test-backend.ts';
 import {
   accountAuth,
-  connectAccountAuth,
   emulatorGoogleTokens,
   setGoogleSignIn,
   type GoogleAccount,
@@ -42,9 +41,13 @@ let debugLines: string[];
 
 const unique = () => `fp-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@velora.test`;
 
-beforeAll(() => {
-  connectAccountAuth(mergeConfig(defaultConfig, { local: { authEmulatorUrl: inject('authEmulatorUrl') } }));
+let stack: TestBackend;
+
+beforeAll(async () => {
+  stack = await startTestBackend();
 });
+
+afterAll(() => stack.stop());
 
 beforeEach(async () => {
   prompt = new FakeBiometricPrompt();
