@@ -61,7 +61,8 @@ test.beforeAll(async () => {
     configFile: false,
     logLevel: 'silent',
     resolve: { alias: { '@': SRC } },
-    define: { __APP_VERSION__: '"e2e"' },
+    // Library builds leave process.env alone; the page has no process.
+    define: { __APP_VERSION__: '"e2e"', 'process.env.NODE_ENV': '"production"' },
     build: {
       write: false,
       minify: false,
