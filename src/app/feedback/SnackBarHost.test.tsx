@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { NavigatorRoot, NavigatorStore } from '@/app/navigation';
 import { SnackBarHost } from './SnackBarHost';
 import { clearSnackBars, showSnackBar, type SnackBarOptions } from './snack-bars';
+import { useSnackBarBottomInset } from './use-snack-bar-bottom-inset';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -54,5 +56,25 @@ describe('snack bars', () => {
     fireEvent.click(screen.getByText('Hoàn tác'));
     expect(onPress).toHaveBeenCalledOnce();
     expect(bar()).toBeNull();
+  });
+
+  it('rises above a tab bar while that screen is on top, not above pages pushed over it', () => {
+    function TabScreen() {
+      useSnackBarBottomInset(72);
+      return <p>tabs</p>;
+    }
+    const store = new NavigatorStore(<TabScreen />);
+    render(
+      <>
+        <NavigatorRoot home={null} store={store} history={null} />
+        <SnackBarHost />
+      </>,
+    );
+    act(() => void showSnackBar({ message: 'Đã thêm vào giỏ hàng' }));
+    expect(getComputedStyle(bar()!).bottom).toBe('88px');
+    act(() => void store.push(<p>product</p>));
+    expect(getComputedStyle(bar()!).bottom).not.toBe('88px');
+    act(() => store.pop());
+    expect(getComputedStyle(bar()!).bottom).toBe('88px');
   });
 });

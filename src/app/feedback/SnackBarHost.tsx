@@ -2,15 +2,17 @@ import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@emotion/react';
-import { currentSnackBar, hideSnackBar } from './snack-bars';
+import { currentSnackBar, hideSnackBar, snackBarInsets } from './snack-bars';
 
 const rise = keyframes`from { transform: translateY(24px); opacity: 0; } to { transform: translateY(0); opacity: 1; }`;
 
 /** The one snack bar on screen, above every route. */
 export function SnackBarHost() {
   const bar = useSyncExternalStore(currentSnackBar.subscribe, currentSnackBar.get, currentSnackBar.get);
+  const insets = useSyncExternalStore(snackBarInsets.subscribe, snackBarInsets.get, snackBarInsets.get);
   if (!bar) return null;
   const { floating } = bar;
+  const inset = insets.length > 0 ? insets[insets.length - 1].px : 0;
   return (
     <Box
       key={bar.id}
@@ -20,7 +22,7 @@ export function SnackBarHost() {
         zIndex: 2000,
         left: floating ? 16 : 0,
         right: floating ? 16 : 0,
-        bottom: floating ? 'calc(env(safe-area-inset-bottom, 0px) + 16px)' : 0,
+        bottom: inset > 0 ? inset + (floating ? 16 : 0) : floating ? 'calc(env(safe-area-inset-bottom, 0px) + 16px)' : 0,
         mx: 'auto',
         maxWidth: floating ? 600 : 'none',
         display: 'flex',
@@ -30,7 +32,7 @@ export function SnackBarHost() {
         minHeight: 48,
         px: floating ? 2 : 3,
         py: 1.25,
-        pb: floating ? 1.25 : 'calc(env(safe-area-inset-bottom, 0px) + 10px)',
+        pb: floating || inset > 0 ? 1.25 : 'calc(env(safe-area-inset-bottom, 0px) + 10px)',
         bgcolor: bar.background,
         color: '#FFFFFF',
         borderRadius: floating ? '10px' : 0,

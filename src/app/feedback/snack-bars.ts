@@ -88,3 +88,13 @@ export function clearSnackBars(): void {
   queue.length = 0;
   hideCurrentSnackBar();
 }
+
+/** Space kept free at the bottom (a tab bar), so snack bars rise above it: the latest claim wins. */
+export const snackBarInsets = new Observable<readonly { readonly id: number; readonly px: number }[]>([]);
+let nextInsetId = 1;
+
+export function claimSnackBarBottomInset(px: number): () => void {
+  const claim = { id: nextInsetId++, px };
+  snackBarInsets.set([...snackBarInsets.get(), claim]);
+  return () => snackBarInsets.set(snackBarInsets.get().filter((entry) => entry.id !== claim.id));
+}
