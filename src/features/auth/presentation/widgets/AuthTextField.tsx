@@ -25,7 +25,8 @@ export function AuthTextField({ label, hint, icon, value, onChange, error, type 
       label={label}
       placeholder={hint}
       value={value}
-      type={type}
+      // An e-mail input would trim the text before the validator sees it.
+      type={type === 'email' ? 'text' : type}
       autoComplete={autoComplete}
       error={error !== null}
       helperText={error ?? undefined}

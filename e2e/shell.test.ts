@@ -1,0 +1,54 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createAccount, e2eBaseUrl, E2E_PASSWORD as PASSWORD } from './support/fixtures';
+
+async function signedInMainScreen(page: Page): Promise<void> {
+  const { email } = await createAccount();
+  await page.goto(e2eBaseUrl());
+  await expect(page.getByText('Chào mừng bạn trở lại!')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByLabel('Mật khẩu', { exact: true }).filter({ visible: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Đăng nhập', exact: true }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const homeScroll = (page: Page) => page.locator('[data-tab-index="0"]').evaluate((element) => element.scrollTop);
+
+test('the bar shows five tabs and the chosen one', async ({ page }) => {
+  await signedInMainScreen(page);
+  await expect(page.getByRole('tab')).toHaveText(['Trang chủ', 'Đơn hàng', 'Thông báo', 'MXH', 'Cài đặt']);
+  await expect(tab(page, 'Trang chủ')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, 'Thông báo').click();
+  await expect(tab(page, 'Thông báo')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Thông báo' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Trang chủ' })).toBeHidden();
+});
+
+test("home keeps its scroll position across the settings tab, not across the community tab", async ({ page }) => {
+  await signedInMainScreen(page);
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 700);
+  await expect.poll(() => homeScroll(page)).toBeGreaterThan(300);
+  const scrolled = await homeScroll(page);
+
+  await tab(page, 'Cài đặt').click();
+  await expect(page.getByRole('button', { name: 'Đăng xuất' })).toBeVisible();
+  await tab(page, 'Trang chủ').click();
+  expect(await homeScroll(page)).toBe(scrolled);
+
+  await tab(page, 'MXH').click();
+  await expect(page.getByText('Chưa có bài viết nào')).toBeVisible();
+  await tab(page, 'Trang chủ').click();
+  await expect(page.getByRole('heading', { name: 'Trang chủ' })).toBeVisible();
+  expect(await homeScroll(page)).toBe(0);
+});
+
+test('tapping "MXH" again does not build the feed again', async ({ page }) => {
+  await signedInMainScreen(page);
+  await tab(page, 'MXH').click();
+  const feed = page.getByTestId('social-page');
+  await expect(feed).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await feed.evaluate((element) => element.setAttribute('data-visit', 'first'));
+  await tab(page, 'MXH').click();
+  await expect(feed).toHaveAttribute('data-visit', 'first');
+});
