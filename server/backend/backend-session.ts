@@ -4,6 +4,7 @@ import { DbError } from '../../src/platform/db/engine/errors.ts';
 import {
   type ListenUpdate,
   type ServerFrame,
+  type WireDoc,
   type WireError,
   decodeQuery,
   decodeReads,
@@ -25,6 +26,20 @@ interface Reply {
 
 function isRecord(raw: unknown): raw is Record<string, unknown> {
   return typeof raw === 'object' && raw !== null && !Array.isArray(raw);
+}
+
+// One change reaches many listeners: its document is turned into JSON once.
+const docJsonCache = new WeakMap<WireDoc, string>();
+
+function docJson(doc: WireDoc): string {
+  let text = docJsonCache.get(doc);
+  if (text === undefined) docJsonCache.set(doc, (text = JSON.stringify(doc)));
+  return text;
+}
+
+function updateJson(u: ListenUpdate): string {
+  const reset = u.reset ? ',"reset":true' : '';
+  return `{"listenId":${u.listenId},"docs":[${u.docs.map(docJson).join(',')}],"removed":${JSON.stringify(u.removed)}${reset}}`;
 }
 
 export class BackendSession {
@@ -50,7 +65,8 @@ export class BackendSession {
   }
 
   push(updates: ListenUpdate[]): void {
-    this.send({ push: 'updates', updates });
+    if (!this.open) return;
+    this.deliver(`{"push":"updates","updates":[${updates.map(updateJson).join(',')}]}`);
   }
 
   listenerRefused(listenId: number): void {
@@ -62,9 +78,12 @@ export class BackendSession {
   }
 
   private send(frame: ServerFrame): void {
-    if (!this.open) return;
+    if (this.open) this.deliver(JSON.stringify(frame));
+  }
+
+  private deliver(text: string): void {
     try {
-      this.sendFrame(JSON.stringify(frame));
+      this.sendFrame(text);
     } catch {
       // A connection that cannot take frames any more is as good as closed.
       this.close();

@@ -46,6 +46,8 @@ export interface Listener {
   readonly session: BackendSession;
   readonly listenId: number;
   readonly target: ListenTargetSpec;
+  /** The document path, or the collection path of the query, as text. */
+  readonly key: string;
   /** Versions of the documents the client holds for this listener. */
   readonly sent: Map<string, number>;
 }
@@ -137,7 +139,8 @@ export class LocalBackend {
       if (l.session === session && l.listenId === listenId) throw new DbError('invalid-argument', `Listener ${listenId} already exists`);
     }
     const docs = 'doc' in target ? [this.getDocument(auth, target.doc)].filter((d) => d !== null) : this.runQuery(auth, target.query);
-    const listener: Listener = { session, listenId, target, sent: new Map(docs.map((d) => [d.id, d.version])) };
+    const key = pathText('doc' in target ? target.doc : target.query.collection);
+    const listener: Listener = { session, listenId, target, key, sent: new Map(docs.map((d) => [d.id, d.version])) };
     this.listeners.add(listener);
     return { listenId, docs: docs.map(wireDoc), removed: [], reset: true };
   }
@@ -207,19 +210,24 @@ export class LocalBackend {
     };
     const bySession = new Map<BackendSession, ListenUpdate[]>();
     const dropped: Listener[] = [];
+    // Many listeners of one account on one document share one access decision.
+    const decisions = new Map<string, boolean>();
     for (const l of this.listeners) {
       let docs: StoredVersion[];
       if ('doc' in l.target) {
-        if (!changed.has(pathText(l.target.doc))) continue;
+        if (!changed.has(l.key)) continue;
         const doc = this.store.get(l.target.doc);
-        if (!this.listenerAllowed(l.session.auth, l.target)) {
+        const decisionKey = `${l.session.auth?.uid ?? ''}\u0000${l.key}`;
+        let allowed = decisions.get(decisionKey);
+        if (allowed === undefined) decisions.set(decisionKey, (allowed = this.listenerAllowed(l.session.auth, l.target)));
+        if (!allowed) {
           dropped.push(l);
           continue;
         }
         docs = doc ? [doc] : [];
       } else {
         const spec = l.target.query;
-        if (!changedCollections.has(pathText(spec.collection))) continue;
+        if (!changedCollections.has(l.key)) continue;
         const key = queryKey(spec);
         let result = results.get(key);
         if (!result) results.set(key, (result = this.evaluate(spec)));

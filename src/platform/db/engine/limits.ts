@@ -9,10 +9,27 @@ export const MAX_DEPTH = 20;
 export const MAX_BATCH_WRITES = 500;
 export const MAX_IN_VALUES = 30;
 
-const encoder = new TextEncoder();
+function isLowSurrogate(c: number): boolean {
+  return c >= 0xdc00 && c <= 0xdfff;
+}
+
+/** Bytes of the text in UTF-8, counted without encoding it (a lone surrogate counts as U+FFFD). */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && isLowSurrogate(text.charCodeAt(i + 1))) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
 
 function textSize(text: string): number {
-  return encoder.encode(text).length + 1;
+  return utf8Length(text) + 1;
 }
 
 export function valueSize(value: Value): number {

@@ -1,5 +1,6 @@
 // Document and collection paths: segments alternate collection id / document id.
 import { invalidArgument } from './errors.ts';
+import { utf8Length } from './limits.ts';
 
 export type PathSegments = readonly string[];
 
@@ -12,7 +13,7 @@ function checkSegment(segment: unknown, where: string): asserts segment is strin
     throw invalidArgument(`Invalid path segment "${segment}" in ${where}`);
   }
   if (segment.includes('/')) throw invalidArgument(`Path segment "${segment}" in ${where} contains "/"`);
-  if (new TextEncoder().encode(segment).length > MAX_SEGMENT_BYTES) {
+  if (segment.length * 3 > MAX_SEGMENT_BYTES && utf8Length(segment) > MAX_SEGMENT_BYTES) {
     throw invalidArgument(`Path segment in ${where} is longer than ${MAX_SEGMENT_BYTES} bytes`);
   }
 }
