@@ -62,7 +62,7 @@ function isAlive(pid: number): boolean {
 }
 
 /** An emulator left running by a process that was killed outright still holds the accounts' port. */
-function stopLeftoverEmulator(pidFile: string): void {
+async function stopLeftoverEmulator(pidFile: string): Promise<void> {
   if (!existsSync(pidFile)) return;
   const pid = Number(readFileSync(pidFile, 'utf8').trim());
   if (Number.isInteger(pid) && pid > 0 && isAlive(pid)) {
@@ -72,7 +72,14 @@ function stopLeftoverEmulator(pidFile: string): void {
     } catch {
       commandLine = '';
     }
-    if (commandLine.includes('emulators:start')) process.kill(pid, 'SIGTERM');
+    if (commandLine.includes('emulators:start')) {
+      process.kill(pid, 'SIGTERM');
+      // Its port must be free before the new emulator takes it.
+      for (let waited = 0; isAlive(pid) && waited < 10_000; waited += 100) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      if (isAlive(pid)) process.kill(pid, 'SIGKILL');
+    }
   }
   unlinkSync(pidFile);
 }
@@ -126,10 +133,17 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   const accountsDir = options.dataDir ? path.join(options.dataDir, 'auth') : null;
   const pidFile = options.dataDir ? path.join(options.dataDir, 'auth-emulator.pid') : null;
   if (options.dataDir) mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
-  if (pidFile) stopLeftoverEmulator(pidFile);
+  if (pidFile) await stopLeftoverEmulator(pidFile);
 
-  // The emulator writes its configuration, logs and hub locator here, away from the repository.
-  const workDir = mkdtempSync(path.join(os.tmpdir(), 'velora-auth-'));
+  // The emulator writes its configuration, logs and hub locator here, away from the repository; in the
+  // data directory when there is one, so a run that was killed leaves nothing behind after the next.
+  const workDir = options.dataDir
+    ? path.join(options.dataDir, 'auth-emulator')
+    : mkdtempSync(path.join(os.tmpdir(), 'velora-auth-'));
+  if (options.dataDir) {
+    rmSync(workDir, { recursive: true, force: true });
+    mkdirSync(workDir, { mode: 0o700 });
+  }
   const configFile = path.join(workDir, 'firebase.json');
   writeFileSync(
     configFile,
