@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { keyframes } from '@emotion/react';
+import { BottomSheetCard } from './BottomSheetCard';
 import { DEFAULT_BARRIER_COLOR } from './modal-options';
 import type { NavigatorStore, RouteEntry } from './navigator-store';
 
@@ -58,34 +59,22 @@ export function ModalRouteView({ store, route, layer, interactive }: ModalRouteV
         }}
       />
       {isSheet ? (
-        <Paper
+        <BottomSheetCard
           ref={contentRef}
-          role="dialog"
-          aria-modal="true"
-          aria-label={label}
-          tabIndex={-1}
-          elevation={1}
-          sx={[
-            {
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              mx: 'auto',
-              width: '100%',
-              maxWidth: 640,
-              maxHeight: options.fullHeight ? '100%' : 'calc(100% * 9 / 16)',
-              overflowY: 'auto',
-              borderRadius: '28px 28px 0 0',
-              outline: 'none',
-              pb: 'env(safe-area-inset-bottom)',
-              animation,
-            },
-            ...(Array.isArray(options.cardSx) ? options.cardSx : [options.cardSx]),
-          ]}
+          label={label}
+          fullHeight={options.fullHeight === true}
+          animation={animation}
+          cardSx={options.cardSx}
+          onDragClose={
+            options.enableDrag === false
+              ? undefined
+              : () => {
+                  if (store.isCurrent(route.id)) void store.maybePop();
+                }
+          }
         >
           {route.element}
-        </Paper>
+        </BottomSheetCard>
       ) : (
         <Box
           sx={{

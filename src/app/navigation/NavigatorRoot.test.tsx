@@ -195,4 +195,28 @@ describe('modal routes', () => {
     fireEvent.click(screen.getByText('update now'));
     await expect(closed).resolves.toBe('updated');
   });
+
+  it('closes a sheet dragged down from its top, unless the route refuses', async () => {
+    mount();
+    const dragDown = async () => {
+      const sheet = screen.getByRole('dialog');
+      await act(async () => {
+        fireEvent.pointerDown(sheet, { pointerId: 1, clientY: 500 });
+        fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 520 });
+        fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 800 });
+        fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 800 });
+      });
+    };
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = showBottomSheet(<p>toppings</p>);
+    });
+    await dragDown();
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByText('toppings')).toBeNull();
+
+    act(() => void showBottomSheet(<ForcedDialog />));
+    await dragDown();
+    expect(screen.getByText('update now')).toBeTruthy();
+  });
 });

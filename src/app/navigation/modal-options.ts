@@ -19,6 +19,8 @@ export interface ModalRouteOptions {
   cardSx?: SxProps<Theme>;
   /** Sheets: may grow to the full screen height (otherwise at most 9/16 of it). */
   fullHeight?: boolean;
+  /** Sheets: a downward drag from the top of the content closes the sheet (a back action). Default true. */
+  enableDrag?: boolean;
   /** Accessible name of the dialog or sheet. */
   ariaLabel?: string;
 }
