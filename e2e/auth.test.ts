@@ -82,6 +82,7 @@ test('cold start: the login page, the splash while the check runs, then a new lo
   await expect(tabBar(page)).toBeVisible();
   await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'main']);
   await expect(page.getByRole('tab', { name: 'Trang chủ' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Đăng nhập thành công!')).toHaveCount(0);
 });
 
 test('registration: the profile keys, the success toast and the main screen after 500 ms; the same address again is refused', async ({
