@@ -1,0 +1,54 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildRuntimeConfig } from './runtime-config.ts';
+
+const dirs: string[] = [];
+function dataDir(configJson?: string): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velora-config-'));
+  dirs.push(dir);
+  if (configJson !== undefined) writeFileSync(path.join(dir, 'config.json'), configJson);
+  return dir;
+}
+afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+const local = { authEmulatorUrl: 'http://127.0.0.1:19099', authProjectId: 'demo-velora' };
+
+describe('runtime settings served to the app', () => {
+  it('layers the data directory’s file, then VELORA_CONFIG, and always points at this backend', () => {
+    const settings = buildRuntimeConfig({
+      ...local,
+      dataDir: dataDir(
+        JSON.stringify({
+          backend: 'firebase',
+          bank: { accountNumber: '0123' },
+          shop: { hotline: '1900 1234' },
+        }),
+      ),
+      env: {
+        VELORA_CONFIG: JSON.stringify({
+          shop: { hotline: '1800 5678' },
+          gifSearchUrl: 'http://gif.local',
+        }),
+      },
+    });
+    expect(settings.backend).toBe('local');
+    expect(settings.local).toEqual({
+      databaseUrl: '',
+      authEmulatorUrl: local.authEmulatorUrl,
+      projectId: 'demo-velora',
+    });
+    expect(settings.bank).toMatchObject({ bankId: 'MB', accountNumber: '0123' });
+    expect(settings.shop.hotline).toBe('1800 5678');
+    expect(settings.gifSearchUrl).toBe('http://gif.local');
+  });
+
+  it.each([
+    ['a broken config.json', '{"shop":', {}],
+    ['a config.json that is not an object', '[1]', {}],
+    ['a broken VELORA_CONFIG', undefined, { VELORA_CONFIG: 'shop=1' }],
+  ])('stops with a clear message on %s', (_name, file, env) => {
+    expect(() => buildRuntimeConfig({ ...local, dataDir: dataDir(file), env })).toThrow(/config/i);
+  });
+});
