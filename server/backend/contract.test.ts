@@ -203,9 +203,17 @@ describe.each(transports)('database over %s', (_name, start) => {
 
     it('turns Dates into Timestamps and refuses values Firestore refuses', async () => {
       const ref = doc(db, c, 'v');
-      await setDoc(ref, { when: new Date(1_700_000_000_123), list: [1, [2]] });
+      await setDoc(ref, { when: new Date(1_700_000_000_123), list: [1, { inner: [2] }] });
       expect((await getDoc(ref)).get('when')).toEqual(Timestamp.fromMillis(1_700_000_000_123));
-      for (const bad of [{ a: undefined }, { a: () => 1 }, { a: new Map() }, { a: [deleteField()] }, { a: [serverTimestamp()] }]) {
+      for (const bad of [
+        { a: undefined },
+        { a: () => 1 },
+        { a: new Map() },
+        { a: [deleteField()] },
+        { a: [serverTimestamp()] },
+        { a: [[1]] },
+        { a: arrayUnion([1]) },
+      ]) {
         expect(await codeOf(setDoc(ref, bad as Record<string, unknown>))).toBe('invalid-argument');
       }
       expect(await codeOf(setDoc(ref, { a: deleteField() }))).toBe('invalid-argument');

@@ -23,10 +23,14 @@ function checkInput(value: InputValue, path: FieldPath, deleteAllowed: boolean, 
     if (value.op.kind === 'delete' && !deleteAllowed) {
       throw invalidArgument(`deleteField() can only be used with updateDoc() and setDoc() with {merge: true} (${describe(path)})`);
     }
+    if (value.op.kind === 'arrayUnion' || value.op.kind === 'arrayRemove') {
+      if (value.op.values.some(Array.isArray)) throw invalidArgument(`Nested arrays are not supported (${describe(path)})`);
+    }
     return;
   }
   if (value === undefined) throw invalidArgument(`Unsupported value undefined in ${describe(path)}`);
   if (Array.isArray(value)) {
+    if (value.some(Array.isArray)) throw invalidArgument(`Nested arrays are not supported (${describe(path)})`);
     for (const v of value) checkInput(v, path, false, true);
   } else if (isInputMap(value)) {
     for (const [k, v] of Object.entries(value)) {
