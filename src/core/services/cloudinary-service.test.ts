@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createMediaHost } from '../../../server/media/media-host';
+import { createIdTokenVerifier } from '../../../server/auth/id-token-verifier';
+import { DEFAULT_AUTH_PROJECT } from '../../../server/auth/auth-emulator';
+import { startTestBackend, type TestBackend } from '../../../test-support/test-backend';
 import { defaultConfig, mergeConfig, type RuntimeConfig } from '@/platform/config';
 import type { AccountUser } from '@/platform/auth';
 import { createCloudinaryService, UPLOAD_TIME_LIMITS } from './cloudinary-service';
@@ -49,7 +56,7 @@ function serviceFor(cloudName: string, backend: RuntimeConfig['backend'] = 'fire
   return createCloudinaryService({ settings: () => settings, currentUser: () => user, pageOrigin: () => 'http://unused' });
 }
 
-const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], 'photo.jpg', { type: 'image/jpeg' });
+const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0, 0, 1])], 'photo.jpg', { type: 'image/jpeg' });
 const last = () => received[received.length - 1];
 
 /** The multipart part names in the order they were sent. */
@@ -133,5 +140,54 @@ describe('CloudinaryService.uploadVideo', () => {
       'Cloudinary video upload error: Exception: Video upload failed: 400 - {"error":{"message":"Invalid preset"}}',
     );
     expect(progress).toEqual([]);
+  });
+});
+
+describe('uploads to the local media stand-in', () => {
+  let t: TestBackend;
+  let standIn: Server;
+  let standInBase = '';
+
+  beforeAll(async () => {
+    t = await startTestBackend();
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'velora-media-test-'));
+    const host = createMediaHost({
+      dir,
+      cloudName: 'velora',
+      presets: { image: 'velora_avatar', video: 'velora_video' },
+      verifyToken: createIdTokenVerifier({ emulatorUrl: t.emulatorUrl, projectId: DEFAULT_AUTH_PROJECT }),
+    });
+    standIn = createServer((request, response) => {
+      void host.handle(request, response, new URL(request.url ?? '/', 'http://x').pathname).then((handled) => {
+        if (!handled) response.writeHead(404).end();
+      });
+    });
+    await new Promise<void>((resolve) => standIn.listen(0, '127.0.0.1', resolve));
+    standInBase = `http://127.0.0.1:${(standIn.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    standIn.closeAllConnections();
+    await new Promise((resolve) => standIn.close(resolve));
+    await t.stop();
+  });
+
+  const standInService = () => {
+    const settings = mergeConfig(defaultConfig, { backend: 'local', media: { hostUrl: standInBase } });
+    return createCloudinaryService({ settings: () => settings, currentUser: () => t.auth.currentUser(), pageOrigin: () => '' });
+  };
+
+  it('stores the photo of a signed-in customer and serves it back', async () => {
+    await t.signUpTestUser();
+    const url = await standInService().uploadImage(photo(), { folder: 'reviews' });
+    const served = await fetch(url);
+    expect(served.status).toBe(200);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array(await photo().arrayBuffer()));
+  });
+
+  it('is refused signed out', async () => {
+    await t.signOutTestUser();
+    await expect(standInService().uploadImage(photo())).rejects.toThrow(
+      /^Cloudinary upload error: Exception: Upload failed: 401 - .*Sign in to upload/,
+    );
   });
 });

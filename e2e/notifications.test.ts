@@ -1,0 +1,113 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { createAccount, E2E_PASSWORD, staff } from './support/fixtures';
+
+const SRC = fileURLToPath(new URL('../src', import.meta.url));
+
+interface ShownNotification {
+  title: string;
+  body: string;
+  tag: string;
+  data: { payload: string | null; channelId: string } | null;
+}
+
+/**
+ * The notification service and its browser port, bundled on their own: nothing on screen places an
+ * order yet, so the page gets the service as a script and calls it as checkout will.
+ */
+let serviceScript = '';
+test.beforeAll(async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velora-notifications-e2e-'));
+  const entry = path.join(dir, 'entry.ts');
+  writeFileSync(
+    entry,
+    `import { NotificationService } from ${JSON.stringify(path.join(SRC, 'core/services/notification-service.ts'))};
+     Object.assign(window, { veloraNotifications: NotificationService.instance });`,
+  );
+  const output = await build({
+    configFile: false,
+    logLevel: 'silent',
+    resolve: { alias: { '@': SRC } },
+    define: { __APP_VERSION__: '"e2e"', 'process.env.NODE_ENV': '"production"' },
+    build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'veloraNotificationCheck' } },
+  });
+  const [bundle] = Array.isArray(output) ? output : [output];
+  if (!('output' in bundle)) throw new Error('vite build gave no output');
+  serviceScript = bundle.output[0].type === 'chunk' ? bundle.output[0].code : '';
+});
+
+async function signIn(page: Page): Promise<string> {
+  const { uid, email } = await createAccount();
+  await page.context().grantPermissions(['notifications']);
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByLabel('Mật khẩu', { exact: true }).fill(E2E_PASSWORD);
+  await page.getByRole('button', { name: 'Đăng nhập', exact: true }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  return uid;
+}
+
+/** What the service worker registration currently shows. */
+function shown(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const list = await registration.getNotifications();
+    return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data as ShownNotification['data'] }));
+  });
+}
+
+test('the order notification shows on the orders channel and respects the order switch', async ({ page }) => {
+  await signIn(page);
+  await page.addScriptTag({ content: serviceScript });
+  await page.evaluate(async () => {
+    const service = (window as unknown as { veloraNotifications: { init(): Promise<void>; showOrderConfirmation(id: string, total: string): Promise<void> } })
+      .veloraNotifications;
+    await service.init();
+    await service.showOrderConfirmation('abcdefghij', '45.000đ');
+  });
+  await expect.poll(() => shown(page)).toEqual([
+    {
+      title: '☕ Đặt hàng thành công!',
+      body: 'Đơn hàng #ABCDEFGH - Tổng: 45.000đ. Cảm ơn bạn đã đặt hàng tại Velora!',
+      tag: expect.any(String),
+      data: expect.objectContaining({ payload: 'order_abcdefghij', channelId: 'velora_orders' }),
+    },
+  ]);
+
+  // The settings page keeps the switch in the device preferences.
+  await page.evaluate(async () => {
+    localStorage.setItem('velora.pref.notif_order', JSON.stringify({ kind: 'bool', value: false }));
+    const service = (window as unknown as { veloraNotifications: { showOrderConfirmation(id: string, total: string): Promise<void> } })
+      .veloraNotifications;
+    await service.showOrderConfirmation('zzzzzzzzzz', '10.000đ');
+  });
+  await page.waitForTimeout(300);
+  expect((await shown(page)).map((n) => n.data?.payload)).toEqual(['order_abcdefghij']);
+});
+
+test("a fresh inbox entry reaches the signed-in customer's device", async ({ page }) => {
+  const uid = await signIn(page);
+  await staff.set(`users/${uid}/notifications/e2e-like`, {
+    type: 'social_like',
+    title: 'Lượt thích mới',
+    body: 'Minh đã thích bài viết của bạn',
+    postId: 'post-7',
+    senderName: 'Minh',
+    senderAvatar: null,
+    senderId: 'someone-else',
+    read: false,
+    createdAt: { $serverTimestamp: true },
+  });
+  await expect.poll(() => shown(page)).toEqual([
+    {
+      title: 'Lượt thích mới',
+      body: 'Minh đã thích bài viết của bạn',
+      tag: expect.any(String),
+      data: expect.objectContaining({ payload: 'social_post-7', channelId: 'velora_social' }),
+    },
+  ]);
+});
