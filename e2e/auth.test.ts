@@ -185,6 +185,20 @@ test('Google: closing the chooser shows the cancel toast; choosing an identity s
   expect(await profileOf('quocbao.demo@gmail.com')).toMatchObject({ provider: 'google.com', displayName: 'Trần Quốc Bảo' });
   await page.getByRole('tab', { name: 'Cài đặt' }).click();
   await expect(page.getByTestId('settings-user-card')).toContainText('Trần Quốc Bảo');
+
+  // "Thêm tài khoản" signs in a Google identity of the customer's own.
+  const email = uniqueEmail('google');
+  await logOut(page);
+  await page.getByRole('button', { name: 'Google' }).click();
+  await chooser.getByRole('button', { name: 'Thêm tài khoản' }).click();
+  await chooser.getByRole('textbox', { name: 'Họ và tên' }).fill('Phạm Gia Huy');
+  await chooser.getByRole('textbox', { name: 'Email' }).fill('khong-hop-le');
+  await chooser.getByRole('button', { name: 'Tiếp tục' }).click();
+  await expect(chooser.getByText('Email không hợp lệ')).toBeVisible();
+  await chooser.getByRole('textbox', { name: 'Email' }).fill(email);
+  await chooser.getByRole('button', { name: 'Tiếp tục' }).click();
+  await expect(tabBar(page)).toBeVisible();
+  expect(await profileOf(email)).toMatchObject({ provider: 'google.com', displayName: 'Phạm Gia Huy' });
 });
 
 test('password reset: an unknown address is reported and the page stays; a known one is sent and the page closes', async ({

@@ -55,7 +55,7 @@ export function GoogleAccountChooser({ identities, onChoose, onClose }: Props) {
           </Typography>
         </Box>
         {adding ? (
-          <Box component="form" onSubmit={submitNew} sx={{ display: 'grid', gap: 2 }}>
+          <Box component="form" noValidate onSubmit={submitNew} sx={{ display: 'grid', gap: 2 }}>
             <TextField label="Họ và tên" value={name} onChange={(event) => setName(event.target.value)} autoFocus />
             <TextField
               label="Email"
