@@ -12,6 +12,7 @@ interface ShownNotification {
   title: string;
   body: string;
   tag: string;
+  silent: boolean | null;
   data: { payload: string | null; channelId: string } | null;
 }
 
@@ -56,7 +57,7 @@ function shown(page: Page): Promise<ShownNotification[]> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     const list = await registration.getNotifications();
-    return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data as ShownNotification['data'] }));
+    return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag, silent: n.silent, data: n.data as ShownNotification['data'] }));
   });
 }
 
@@ -74,6 +75,7 @@ test('the order notification shows on the orders channel and respects the order 
       title: '☕ Đặt hàng thành công!',
       body: 'Đơn hàng #ABCDEFGH - Tổng: 45.000đ. Cảm ơn bạn đã đặt hàng tại Velora!',
       tag: expect.any(String),
+      silent: false,
       data: expect.objectContaining({ payload: 'order_abcdefghij', channelId: 'velora_orders' }),
     },
   ]);
@@ -89,8 +91,9 @@ test('the order notification shows on the orders channel and respects the order 
   expect((await shown(page)).map((n) => n.data?.payload)).toEqual(['order_abcdefghij']);
 });
 
-test("a fresh inbox entry reaches the signed-in customer's device", async ({ page }) => {
+test("a fresh inbox entry reaches the signed-in customer's device, silent when sound is off", async ({ page }) => {
   const uid = await signIn(page);
+  await page.evaluate(() => localStorage.setItem('velora.pref.notif_sound', JSON.stringify({ kind: 'bool', value: false })));
   await staff.set(`users/${uid}/notifications/e2e-like`, {
     type: 'social_like',
     title: 'Lượt thích mới',
@@ -107,6 +110,7 @@ test("a fresh inbox entry reaches the signed-in customer's device", async ({ pag
       title: 'Lượt thích mới',
       body: 'Minh đã thích bài viết của bạn',
       tag: expect.any(String),
+      silent: true,
       data: expect.objectContaining({ payload: 'social_post-7', channelId: 'velora_social' }),
     },
   ]);
