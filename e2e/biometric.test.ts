@@ -192,7 +192,6 @@ test('switched on for an e-mail account: each new login page prompts and signs i
   // The sensor was asked: its credential has signed one assertion.
   const asked = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
   expect(asked.credentials[0].signCount).toBeGreaterThan(credentials[0].signCount);
-  await page.screenshot({ path: 'e2e-artifacts/fingerprint-signed-in.png' });
 
   // Signing out leads straight to the prompt; a finger the sensor does not know ends in the toast.
   await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
@@ -202,6 +201,7 @@ test('switched on for an e-mail account: each new login page prompts and signs i
   await expect(loginPage(page)).toBeVisible();
   await expect(infoToast(page)).toBeVisible();
   await expect(fingerprintButton(page)).toHaveAttribute('data-enabled', 'true');
+  await page.screenshot({ path: 'e2e-artifacts/fingerprint-login.png' });
 
   await fingerprintSwitch(page, 'disable');
   const after = await deviceStorage(page);

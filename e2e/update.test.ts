@@ -112,6 +112,16 @@ test('offers the newer version, shows the download progress and hands over velor
   await updateButton(page).click();
   await expect(dialog.getByText('Đang tải: 5.0 / 15.0 MB')).toBeVisible();
   await expect(dialog.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '33');
+  // The drawn bar covers a third of its track once its slide has settled.
+  await expect
+    .poll(() =>
+      dialog.getByRole('progressbar').evaluate((track) => {
+        const bar = track.querySelector('.MuiLinearProgress-bar1')!.getBoundingClientRect();
+        const whole = track.getBoundingClientRect();
+        return Math.round(((bar.right - whole.left) / whole.width) * 1000) / 1000;
+      }),
+    )
+    .toBeCloseTo(1 / 3, 2);
   await expect(updateButton(page)).toBeDisabled();
   await expect(dialog.getByRole('button', { name: 'Để sau nhé' })).toHaveCount(0);
   await page.screenshot({ path: 'e2e-artifacts/update-dialog-progress.png' });
