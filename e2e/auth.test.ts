@@ -127,7 +127,9 @@ test('sign-in under the gate: a wrong password ends on a new, empty login page w
   page,
 }) => {
   const email = uniqueEmail('dangnhap');
-  await createAccount(email);
+  const { uid } = await createAccount(email);
+  const pushTokens = async () =>
+    ((await staff.get(`users/${uid}`)) as { data: { fcmTokens?: string[] } } | null)?.data.fcmTokens;
   await page.goto(e2eBaseUrl());
   await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
 
@@ -144,6 +146,8 @@ test('sign-in under the gate: a wrong password ends on a new, empty login page w
   await expect(tabBar(page)).toBeVisible();
   await page.waitForTimeout(800);
   await expect(page.getByText('Đăng nhập thành công!')).toHaveCount(0);
+  // The gate saved this device's push token; the sign-out takes it off again.
+  await expect.poll(pushTokens).toHaveLength(1);
 
   await page.getByRole('tab', { name: 'Cài đặt' }).click();
   await expect(page.getByTestId('settings-user-card')).toContainText('Người dùng');
@@ -153,6 +157,7 @@ test('sign-in under the gate: a wrong password ends on a new, empty login page w
   await logOut(page);
   await expect(loginPage(page)).toBeVisible();
   expect((await screens(page)).slice(-3)).toEqual(['main', 'splash', 'login']);
+  expect(await pushTokens()).toEqual([]);
 });
 
 test('the form is checked before anything is sent', async ({ page }) => {
