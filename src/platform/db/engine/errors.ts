@@ -7,7 +7,6 @@ export type DbErrorCode =
   | 'aborted'
   | 'unavailable'
   | 'failed-precondition'
-  | 'already-exists'
   | 'unauthenticated'
   | 'internal';
 
@@ -18,7 +17,6 @@ const CODES: ReadonlySet<string> = new Set<DbErrorCode>([
   'aborted',
   'unavailable',
   'failed-precondition',
-  'already-exists',
   'unauthenticated',
   'internal',
 ]);
