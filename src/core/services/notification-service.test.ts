@@ -98,6 +98,22 @@ describe('NotificationService device side', () => {
     await expect(s.show({ title: 'T', body: 'B', id: 1 })).rejects.toThrow('no facility');
   });
 
+  it('starts the inbox listener without failing when the database is not reachable', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const s = new NotificationService({
+      db: () => {
+        throw new Error('no database');
+      },
+      currentUser: () => ({ uid: 'u1' }) as AccountUser,
+      pushToken: { getToken: async () => null },
+      notifications: new FakeNotifications(),
+      preferences: new MemoryPreferences(),
+    });
+    expect(() => s.startListening()).not.toThrow();
+    expect(debug).toHaveBeenCalledWith('NotificationService: Listener error: Error: no database');
+    debug.mockRestore();
+  });
+
   it('derives a stable signed 32-bit id from an order id', () => {
     const id = notificationIdOf('an-order-id-that-is-rather-long-to-overflow');
     expect(id).toBe(notificationIdOf('an-order-id-that-is-rather-long-to-overflow'));

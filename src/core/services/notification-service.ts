@@ -180,8 +180,17 @@ export class NotificationService {
     }
   }
 
-  /** Turns each fresh unread inbox entry of the signed-in customer into a device notification. */
+  /** Turns each fresh unread inbox entry of the signed-in customer into a device notification; never fails. */
   startListening(): void {
+    try {
+      this.listen();
+    } catch (error) {
+      console.debug(LOG + 'Listener error: ' + String(error));
+      this.stopListening();
+    }
+  }
+
+  private listen(): void {
     const user = this.deps.currentUser();
     if (!user) return;
     if (this.inbox && this.inboxUid === user.uid) return;
