@@ -84,7 +84,7 @@ async function pressBack() {
 }
 
 const closeActions: Array<[string, () => Promise<void> | void]> = [
-  ['a tap outside', () => fireEvent.click(screen.getByTestId('modal-barrier'))],
+  ['a tap outside', () => void fireEvent.click(screen.getByTestId('modal-barrier'))],
   ['Escape', () => void fireEvent.keyDown(window, { key: 'Escape' })],
   ['the back action', pressBack],
 ];
