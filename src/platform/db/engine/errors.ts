@@ -7,6 +7,7 @@ export type DbErrorCode =
   | 'aborted'
   | 'unavailable'
   | 'failed-precondition'
+  | 'already-exists'
   | 'unauthenticated'
   | 'internal';
 
@@ -17,6 +18,7 @@ const CODES: ReadonlySet<string> = new Set<DbErrorCode>([
   'aborted',
   'unavailable',
   'failed-precondition',
+  'already-exists',
   'unauthenticated',
   'internal',
 ]);
