@@ -77,11 +77,6 @@ export function SettingsPage() {
             <Typography sx={{ fontSize: 17, fontWeight: 600, color: '#2C2C2C' }} noWrap>
               {user.displayName || 'Người dùng'}
             </Typography>
-            {user.email && (
-              <Typography sx={{ fontSize: 13, color: '#757575' }} noWrap>
-                {user.email}
-              </Typography>
-            )}
           </Box>
         </Box>
       )}
