@@ -22,7 +22,7 @@ export interface InboxNotification {
 
 export interface SocialNotificationInput {
   targetUserId: string;
-  type: InboxNotificationType | string;
+  type: InboxNotificationType;
   title: string;
   body: string;
   postId: string;

@@ -14,6 +14,7 @@ import type { AccountUser } from '@/platform/auth';
 import { FakeNotifications } from '@/platform/device/notifications';
 import { MemoryPreferences } from '@/platform/device/preferences';
 import { LocalPushToken } from '@/platform/device/push-token';
+import type { SocialNotificationInput } from '@/core/models/inbox-notification';
 import { startTestBackend, type TestBackend, type TestClient } from '../../../test-support/test-backend';
 import { NotificationService, notificationIdOf } from './notification-service';
 
@@ -171,7 +172,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
   throw new Error('Timed out waiting for ' + what);
 }
 
-const like = (target: string, postId = 'post1') => ({
+const like = (target: string, postId = 'post1'): SocialNotificationInput => ({
   targetUserId: target,
   type: 'social_like',
   title: 'Lượt thích mới',

@@ -21,7 +21,7 @@ import { devicePreferences, type DevicePreferences } from '@/platform/device/pre
 import { devicePushToken, type PushTokenSource } from '@/platform/device/push-token';
 import { orderCode } from '@/core/format';
 import { ORDER_CHANNEL, SOCIAL_CHANNEL, NOTIFICATION_CHANNELS } from '@/core/models/notification-channels';
-import type { SocialNotificationInput } from '@/core/models/inbox-notification';
+import type { InboxNotificationType, SocialNotificationInput } from '@/core/models/inbox-notification';
 import { appContext, type ServiceContext } from '@/core/models/service-context';
 
 const LOG = 'NotificationService: ';
@@ -278,7 +278,7 @@ export class NotificationService {
   }
 
   /** Removes the entries of one kind for a post that the acting customer sent; never fails. */
-  async removeSocialNotification(input: { postId: string; targetUserId: string; type: string }): Promise<void> {
+  async removeSocialNotification(input: { postId: string; targetUserId: string; type: InboxNotificationType }): Promise<void> {
     try {
       const sender = this.deps.currentUser();
       if (!sender) throw new Error('Not signed in');
