@@ -71,8 +71,7 @@ export function createAccountExporter(options: {
     ]);
     if (accounts === written.accounts && config === written.config) return;
     mkdirSync(authDir, { recursive: true, mode: 0o700 });
-    writeAtomically(files.config, config);
-    writeAtomically(files.accounts, accounts);
+    // The metadata first: an import needs it, and without accounts beside it nothing is imported.
     const metadata = path.join(dir, METADATA_FILE);
     if (!existsSync(metadata)) {
       writeAtomically(
@@ -83,6 +82,8 @@ export function createAccountExporter(options: {
         }),
       );
     }
+    writeAtomically(files.config, config);
+    writeAtomically(files.accounts, accounts);
     written.accounts = accounts;
     written.config = config;
   }
