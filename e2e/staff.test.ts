@@ -114,6 +114,31 @@ test('staff merge changes a product and a listening page shows it without a relo
   expect(navigations).toEqual([]);
 });
 
+test('staff seed loads the documents of a JSON file', async () => {
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'velora-seed-')), 'menu.json');
+  const id = `e2e-seed-${Date.now()}`;
+  writeFileSync(
+    file,
+    JSON.stringify({
+      [`categories/${id}`]: { name: 'Món mới', isActive: true },
+      [`promotions/${id}`]: {
+        productId: 'bac-xiu',
+        isActive: true,
+        endDate: { $timestamp: '2030-01-01T00:00:00Z' },
+      },
+    }),
+  );
+  const seeded = await staffCommand('seed', file);
+  expect(seeded.code, seeded.stderr).toBe(0);
+  expect(JSON.parse(seeded.stdout)).toEqual({ written: 2 });
+  const promotion = await staffCommand('get', `promotions/${id}`);
+  expect(JSON.parse(promotion.stdout).data).toEqual({
+    productId: 'bac-xiu',
+    isActive: true,
+    endDate: { $timestamp: '2030-01-01T00:00:00.000Z' },
+  });
+});
+
 test('staff command line refuses bad input with one clear line and a failing exit', async () => {
   for (const [args, message] of [
     [['merge', 'products/ca-phe-sua-da', '{price: 1}'], 'not valid JSON'],
