@@ -1,13 +1,14 @@
 // `npm start`: installs what is missing, builds the app when its sources changed, then runs the local
 // server (document backend, Auth emulator, demo data on first run) until Ctrl-C.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './ensure-deps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const buildStamp = path.join(root, 'dist', '.velora-build-stamp');
+// Vite empties dist/ first and writes index.html last, so its time is the time of the last good build.
+const buildStamp = path.join(root, 'dist', 'index.html');
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
 
 function newestChange(entry) {
@@ -21,10 +22,7 @@ function newestChange(entry) {
 }
 
 function buildIfStale() {
-  const built =
-    existsSync(buildStamp) && existsSync(path.join(root, 'dist', 'index.html'))
-      ? statSync(buildStamp).mtimeMs
-      : 0;
+  const built = existsSync(buildStamp) ? statSync(buildStamp).mtimeMs : 0;
   const changed = Math.max(...SOURCES.map((entry) => newestChange(path.join(root, entry))));
   if (built >= changed) return;
   console.log('Building the app (vite build)…');
@@ -36,7 +34,6 @@ function buildIfStale() {
     console.error('The build failed; fix the errors above and run npm start again.');
     process.exit(1);
   }
-  writeFileSync(buildStamp, new Date().toISOString());
 }
 
 // `--build-only` (the browser-test harness) builds when stale and stops there.
