@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import { alpha } from '@mui/material/styles';
-import { showToast } from '@/app/feedback/toasts';
+import { showToast } from '@/app/feedback';
 import { errorText } from '@/core/models/app-exception';
 import { BiometricService } from '@/core/services/biometric-service';
 import type { SignInResult } from '@/platform/auth';
