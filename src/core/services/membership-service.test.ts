@@ -76,6 +76,7 @@ describe('getRankInfo', () => {
 describe('order points', () => {
   it.each([
     [999, 0],
+    [Number.NaN, 0],
     [1000, 1],
     [30000, 30],
   ])('an order of %i đồng earns %i points', async (total, points) => {

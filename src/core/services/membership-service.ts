@@ -164,7 +164,7 @@ export function createMembershipService(context: ServiceContext) {
     async addOrderPoints(orderId: string, orderTotal: number): Promise<void> {
       const profile = profileRef();
       const points = Math.floor(orderTotal / 1000);
-      if (!profile || points <= 0) return;
+      if (!profile || !(points > 0)) return;
       await inTransaction(profile, (tx, stored) => {
         const now = new Date();
         const lastOrder = storedTime(stored, 'lastOrderDate');
