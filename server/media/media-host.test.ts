@@ -77,7 +77,11 @@ function upload(
 ) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  form.append('file', new Blob([new Uint8Array(file)], { type: 'application/octet-stream' }), 'photo.bin');
+  form.append(
+    'file',
+    new Blob([new Uint8Array(file)], { type: 'application/octet-stream' }),
+    'photo.bin',
+  );
   return fetch(`${base}/v1_1/velora/${kind}/upload`, {
     method: 'POST',
     headers: auth ? { Authorization: `Bearer ${auth}` } : {},
