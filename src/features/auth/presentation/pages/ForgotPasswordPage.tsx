@@ -5,7 +5,6 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LockResetIcon from '@mui/icons-material/LockReset';
-import MailOutlineIcon from '@mui/icons-material/MailOutline';
 import { showToast } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { useNavigator } from '@/app/navigation';
@@ -15,8 +14,9 @@ import { authRepositoryProvider } from '../providers/auth-providers';
 import { validateEmail } from '../validators';
 import { AuthBackground, AuthScrollArea } from '../widgets/AuthBackground';
 import { AuthCard } from '../widgets/AuthCard';
+import { AuthForm } from '../widgets/AuthForm';
+import { EmailField } from '../widgets/EmailField';
 import { AuthHeader } from '../widgets/AuthHeader';
-import { AuthTextField } from '../widgets/AuthTextField';
 import { BRAND, MUTED_BROWN, TITLE_BROWN } from '../widgets/auth-look';
 import { GradientButton } from '../widgets/GradientButton';
 
@@ -83,29 +83,12 @@ export function ForgotPasswordPage() {
           Nhập email để nhận link khôi phục mật khẩu
         </Typography>
         <AuthCard>
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              if (!isLoading) void handleResetPassword();
-            }}
-            sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-          >
+          <AuthForm busy={isLoading} onSubmit={handleResetPassword}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, bgcolor: '#FFF8E1', borderRadius: '12px', p: 1.5 }}>
               <InfoOutlinedIcon sx={{ color: '#FB8C00', fontSize: 20 }} />
               <Typography sx={{ fontSize: 12, color: '#E65100' }}>Chúng tôi sẽ gửi link khôi phục đến email của bạn.</Typography>
             </Box>
-            <AuthTextField
-              label="Email"
-              hint="example@gmail.com"
-              icon={<MailOutlineIcon fontSize="small" />}
-              type="email"
-              autoComplete="email"
-              value={email}
-              onChange={setEmail}
-              error={emailError}
-            />
+            <EmailField value={email} onChange={setEmail} error={emailError} />
             <GradientButton label="Gửi email khôi phục" loading={isLoading} onClick={() => void handleResetPassword()} />
             <ButtonBase
               onClick={() => navigator.pop()}
@@ -114,7 +97,7 @@ export function ForgotPasswordPage() {
               <ArrowBackIcon sx={{ fontSize: 16 }} />
               Quay lại đăng nhập
             </ButtonBase>
-          </Box>
+          </AuthForm>
         </AuthCard>
       </AuthScrollArea>
     </AuthBackground>

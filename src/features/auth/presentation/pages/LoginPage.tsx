@@ -3,8 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import MailOutlineIcon from '@mui/icons-material/MailOutline';
 import { showToast } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { useNavigator } from '@/app/navigation';
@@ -15,10 +13,11 @@ import { authNotifierProvider, useAuthState, useAuthStateListener } from '../pro
 import { validateEmail, validatePassword } from '../validators';
 import { AuthBackground, AuthScrollArea } from '../widgets/AuthBackground';
 import { AuthCard } from '../widgets/AuthCard';
-import { AuthTextField } from '../widgets/AuthTextField';
+import { AuthForm } from '../widgets/AuthForm';
+import { EmailField } from '../widgets/EmailField';
+import { PasswordField } from '../widgets/PasswordField';
 import { BRAND, CARD_TITLE, MUTED_BROWN, TITLE_BROWN } from '../widgets/auth-look';
 import { GradientButton } from '../widgets/GradientButton';
-import { PasswordVisibilityButton } from '../widgets/PasswordVisibilityButton';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { RegisterPage } from './RegisterPage';
 import type { LoginPageActions } from './login-page-actions';
@@ -37,7 +36,6 @@ export function LoginPage() {
   const { isLoading } = useAuthState();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
   const mainScreenTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -106,41 +104,20 @@ export function LoginPage() {
         <Typography sx={{ color: TITLE_BROWN, fontSize: 22, fontWeight: 800, letterSpacing: '2px', mt: 1 }}>VELORA</Typography>
         <Typography sx={{ color: MUTED_BROWN, fontSize: 13, mb: 3 }}>Thưởng thức hương vị tuyệt vời</Typography>
         <AuthCard>
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              if (!isLoading) handleLogin();
-            }}
-            sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-          >
+          <AuthForm busy={isLoading} onSubmit={handleLogin}>
             <Box>
               <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, color: CARD_TITLE }}>
                 Đăng nhập
               </Typography>
               <Typography sx={{ fontSize: 14, color: '#9E9E9E' }}>Chào mừng bạn trở lại!</Typography>
             </Box>
-            <AuthTextField
-              label="Email"
-              hint="example@gmail.com"
-              icon={<MailOutlineIcon fontSize="small" />}
-              type="email"
-              autoComplete="email"
-              value={email}
-              onChange={setEmail}
-              error={errors.email}
-            />
-            <AuthTextField
+            <EmailField value={email} onChange={setEmail} error={errors.email} />
+            <PasswordField
               label="Mật khẩu"
-              hint="••••••••"
-              icon={<LockOutlinedIcon fontSize="small" />}
-              type={obscurePassword ? 'password' : 'text'}
               autoComplete="current-password"
               value={password}
               onChange={setPassword}
               error={errors.password}
-              trailing={<PasswordVisibilityButton obscured={obscurePassword} onToggle={() => setObscurePassword((value) => !value)} />}
             />
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
               <ButtonBase
@@ -186,7 +163,7 @@ export function LoginPage() {
                 Đăng ký ngay
               </ButtonBase>
             </Typography>
-          </Box>
+          </AuthForm>
         </AuthCard>
       </AuthScrollArea>
     </AuthBackground>

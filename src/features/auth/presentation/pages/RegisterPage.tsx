@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import MailOutlineIcon from '@mui/icons-material/MailOutline';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
 import { showToast } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
@@ -15,11 +13,13 @@ import { authRepositoryProvider } from '../providers/auth-providers';
 import { validateConfirmation, validateEmail, validateName, validatePassword } from '../validators';
 import { AuthBackground, AuthScrollArea } from '../widgets/AuthBackground';
 import { AuthCard } from '../widgets/AuthCard';
+import { AuthForm } from '../widgets/AuthForm';
+import { EmailField } from '../widgets/EmailField';
+import { PasswordField } from '../widgets/PasswordField';
 import { AuthHeader } from '../widgets/AuthHeader';
 import { AuthTextField } from '../widgets/AuthTextField';
 import { BRAND, CARD_TITLE } from '../widgets/auth-look';
 import { GradientButton } from '../widgets/GradientButton';
-import { PasswordVisibilityButton } from '../widgets/PasswordVisibilityButton';
 
 const MAIN_SCREEN_DELAY_MS = 500;
 
@@ -39,8 +39,6 @@ export function RegisterPage() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [obscureConfirm, setObscureConfirm] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const mainScreenTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -85,15 +83,7 @@ export function RegisterPage() {
       <AuthScrollArea>
         <Box component="img" src="images/LOGO.png" alt="Velora" sx={{ width: 100, height: 100, objectFit: 'contain', mb: 2 }} />
         <AuthCard>
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              if (!isLoading) void handleRegister();
-            }}
-            sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-          >
+          <AuthForm busy={isLoading} onSubmit={handleRegister}>
             <Box>
               <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, color: CARD_TITLE }}>
                 Tạo tài khoản
@@ -109,37 +99,20 @@ export function RegisterPage() {
               onChange={setName}
               error={errors.name}
             />
-            <AuthTextField
-              label="Email"
-              hint="example@gmail.com"
-              icon={<MailOutlineIcon fontSize="small" />}
-              type="email"
-              autoComplete="email"
-              value={email}
-              onChange={setEmail}
-              error={errors.email}
-            />
-            <AuthTextField
+            <EmailField value={email} onChange={setEmail} error={errors.email} />
+            <PasswordField
               label="Mật khẩu"
-              hint="••••••••"
-              icon={<LockOutlinedIcon fontSize="small" />}
-              type={obscurePassword ? 'password' : 'text'}
               autoComplete="new-password"
               value={password}
               onChange={setPassword}
               error={errors.password}
-              trailing={<PasswordVisibilityButton obscured={obscurePassword} onToggle={() => setObscurePassword((value) => !value)} />}
             />
-            <AuthTextField
+            <PasswordField
               label="Xác nhận mật khẩu"
-              hint="••••••••"
-              icon={<LockOutlinedIcon fontSize="small" />}
-              type={obscureConfirm ? 'password' : 'text'}
               autoComplete="new-password"
               value={confirm}
               onChange={setConfirm}
               error={errors.confirm}
-              trailing={<PasswordVisibilityButton obscured={obscureConfirm} onToggle={() => setObscureConfirm((value) => !value)} />}
             />
             <GradientButton label="Đăng ký" loading={isLoading} onClick={() => void handleRegister()} />
             <Typography component="div" sx={{ textAlign: 'center', fontSize: 14, color: '#757575' }}>
@@ -151,7 +124,7 @@ export function RegisterPage() {
                 Đăng nhập
               </ButtonBase>
             </Typography>
-          </Box>
+          </AuthForm>
         </AuthCard>
       </AuthScrollArea>
     </AuthBackground>
