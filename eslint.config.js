@@ -4,7 +4,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.velora/', 'test-results/', 'playwright-report/', 'e2e-artifacts/', 'public/'] },
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      '.velora/',
+      'test-results/',
+      'playwright-report/',
+      'e2e-artifacts/',
+      'public/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -13,7 +23,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
@@ -27,7 +40,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['firebase/*', 'firebase', '@capacitor/*'], message: 'Only src/platform talks to outside SDKs.' }] },
+        {
+          patterns: [
+            {
+              group: ['firebase/*', 'firebase', '@capacitor/*'],
+              message: 'Only src/platform talks to outside SDKs.',
+            },
+          ],
+        },
       ],
       'no-restricted-globals': [
         'error',

@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createAccount, e2eAuthEmulatorUrl, e2eBaseUrl, E2E_PASSWORD as PASSWORD, staff } from './support/fixtures';
+import {
+  createAccount,
+  e2eAuthEmulatorUrl,
+  e2eBaseUrl,
+  E2E_PASSWORD as PASSWORD,
+  staff,
+} from './support/fixtures';
 
 let counter = 0;
 const uniqueEmail = (tag: string) => `${tag}.${Date.now()}.${++counter}@velora.test`;
@@ -11,27 +17,38 @@ async function recordScreens(page: Page): Promise<void> {
     const firstSeen: Record<string, number> = {};
     Object.assign(window, { __screens: seen, __firstSeen: firstSeen });
     const note = () => {
-      if (firstSeen.registered === undefined && document.body?.textContent?.includes('Đăng ký thành công!')) {
+      if (
+        firstSeen.registered === undefined &&
+        document.body?.textContent?.includes('Đăng ký thành công!')
+      ) {
         firstSeen.registered = performance.now();
       }
       const now = document.querySelector('[data-testid=splash]')
         ? 'splash'
         : document.querySelector('[role=tablist]')
           ? 'main'
-          : [...document.querySelectorAll('h1')].some((heading) => heading.textContent === 'Đăng nhập')
+          : [...document.querySelectorAll('h1')].some(
+                (heading) => heading.textContent === 'Đăng nhập',
+              )
             ? 'login'
             : null;
       if (now && seen[seen.length - 1] !== now) seen.push(now);
       if (now) firstSeen[now] ??= performance.now();
     };
-    new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true });
+    new MutationObserver(note).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+    });
   });
 }
 
-const screens = (page: Page) => page.evaluate(() => (window as unknown as { __screens: string[] }).__screens);
+const screens = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __screens: string[] }).__screens);
 const loginPage = (page: Page) => page.getByText('Chào mừng bạn trở lại!');
 const emailField = (page: Page) => page.getByRole('textbox', { name: 'Email' });
-const passwordField = (page: Page) => page.getByLabel('Mật khẩu', { exact: true }).filter({ visible: true });
+const passwordField = (page: Page) =>
+  page.getByLabel('Mật khẩu', { exact: true }).filter({ visible: true });
 const tabBar = (page: Page) => page.getByRole('tablist');
 
 async function profileOf(email: string): Promise<Record<string, unknown>> {
@@ -81,7 +98,10 @@ test('cold start: the login page, the splash while the check runs, then a new lo
   await page.reload();
   await expect(tabBar(page)).toBeVisible();
   await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'main']);
-  await expect(page.getByRole('tab', { name: 'Trang chủ' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Trang chủ' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect(page.getByText('Đăng nhập thành công!')).toHaveCount(0);
 });
 
@@ -96,13 +116,32 @@ test('registration: the profile keys, the success toast and the main screen afte
   await expect(page.getByText('Đăng ký thành công!')).toBeVisible();
   await expect(tabBar(page)).toBeVisible();
   // The toast comes first; the registration page gives way 500 ms later.
-  const shown = await page.evaluate(() => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen);
+  const shown = await page.evaluate(
+    () => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen,
+  );
   expect(shown.main - shown.registered).toBeGreaterThanOrEqual(450);
-  await expect(page.getByRole('tab', { name: 'Trang chủ' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Trang chủ' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 
   const stored = await profileOf(email);
-  expect(Object.keys(stored).sort()).toEqual(['createdAt', 'displayName', 'email', 'lastLoginAt', 'photoURL', 'provider', 'role']);
-  expect(stored).toMatchObject({ email, displayName: '', photoURL: '', provider: 'password', role: 'customer' });
+  expect(Object.keys(stored).sort()).toEqual([
+    'createdAt',
+    'displayName',
+    'email',
+    'lastLoginAt',
+    'photoURL',
+    'provider',
+    'role',
+  ]);
+  expect(stored).toMatchObject({
+    email,
+    displayName: '',
+    photoURL: '',
+    provider: 'password',
+    role: 'customer',
+  });
 
   // The gate went with the replaced routes: the logout navigates by itself, without a splash.
   await page.getByRole('tab', { name: 'Cài đặt' }).click();
@@ -129,12 +168,15 @@ test('sign-in under the gate: a wrong password ends on a new, empty login page w
   const email = uniqueEmail('dangnhap');
   const { uid } = await createAccount(email);
   const pushTokens = async () =>
-    ((await staff.get(`users/${uid}`)) as { data: { fcmTokens?: string[] } } | null)?.data.fcmTokens;
+    ((await staff.get(`users/${uid}`)) as { data: { fcmTokens?: string[] } } | null)?.data
+      .fcmTokens;
   await page.goto(e2eBaseUrl());
   await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
 
   await signIn(page, email, 'sai-mat-khau');
-  const failure = page.getByText('Đăng nhập thất bại: FirebaseError: Firebase: Error (auth/wrong-password).');
+  const failure = page.getByText(
+    'Đăng nhập thất bại: FirebaseError: Firebase: Error (auth/wrong-password).',
+  );
   await expect(failure).toBeVisible();
   await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login', 'splash', 'login']);
   await expect(emailField(page)).toHaveValue('');
@@ -173,7 +215,9 @@ test('the form is checked before anything is sent', async ({ page }) => {
   expect(await screens(page)).toEqual(['login', 'splash', 'login']);
 });
 
-test('Google: closing the chooser shows the cancel toast; choosing an identity signs in as google.com', async ({ page }) => {
+test('Google: closing the chooser shows the cancel toast; choosing an identity signs in as google.com', async ({
+  page,
+}) => {
   await page.goto(e2eBaseUrl());
   await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
 
@@ -187,7 +231,10 @@ test('Google: closing the chooser shows the cancel toast; choosing an identity s
   await page.getByRole('button', { name: 'Google' }).click();
   await chooser.getByRole('button', { name: /Trần Quốc Bảo/ }).click();
   await expect(tabBar(page)).toBeVisible();
-  expect(await profileOf('quocbao.demo@gmail.com')).toMatchObject({ provider: 'google.com', displayName: 'Trần Quốc Bảo' });
+  expect(await profileOf('quocbao.demo@gmail.com')).toMatchObject({
+    provider: 'google.com',
+    displayName: 'Trần Quốc Bảo',
+  });
   await page.getByRole('tab', { name: 'Cài đặt' }).click();
   await expect(page.getByTestId('settings-user-card')).toContainText('Trần Quốc Bảo');
 
@@ -203,7 +250,10 @@ test('Google: closing the chooser shows the cancel toast; choosing an identity s
   await chooser.getByRole('textbox', { name: 'Email' }).fill(email);
   await chooser.getByRole('button', { name: 'Tiếp tục' }).click();
   await expect(tabBar(page)).toBeVisible();
-  expect(await profileOf(email)).toMatchObject({ provider: 'google.com', displayName: 'Phạm Gia Huy' });
+  expect(await profileOf(email)).toMatchObject({
+    provider: 'google.com',
+    displayName: 'Phạm Gia Huy',
+  });
 });
 
 test('password reset: an unknown address is reported and the page stays; a known one is sent and the page closes', async ({
@@ -226,19 +276,27 @@ test('password reset: an unknown address is reported and the page stays; a known
   await expect(page.getByText('Đặt lại mật khẩu')).toHaveCount(0);
   await expect(loginPage(page)).toBeVisible();
 
-  const codes = (await (await fetch(`${e2eAuthEmulatorUrl()}/emulator/v1/projects/demo-velora/oobCodes`)).json()) as {
+  const codes = (await (
+    await fetch(`${e2eAuthEmulatorUrl()}/emulator/v1/projects/demo-velora/oobCodes`)
+  ).json()) as {
     oobCodes: { email: string; requestType: string }[];
   };
-  expect(codes.oobCodes).toContainEqual(expect.objectContaining({ email, requestType: 'PASSWORD_RESET' }));
+  expect(codes.oobCodes).toContainEqual(
+    expect.objectContaining({ email, requestType: 'PASSWORD_RESET' }),
+  );
 });
 
-test('an account service that cannot be reached gives the error toast and leaves the buttons usable', async ({ page }) => {
+test('an account service that cannot be reached gives the error toast and leaves the buttons usable', async ({
+  page,
+}) => {
   const email = uniqueEmail('matmang');
   await createAccount(email);
   await page.goto(e2eBaseUrl());
   await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
 
-  await page.route('**/identitytoolkit.googleapis.com/**', (route) => route.abort('connectionrefused'));
+  await page.route('**/identitytoolkit.googleapis.com/**', (route) =>
+    route.abort('connectionrefused'),
+  );
   await signIn(page, email, PASSWORD);
   await expect(page.getByText(/^Đăng nhập thất bại: .*auth\/network-request-failed/)).toBeVisible();
   await expect(loginPage(page)).toBeVisible();
@@ -248,14 +306,18 @@ test('an account service that cannot be reached gives the error toast and leaves
   await expect(tabBar(page)).toBeVisible();
 });
 
-test('a document database that cannot be reached ends the sign-in with the error toast, not a stuck splash', async ({ page }) => {
+test('a document database that cannot be reached ends the sign-in with the error toast, not a stuck splash', async ({
+  page,
+}) => {
   const { email } = await createAccount();
   await page.routeWebSocket(/\/db$/, (socket) => socket.close());
   await page.goto(e2eBaseUrl());
   await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
 
   await signIn(page, email, PASSWORD);
-  await expect(page.getByText(/^Đăng nhập thất bại: .*(unavailable|offline)/)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(/^Đăng nhập thất bại: .*(unavailable|offline)/)).toBeVisible({
+    timeout: 20_000,
+  });
   await expect(loginPage(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Google' })).toBeEnabled();
 });

@@ -42,10 +42,17 @@ async function bundleFingerprintSwitch(dir: string): Promise<string> {
     build: {
       write: false,
       minify: false,
-      lib: { entry, formats: ['iife'], name: 'fingerprintSwitchBundle', fileName: 'fingerprint-switch' },
+      lib: {
+        entry,
+        formats: ['iife'],
+        name: 'fingerprintSwitchBundle',
+        fileName: 'fingerprint-switch',
+      },
     },
   });
-  const output = (Array.isArray(result) ? result[0] : result) as { output: Array<{ type: string; code?: string }> };
+  const output = (Array.isArray(result) ? result[0] : result) as {
+    output: Array<{ type: string; code?: string }>;
+  };
   const chunk = output.output.find((item) => item.type === 'chunk');
   if (!chunk?.code) throw new Error('The fingerprint switch did not bundle');
   return chunk.code;
@@ -56,7 +63,12 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(async () => {
   workDir = mkdtempSync(path.join(tmpdir(), 'velora-biometric-e2e-'));
   [stack, switchScript] = await Promise.all([
-    startLocalServer({ port: 0, authPort: 0, dataDir: path.join(workDir, 'data'), log: () => undefined }),
+    startLocalServer({
+      port: 0,
+      authPort: 0,
+      dataDir: path.join(workDir, 'data'),
+      log: () => undefined,
+    }),
     bundleFingerprintSwitch(workDir),
   ]);
   appUrl = stack.url.replace('127.0.0.1', 'localhost');
@@ -69,21 +81,32 @@ test.afterAll(async () => {
 
 async function createAccount(): Promise<string> {
   const email = `van-tay.${Date.now()}.${++counter}@velora.test`;
-  const response = await fetch(`${stack.authEmulator.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-emulator`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-  });
+  const response = await fetch(
+    `${stack.authEmulator.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-emulator`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
   expect(response.status).toBe(200);
   return email;
 }
 
 /** A fingerprint sensor for this page: a platform authenticator that verifies its user. */
-async function addFingerprintSensor(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
+async function addFingerprintSensor(
+  page: Page,
+): Promise<{ cdp: CDPSession; authenticatorId: string }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true },
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+    },
   });
   return { cdp, authenticatorId };
 }
@@ -100,9 +123,11 @@ async function fingerprintSwitch(page: Page, run: string, ...args: string[]): Pr
   await page.addScriptTag({ content: switchScript });
   await page.evaluate(
     async ({ run, args }) => {
-      const service = (window as unknown as { fingerprintSwitch: FingerprintSwitch }).fingerprintSwitch;
+      const service = (window as unknown as { fingerprintSwitch: FingerprintSwitch })
+        .fingerprintSwitch;
       if (run === 'enable') {
-        if (!(await service.authenticate({ reason: 'Xác thực vân tay để bật tính năng' }))) throw new Error('prompt refused');
+        if (!(await service.authenticate({ reason: 'Xác thực vân tay để bật tính năng' })))
+          throw new Error('prompt refused');
         await service.enableForEmail(args[0], args[1]);
       } else {
         await service.disableBiometric();
@@ -118,7 +143,10 @@ function deviceStorage(page: Page) {
     const preferences = Object.fromEntries(
       Object.keys(localStorage)
         .filter((key) => key.startsWith('velora.pref.biometric'))
-        .map((key) => [key.slice('velora.pref.'.length), JSON.parse(localStorage.getItem(key) ?? 'null').value]),
+        .map((key) => [
+          key.slice('velora.pref.'.length),
+          JSON.parse(localStorage.getItem(key) ?? 'null').value,
+        ]),
     );
     const database = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('velora-secure-storage');
@@ -143,7 +171,8 @@ function deviceStorage(page: Page) {
   });
 }
 
-const fingerprintButton = (page: Page) => page.getByRole('button', { name: 'Đăng nhập bằng vân tay' });
+const fingerprintButton = (page: Page) =>
+  page.getByRole('button', { name: 'Đăng nhập bằng vân tay' });
 const loginPage = (page: Page) => page.getByText('Chào mừng bạn trở lại!');
 const infoToast = (page: Page) => page.getByText('Vui lòng đăng nhập bằng tài khoản.');
 
@@ -155,7 +184,9 @@ test('a browser without a fingerprint sensor shows no fingerprint button', async
   await expect(infoToast(page)).toHaveCount(0);
 });
 
-test('with a sensor but switched off: a grey button, no prompt, and a tap ends in the information toast', async ({ page }) => {
+test('with a sensor but switched off: a grey button, no prompt, and a tap ends in the information toast', async ({
+  page,
+}) => {
   await addFingerprintSensor(page);
   await page.goto(appUrl);
   await expect(fingerprintButton(page)).toBeVisible();
@@ -167,7 +198,9 @@ test('with a sensor but switched off: a grey button, no prompt, and a tap ends i
   await expect(loginPage(page)).toBeVisible();
 });
 
-test('switched on for an e-mail account: each new login page prompts and signs in; switched off, nothing is left', async ({ page }) => {
+test('switched on for an e-mail account: each new login page prompts and signs in; switched off, nothing is left', async ({
+  page,
+}) => {
   const consoleLines = recordConsole(page);
   const { cdp, authenticatorId } = await addFingerprintSensor(page);
   const email = await createAccount();
@@ -176,8 +209,14 @@ test('switched on for an e-mail account: each new login page prompts and signs i
 
   await fingerprintSwitch(page, 'enable', email, PASSWORD);
   const stored = await deviceStorage(page);
-  expect(stored.preferences).toMatchObject({ biometric_enabled: true, biometric_login_method: 'email' });
-  expect(stored.entries.map((entry) => entry.key).sort()).toEqual(['biometric_email', 'biometric_password']);
+  expect(stored.preferences).toMatchObject({
+    biometric_enabled: true,
+    biometric_login_method: 'email',
+  });
+  expect(stored.entries.map((entry) => entry.key).sort()).toEqual([
+    'biometric_email',
+    'biometric_password',
+  ]);
   for (const secret of [PASSWORD, email]) {
     expect(stored.entries.some((entry) => entry.text.includes(secret))).toBe(false);
     expect(stored.localStorageText).not.toContain(secret);
@@ -197,7 +236,10 @@ test('switched on for an e-mail account: each new login page prompts and signs i
   await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
   await page.getByRole('tab', { name: 'Cài đặt' }).click();
   await page.getByRole('button', { name: 'Đăng xuất' }).click();
-  await page.getByRole('dialog', { name: 'Đăng xuất' }).getByRole('button', { name: 'Đăng xuất' }).click();
+  await page
+    .getByRole('dialog', { name: 'Đăng xuất' })
+    .getByRole('button', { name: 'Đăng xuất' })
+    .click();
   await expect(loginPage(page)).toBeVisible();
   await expect(infoToast(page)).toBeVisible();
   await expect(fingerprintButton(page)).toHaveAttribute('data-enabled', 'true');

@@ -16,7 +16,9 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 test.describe('foundation', () => {
-  test('a new page shows the splash: gradient, 160 px logo, 24 gap, 28 px brand spinner', async ({ page }, testInfo) => {
+  test('a new page shows the splash: gradient, 160 px logo, 24 gap, 28 px brand spinner', async ({
+    page,
+  }, testInfo) => {
     const { email } = await createAccount();
     await page.goto(e2eBaseUrl());
     await signIn(page, email, E2E_PASSWORD);
@@ -51,7 +53,9 @@ test.describe('foundation', () => {
         centred: Math.abs(box(img).left + box(img).width / 2 - window.innerWidth / 2) < 1,
       };
     });
-    expect(look.background).toBe('linear-gradient(rgb(255, 251, 245), rgb(245, 237, 227), rgb(237, 224, 212))');
+    expect(look.background).toBe(
+      'linear-gradient(rgb(255, 251, 245), rgb(245, 237, 227), rgb(237, 224, 212))',
+    );
     expect(look.logoLoaded).toBe(true);
     expect(look.logo).toEqual([160, 160]);
     expect(look.gap).toBe(24);
@@ -61,15 +65,21 @@ test.describe('foundation', () => {
     expect(look.centred).toBe(true);
 
     mkdirSync(ARTEFACTS, { recursive: true });
-    const shot = await fresh.screenshot({ path: `${ARTEFACTS}/splash.png`, animations: 'disabled' });
+    const shot = await fresh.screenshot({
+      path: `${ARTEFACTS}/splash.png`,
+      animations: 'disabled',
+    });
     await testInfo.attach('splash', { body: shot, contentType: 'image/png' });
   });
 
-  test('a plain page has the page background and body text in the packaged Poppins', async ({ page }, testInfo) => {
+  test('a plain page has the page background and body text in the packaged Poppins', async ({
+    page,
+  }, testInfo) => {
     const outside: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (!['127.0.0.1', 'localhost'].includes(url.hostname) && url.protocol.startsWith('http')) outside.push(request.url());
+      if (!['127.0.0.1', 'localhost'].includes(url.hostname) && url.protocol.startsWith('http'))
+        outside.push(request.url());
     });
     await page.goto(e2eBaseUrl());
     await expect(page.getByRole('button', { name: 'Đăng nhập', exact: true })).toBeVisible();
@@ -79,7 +89,11 @@ test.describe('foundation', () => {
       body: getComputedStyle(document.body).backgroundColor,
       page: getComputedStyle(document.querySelector('[data-route]')!).backgroundColor,
       font: getComputedStyle(document.body).fontFamily,
-      loaded: document.fonts.check('400 14px Poppins') && [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Poppins' && f.status === 'loaded'),
+      loaded:
+        document.fonts.check('400 14px Poppins') &&
+        [...document.fonts].some(
+          (f) => f.family.replace(/"/g, '') === 'Poppins' && f.status === 'loaded',
+        ),
     }));
     expect(look.body).toBe('rgb(250, 248, 245)');
     expect(look.page).toBe('rgb(250, 248, 245)');
@@ -92,7 +106,9 @@ test.describe('foundation', () => {
     await testInfo.attach('login', { body: shot, contentType: 'image/png' });
   });
 
-  test('a sign-in toast slides in 20 from the top right and closes itself after 3 seconds', async ({ page }) => {
+  test('a sign-in toast slides in 20 from the top right and closes itself after 3 seconds', async ({
+    page,
+  }) => {
     await page.goto(e2eBaseUrl());
     await signIn(page, `nobody-${Date.now()}@example.com`, 'wrong-password');
     const toast = page.getByRole('status').filter({ hasText: 'Lỗi' });
@@ -117,7 +133,9 @@ test.describe('foundation', () => {
       page.on('console', (message) => {
         if (message.type() === 'error') errors.push(message.text());
       });
-      await page.route('**/app.env', (route) => route.fulfill({ ...asset, contentType: 'text/plain' }));
+      await page.route('**/app.env', (route) =>
+        route.fulfill({ ...asset, contentType: 'text/plain' }),
+      );
       await page.goto(e2eBaseUrl());
       await expect.poll(() => errors.join('\n')).toContain('Velora could not start');
       expect(await page.locator('#root').innerHTML()).toBe('');

@@ -34,7 +34,11 @@ test.beforeAll(async () => {
     logLevel: 'silent',
     resolve: { alias: { '@': SRC } },
     define: { __APP_VERSION__: '"e2e"', 'process.env.NODE_ENV': '"production"' },
-    build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'veloraNotificationCheck' } },
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry, formats: ['iife'], name: 'veloraNotificationCheck' },
+    },
   });
   const [bundle] = Array.isArray(output) ? output : [output];
   if (!('output' in bundle)) throw new Error('vite build gave no output');
@@ -57,43 +61,66 @@ function shown(page: Page): Promise<ShownNotification[]> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     const list = await registration.getNotifications();
-    return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag, silent: n.silent, data: n.data as ShownNotification['data'] }));
+    return list.map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      silent: n.silent,
+      data: n.data as ShownNotification['data'],
+    }));
   });
 }
 
-test('the order notification shows on the orders channel and respects the order switch', async ({ page }) => {
+test('the order notification shows on the orders channel and respects the order switch', async ({
+  page,
+}) => {
   await signIn(page);
   await page.addScriptTag({ content: serviceScript });
   await page.evaluate(async () => {
-    const service = (window as unknown as { veloraNotifications: { init(): Promise<void>; showOrderConfirmation(id: string, total: string): Promise<void> } })
-      .veloraNotifications;
+    const service = (
+      window as unknown as {
+        veloraNotifications: {
+          init(): Promise<void>;
+          showOrderConfirmation(id: string, total: string): Promise<void>;
+        };
+      }
+    ).veloraNotifications;
     await service.init();
     await service.showOrderConfirmation('abcdefghij', '45.000đ');
   });
-  await expect.poll(() => shown(page)).toEqual([
-    {
-      title: '☕ Đặt hàng thành công!',
-      body: 'Đơn hàng #ABCDEFGH - Tổng: 45.000đ. Cảm ơn bạn đã đặt hàng tại Velora!',
-      tag: expect.any(String),
-      silent: false,
-      data: expect.objectContaining({ payload: 'order_abcdefghij', channelId: 'velora_orders' }),
-    },
-  ]);
+  await expect
+    .poll(() => shown(page))
+    .toEqual([
+      {
+        title: '☕ Đặt hàng thành công!',
+        body: 'Đơn hàng #ABCDEFGH - Tổng: 45.000đ. Cảm ơn bạn đã đặt hàng tại Velora!',
+        tag: expect.any(String),
+        silent: false,
+        data: expect.objectContaining({ payload: 'order_abcdefghij', channelId: 'velora_orders' }),
+      },
+    ]);
 
   // The settings page keeps the switch in the device preferences.
   await page.evaluate(async () => {
     localStorage.setItem('velora.pref.notif_order', JSON.stringify({ kind: 'bool', value: false }));
-    const service = (window as unknown as { veloraNotifications: { showOrderConfirmation(id: string, total: string): Promise<void> } })
-      .veloraNotifications;
+    const service = (
+      window as unknown as {
+        veloraNotifications: { showOrderConfirmation(id: string, total: string): Promise<void> };
+      }
+    ).veloraNotifications;
     await service.showOrderConfirmation('zzzzzzzzzz', '10.000đ');
   });
   await page.waitForTimeout(300);
   expect((await shown(page)).map((n) => n.data?.payload)).toEqual(['order_abcdefghij']);
 });
 
-test("a fresh inbox entry reaches the signed-in customer's device, silent when sound is off", async ({ page }) => {
+test("a fresh inbox entry reaches the signed-in customer's device, silent when sound is off", async ({
+  page,
+}) => {
   const uid = await signIn(page);
-  await page.evaluate(() => localStorage.setItem('velora.pref.notif_sound', JSON.stringify({ kind: 'bool', value: false })));
+  await page.evaluate(() =>
+    localStorage.setItem('velora.pref.notif_sound', JSON.stringify({ kind: 'bool', value: false })),
+  );
   await staff.set(`users/${uid}/notifications/e2e-like`, {
     type: 'social_like',
     title: 'Lượt thích mới',
@@ -105,13 +132,15 @@ test("a fresh inbox entry reaches the signed-in customer's device, silent when s
     read: false,
     createdAt: { $serverTimestamp: true },
   });
-  await expect.poll(() => shown(page)).toEqual([
-    {
-      title: 'Lượt thích mới',
-      body: 'Minh đã thích bài viết của bạn',
-      tag: expect.any(String),
-      silent: true,
-      data: expect.objectContaining({ payload: 'social_post-7', channelId: 'velora_social' }),
-    },
-  ]);
+  await expect
+    .poll(() => shown(page))
+    .toEqual([
+      {
+        title: 'Lượt thích mới',
+        body: 'Minh đã thích bài viết của bạn',
+        tag: expect.any(String),
+        silent: true,
+        data: expect.objectContaining({ payload: 'social_post-7', channelId: 'velora_social' }),
+      },
+    ]);
 });

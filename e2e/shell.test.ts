@@ -12,11 +12,18 @@ async function signedInMainScreen(page: Page): Promise<void> {
 }
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
-const homeScroll = (page: Page) => page.locator('[data-tab-index="0"]').evaluate((element) => element.scrollTop);
+const homeScroll = (page: Page) =>
+  page.locator('[data-tab-index="0"]').evaluate((element) => element.scrollTop);
 
 test('the bar shows five tabs and the chosen one', async ({ page }) => {
   await signedInMainScreen(page);
-  await expect(page.getByRole('tab')).toHaveText(['Trang chủ', 'Đơn hàng', 'Thông báo', 'MXH', 'Cài đặt']);
+  await expect(page.getByRole('tab')).toHaveText([
+    'Trang chủ',
+    'Đơn hàng',
+    'Thông báo',
+    'MXH',
+    'Cài đặt',
+  ]);
   await expect(tab(page, 'Trang chủ')).toHaveAttribute('aria-selected', 'true');
   await tab(page, 'Thông báo').click();
   await expect(tab(page, 'Thông báo')).toHaveAttribute('aria-selected', 'true');
@@ -24,7 +31,9 @@ test('the bar shows five tabs and the chosen one', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Trang chủ' })).toBeHidden();
 });
 
-test("home keeps its scroll position across the settings tab, not across the community tab", async ({ page }) => {
+test('home keeps its scroll position across the settings tab, not across the community tab', async ({
+  page,
+}) => {
   await signedInMainScreen(page);
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, 700);

@@ -8,7 +8,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startLocalServer, type LocalServer } from '../server/main.ts';
-import { startFixtureFileServer, type FixtureFileServer } from '../src/platform/http/fixture-file-server.ts';
+import {
+  startFixtureFileServer,
+  type FixtureFileServer,
+} from '../src/platform/http/fixture-file-server.ts';
 
 const PASSWORD = 'matkhau-cap-nhat';
 const SHARE_HOST = 'share.velora.test';
@@ -23,12 +26,19 @@ function throwawayCertificate(dir: string): { key: string; cert: string } {
   const cert = path.join(dir, 'cert.pem');
   execFileSync(
     'openssl',
-    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1'].concat([
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-    ]),
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '1',
+    ].concat(['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1']),
     { stdio: 'ignore' },
   );
   return { key: readFileSync(key, 'utf8'), cert: readFileSync(cert, 'utf8') };
@@ -40,7 +50,9 @@ test.use({ ignoreHTTPSErrors: true, acceptDownloads: true });
 test.beforeAll(async () => {
   workDir = mkdtempSync(path.join(tmpdir(), 'velora-update-e2e-'));
   files = await startFixtureFileServer(throwawayCertificate(workDir));
-  const settings = { update: { fileShareHosts: [SHARE_HOST], fileShareDownloadHost: new URL(files.origin).host } };
+  const settings = {
+    update: { fileShareHosts: [SHARE_HOST], fileShareDownloadHost: new URL(files.origin).host },
+  };
   stack = await startLocalServer({
     port: 0,
     authPort: 0,
@@ -62,7 +74,10 @@ interface Offer {
 }
 
 /** Puts an offer of version 9.0.0 in the update record and signs a new customer in to the main screen. */
-async function openMainScreenWith(page: Page, { apkUrl, forceUpdate = false }: Offer): Promise<void> {
+async function openMainScreenWith(
+  page: Page,
+  { apkUrl, forceUpdate = false }: Offer,
+): Promise<void> {
   stack.backend.adminSet(['app_config', 'version'], {
     latestVersion: '9.0.0',
     apkUrl,
@@ -70,11 +85,14 @@ async function openMainScreenWith(page: Page, { apkUrl, forceUpdate = false }: O
     forceUpdate,
   });
   const email = `cap-nhat.${Date.now()}.${++counter}@velora.test`;
-  const response = await fetch(`${stack.authEmulator.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-emulator`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-  });
+  const response = await fetch(
+    `${stack.authEmulator.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-emulator`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
   expect(response.status).toBe(200);
   await page.goto(stack.url);
   await page.getByRole('textbox', { name: 'Email' }).fill(email);
@@ -85,7 +103,8 @@ async function openMainScreenWith(page: Page, { apkUrl, forceUpdate = false }: O
 }
 
 const updateDialog = (page: Page) => page.getByRole('dialog', { name: 'Cập nhật ứng dụng' });
-const updateButton = (page: Page) => page.getByRole('button', { name: /Cập nhật ngay|Đang tải xuống/ });
+const updateButton = (page: Page) =>
+  page.getByRole('button', { name: /Cập nhật ngay|Đang tải xuống/ });
 
 /** Whether the temporary directory (the origin-private file system's "tmp") holds the package file. */
 function packageFileExists(page: Page): Promise<boolean> {
@@ -101,13 +120,18 @@ function packageFileExists(page: Page): Promise<boolean> {
   });
 }
 
-test('offers the newer version, shows the download progress and hands over velora_update.apk', async ({ page }) => {
+test('offers the newer version, shows the download progress and hands over velora_update.apk', async ({
+  page,
+}) => {
   await openMainScreenWith(page, { apkUrl: `${files.origin}/held/15728640/5242880` });
   const dialog = updateDialog(page);
   await expect(dialog.getByText('Phiên bản mới đã sẵn sàng!')).toBeVisible();
   await expect(dialog.getByText('v1.0.0 → v9.0.0')).toBeVisible();
   await expect(dialog.getByText('Thêm trà đào cam sả')).toBeVisible();
-  await expect(dialog.getByRole('img', { name: 'Velora' })).toHaveAttribute('src', 'images/LOGOapk.png');
+  await expect(dialog.getByRole('img', { name: 'Velora' })).toHaveAttribute(
+    'src',
+    'images/LOGOapk.png',
+  );
 
   await updateButton(page).click();
   await expect(dialog.getByText('Đang tải: 5.0 / 15.0 MB')).toBeVisible();
@@ -138,7 +162,9 @@ test('offers the newer version, shows the download progress and hands over velor
   await expect(dialog.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
 });
 
-test('a forced update stays through a tap outside, Escape and the back button', async ({ page }) => {
+test('a forced update stays through a tap outside, Escape and the back button', async ({
+  page,
+}) => {
   await openMainScreenWith(page, { apkUrl: `${files.origin}/package/20000`, forceUpdate: true });
   const dialog = updateDialog(page);
   await expect(dialog.getByText('Bản cập nhật này là bắt buộc để tiếp tục sử dụng.')).toBeVisible();
@@ -158,7 +184,12 @@ test('an optional update can wait: "Để sau nhé" closes it', async ({ page })
 });
 
 for (const [what, file, message, kept] of [
-  ['a file of 9,999 bytes', '/package/9999', 'Lỗi tải xuống: Exception: File tải xuống không hợp lệ', true],
+  [
+    'a file of 9,999 bytes',
+    '/package/9999',
+    'Lỗi tải xuống: Exception: File tải xuống không hợp lệ',
+    true,
+  ],
   [
     'an HTML page',
     '/html/confirm',
@@ -177,8 +208,12 @@ for (const [what, file, message, kept] of [
   });
 }
 
-test('a file-sharing link is fetched through the direct-download address of that file', async ({ page }) => {
-  await openMainScreenWith(page, { apkUrl: `https://${SHARE_HOST}/file/d/ABC123/view?usp=sharing` });
+test('a file-sharing link is fetched through the direct-download address of that file', async ({
+  page,
+}) => {
+  await openMainScreenWith(page, {
+    apkUrl: `https://${SHARE_HOST}/file/d/ABC123/view?usp=sharing`,
+  });
   const handedOver = page.waitForEvent('download');
   await updateButton(page).click();
   expect((await handedOver).suggestedFilename()).toBe('velora_update.apk');

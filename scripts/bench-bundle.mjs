@@ -18,10 +18,14 @@ let dist = distArg >= 0 ? path.resolve(process.argv[distArg + 1] ?? '') : null;
 if (!dist) {
   dist = path.join(root, 'node_modules', '.cache', 'bundle-bench');
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const build = spawnSync(process.execPath, [vite, 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) {
     console.error('bench:bundle: the build failed');
     process.exit(build.status ?? 1);
@@ -36,7 +40,9 @@ try {
   process.exit(1);
 }
 
-const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
+const entryKey = Object.keys(manifest).find(
+  (key) => manifest[key].isEntry && key.endsWith('index.html'),
+);
 if (!entryKey) {
   console.error('bench:bundle: the manifest names no index.html entry');
   process.exit(1);
@@ -64,16 +70,25 @@ for (const [key, chunk] of Object.entries(manifest)) {
 }
 
 const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(8);
-const rows = [...chunks.entries()].sort((a, b) => Number(b[1].initial) - Number(a[1].initial) || b[1].gzip - a[1].gzip);
+const rows = [...chunks.entries()].sort(
+  (a, b) => Number(b[1].initial) - Number(a[1].initial) || b[1].gzip - a[1].gzip,
+);
 console.log(`${'chunk'.padEnd(56)}${'raw KB'.padStart(8)}${'gzip KB'.padStart(9)}  loads`);
 for (const [file, chunk] of rows) {
-  console.log(`${file.padEnd(56)}${kb(chunk.raw)} ${kb(chunk.gzip)}  ${chunk.initial ? 'at start' : 'on demand'}`);
+  console.log(
+    `${file.padEnd(56)}${kb(chunk.raw)} ${kb(chunk.gzip)}  ${chunk.initial ? 'at start' : 'on demand'}`,
+  );
 }
 
-const initialGzip = rows.filter(([, chunk]) => chunk.initial).reduce((sum, [, chunk]) => sum + chunk.gzip, 0);
+const initialGzip = rows
+  .filter(([, chunk]) => chunk.initial)
+  .reduce((sum, [, chunk]) => sum + chunk.gzip, 0);
 const initialCss = [...initial]
   .flatMap((key) => manifest[key].css ?? [])
-  .reduce((sum, file) => sum + gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length, 0);
+  .reduce(
+    (sum, file) => sum + gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length,
+    0,
+  );
 const verdict = initialGzip <= TARGET_KB * 1024 ? 'within' : 'OVER';
 console.log(
   `\nStart page initial JavaScript: ${(initialGzip / 1024).toFixed(1)} KB gzip (${verdict} the ${TARGET_KB} KB target); ` +

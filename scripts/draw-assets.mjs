@@ -94,7 +94,11 @@ const pictures = [
   { file: 'public/images/vang.png', svg: medal('#FFE082', '#F9A825', '#C62828'), size: 144 },
   { file: 'public/icons/icon-192.png', svg: appSquare({ radius: 0 }), size: 192 },
   { file: 'public/icons/icon-512.png', svg: appSquare({ radius: 0 }), size: 512 },
-  { file: 'public/icons/icon-maskable-512.png', svg: appSquare({ radius: 0, scale: 0.72 }), size: 512 },
+  {
+    file: 'public/icons/icon-maskable-512.png',
+    svg: appSquare({ radius: 0, scale: 0.72 }),
+    size: 512,
+  },
   { file: 'public/icons/apple-touch-icon.png', svg: appSquare({ radius: 0 }), size: 180 },
   { file: 'public/icons/favicon-32.png', svg: logo, size: 32 },
 ];
@@ -103,7 +107,7 @@ const pictures = [
 function recompress(png) {
   const chunks = [];
   const image = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const type = png.toString('ascii', at + 4, at + 8);
     const data = png.subarray(at + 8, at + 8 + length);

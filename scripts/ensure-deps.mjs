@@ -21,7 +21,10 @@ export function ensureDependencies() {
   const fresh = !existsSync(path.join(root, 'node_modules'));
   const args = fresh ? ['ci'] : ['install'];
   console.log(`Installing dependencies (npm ${args[0]})…`);
-  const result = spawnSync('npm', [...args, '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync('npm', [...args, '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) throw new Error(`npm ${args[0]} failed`);
   writeFileSync(stampFile, wanted);
   return true;

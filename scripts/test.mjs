@@ -65,6 +65,7 @@ const npx = (bin, ...args) => [path.join(root, 'node_modules', '.bin', bin), arg
 const stages = [
   ['typecheck', ...npx('tsc', '-p', 'tsconfig.json', '--noEmit')],
   ['lint', ...npx('eslint', '.', '--max-warnings', '0')],
+  ['format', ...npx('prettier', '--check', '.', '--log-level', 'warn')],
   ['rules', ...npx('tsx', 'server/policy/render-rules.ts', '--check')],
   ['unit', ...npx('vitest', 'run')],
   ['build', ...npx('vite', 'build')],

@@ -73,7 +73,10 @@ export class BackendSession {
     this.send({
       push: 'listen-error',
       listenId,
-      error: { code: 'permission-denied', message: 'Missing or insufficient permissions for this listener' },
+      error: {
+        code: 'permission-denied',
+        message: 'Missing or insufficient permissions for this listener',
+      },
     });
   }
 
@@ -93,20 +96,34 @@ export class BackendSession {
   private async handle(text: string): Promise<void> {
     let raw: unknown;
     try {
-      if (typeof text !== 'string' || text.length > MAX_FRAME_CHARS) throw new DbError('invalid-argument', 'Frame too large');
+      if (typeof text !== 'string' || text.length > MAX_FRAME_CHARS)
+        throw new DbError('invalid-argument', 'Frame too large');
       raw = JSON.parse(text);
     } catch (error) {
-      this.sendError(null, error instanceof DbError ? toWireError(error) : { code: 'invalid-argument', message: 'Malformed frame: not JSON' });
+      this.sendError(
+        null,
+        error instanceof DbError
+          ? toWireError(error)
+          : { code: 'invalid-argument', message: 'Malformed frame: not JSON' },
+      );
       return;
     }
     const id = frameId(raw);
     if (id === null || !isRecord(raw)) {
-      this.sendError(null, { code: 'invalid-argument', message: 'Malformed frame: it needs a numeric "id"' });
+      this.sendError(null, {
+        code: 'invalid-argument',
+        message: 'Malformed frame: it needs a numeric "id"',
+      });
       return;
     }
     try {
       const reply = await this.dispatch(raw);
-      this.send({ id, ok: true, result: reply.result, ...(reply.updates ? { updates: reply.updates } : {}) });
+      this.send({
+        id,
+        ok: true,
+        result: reply.result,
+        ...(reply.updates ? { updates: reply.updates } : {}),
+      });
     } catch (error) {
       if (!(error instanceof DbError)) console.error('Database request failed:', error);
       this.sendError(id, toWireError(error));
@@ -123,26 +140,43 @@ export class BackendSession {
         return this.authenticate(frame.token);
       case 'get': {
         const doc = this.backend.getDocument(this.auth, checkSegments(frame.path, 'document'));
-        return { result: doc ? { id: doc.id, version: doc.version, fields: encodeValue(doc.fields) } : null };
+        return {
+          result: doc
+            ? { id: doc.id, version: doc.version, fields: encodeValue(doc.fields) }
+            : null,
+        };
       }
       case 'query': {
         const docs = this.backend.runQuery(this.auth, decodeQuery(frame.query));
-        return { result: docs.map((d) => ({ id: d.id, version: d.version, fields: encodeValue(d.fields) })) };
+        return {
+          result: docs.map((d) => ({
+            id: d.id,
+            version: d.version,
+            fields: encodeValue(d.fields),
+          })),
+        };
       }
       case 'listen': {
         const listenId = frame.listenId;
-        if (typeof listenId !== 'number' || !Number.isSafeInteger(listenId)) throw new DbError('invalid-argument', 'Invalid listener id');
+        if (typeof listenId !== 'number' || !Number.isSafeInteger(listenId))
+          throw new DbError('invalid-argument', 'Invalid listener id');
         const update = this.backend.listen(this, this.auth, listenId, decodeTarget(frame.target));
         return { result: null, updates: [update] };
       }
       case 'unlisten':
-        if (typeof frame.listenId !== 'number') throw new DbError('invalid-argument', 'Invalid listener id');
+        if (typeof frame.listenId !== 'number')
+          throw new DbError('invalid-argument', 'Invalid listener id');
         this.backend.unlisten(this, frame.listenId);
         return { result: null };
       case 'commit': {
         const writes = decodeWrites(frame.writes);
         const reads = decodeReads(frame.reads);
-        const updates = this.backend.commit({ kind: 'client', auth: this.auth }, writes, reads, this);
+        const updates = this.backend.commit(
+          { kind: 'client', auth: this.auth },
+          writes,
+          reads,
+          this,
+        );
         return { result: null, updates };
       }
       default:
@@ -151,7 +185,8 @@ export class BackendSession {
   }
 
   private async authenticate(token: unknown): Promise<Reply> {
-    if (token !== null && typeof token !== 'string') throw new DbError('invalid-argument', 'Invalid token');
+    if (token !== null && typeof token !== 'string')
+      throw new DbError('invalid-argument', 'Invalid token');
     let auth: AccessAuth | null = null;
     let refused = false;
     if (token) {
@@ -164,8 +199,10 @@ export class BackendSession {
       }
     }
     this.auth = auth;
-    for (const listenId of this.backend.recheckListeners(this, auth)) this.listenerRefused(listenId);
-    if (refused) throw new DbError('unauthenticated', 'The sign-in token is invalid or has expired');
+    for (const listenId of this.backend.recheckListeners(this, auth))
+      this.listenerRefused(listenId);
+    if (refused)
+      throw new DbError('unauthenticated', 'The sign-in token is invalid or has expired');
     return { result: auth ? { uid: auth.uid } : null };
   }
 }

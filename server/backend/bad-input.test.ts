@@ -57,7 +57,11 @@ class RawClient {
 }
 
 const deep = (levels: number): unknown => (levels === 0 ? 1 : { d: deep(levels - 1) });
-const set = (id: number, path: string[], data: unknown) => ({ id, op: 'commit', writes: [{ kind: 'set', path, data, merge: false }] });
+const set = (id: number, path: string[], data: unknown) => ({
+  id,
+  op: 'commit',
+  writes: [{ kind: 'set', path, data, merge: false }],
+});
 const query = (id: number, filters: unknown[]) => ({
   id,
   op: 'query',
@@ -91,22 +95,86 @@ describe('bad input over WebSocket', () => {
     ['a collection path for a document', { id: 1, op: 'get', path: ['items'] }, 'invalid-argument'],
     ['an odd segment count', set(1, ['items', 'a', 'sub'], {}), 'invalid-argument'],
     ['a segment that is not a text', { id: 1, op: 'get', path: ['items', 7] }, 'invalid-argument'],
-    ['an invalid field path', { id: 1, op: 'commit', writes: [{ kind: 'update', path: ['items', 'a'], fields: [[['a', ''], 1]] }] }, 'invalid-argument'],
+    [
+      'an invalid field path',
+      {
+        id: 1,
+        op: 'commit',
+        writes: [{ kind: 'update', path: ['items', 'a'], fields: [[['a', ''], 1]] }],
+      },
+      'invalid-argument',
+    ],
     ['an invalid filter field', query(1, [{ field: [], op: '==', value: 1 }]), 'invalid-argument'],
-    ['an unknown filter operator', query(1, [{ field: ['a'], op: '>', value: 1 }]), 'invalid-argument'],
-    ['"in" over 30 values', query(1, [{ field: ['a'], op: 'in', value: Array.from({ length: 31 }, (_, i) => i) }]), 'invalid-argument'],
-    ['a value that is no Firestore value', set(1, ['items', 'a'], { x: { $bogus: 1 } }), 'invalid-argument'],
-    ['a sentinel in a query', query(1, [{ field: ['a'], op: '==', value: { $op: { kind: 'serverTimestamp' } } }]), 'invalid-argument'],
+    [
+      'an unknown filter operator',
+      query(1, [{ field: ['a'], op: '>', value: 1 }]),
+      'invalid-argument',
+    ],
+    [
+      '"in" over 30 values',
+      query(1, [{ field: ['a'], op: 'in', value: Array.from({ length: 31 }, (_, i) => i) }]),
+      'invalid-argument',
+    ],
+    [
+      'a value that is no Firestore value',
+      set(1, ['items', 'a'], { x: { $bogus: 1 } }),
+      'invalid-argument',
+    ],
+    [
+      'a sentinel in a query',
+      query(1, [{ field: ['a'], op: '==', value: { $op: { kind: 'serverTimestamp' } } }]),
+      'invalid-argument',
+    ],
     ['a bad timestamp', set(1, ['items', 'a'], { t: { $ts: [1, -5] } }), 'invalid-argument'],
-    ['a document over 1 MiB', set(1, ['items', 'big'], { s: 'x'.repeat(1_100_000) }), 'invalid-argument'],
+    [
+      'a document over 1 MiB',
+      set(1, ['items', 'big'], { s: 'x'.repeat(1_100_000) }),
+      'invalid-argument',
+    ],
     ['nesting over 20 levels', set(1, ['items', 'deep'], deep(21)), 'invalid-argument'],
-    ['a sentinel inside an array', set(1, ['items', 'a'], { a: [{ $op: { kind: 'delete' } }] }), 'invalid-argument'],
-    ['a batch over 500 writes', { id: 1, op: 'commit', writes: Array.from({ length: 501 }, (_, i) => ({ kind: 'delete', path: ['items', `d${i}`] })) }, 'invalid-argument'],
+    [
+      'a sentinel inside an array',
+      set(1, ['items', 'a'], { a: [{ $op: { kind: 'delete' } }] }),
+      'invalid-argument',
+    ],
+    [
+      'a batch over 500 writes',
+      {
+        id: 1,
+        op: 'commit',
+        writes: Array.from({ length: 501 }, (_, i) => ({
+          kind: 'delete',
+          path: ['items', `d${i}`],
+        })),
+      },
+      'invalid-argument',
+    ],
     ['an empty commit', { id: 1, op: 'commit', writes: [] }, 'invalid-argument'],
     ['a forged token', { id: 1, op: 'auth', token: 'forged' }, 'unauthenticated'],
-    ['a write the policy refuses', set(1, ['locked', 'x'], { allowed: false }), 'permission-denied'],
-    ['an update of a missing document', { id: 1, op: 'commit', writes: [{ kind: 'update', path: ['items', 'none'], fields: [[['a'], 1]] }] }, 'not-found'],
-    ['a stale transaction read', { id: 1, op: 'commit', writes: [{ kind: 'delete', path: ['items', 'a'] }], reads: [{ path: ['items', 'a'], version: 99 }] }, 'aborted'],
+    [
+      'a write the policy refuses',
+      set(1, ['locked', 'x'], { allowed: false }),
+      'permission-denied',
+    ],
+    [
+      'an update of a missing document',
+      {
+        id: 1,
+        op: 'commit',
+        writes: [{ kind: 'update', path: ['items', 'none'], fields: [[['a'], 1]] }],
+      },
+      'not-found',
+    ],
+    [
+      'a stale transaction read',
+      {
+        id: 1,
+        op: 'commit',
+        writes: [{ kind: 'delete', path: ['items', 'a'] }],
+        reads: [{ path: ['items', 'a'], version: 99 }],
+      },
+      'aborted',
+    ],
   ])('%s gets %s on that request only', async (_label, frame, code) => {
     const client = new RawClient(url);
     await client.opened();
@@ -123,7 +191,12 @@ describe('bad input over WebSocket', () => {
     const bystander = new RawClient(url);
     const client = new RawClient(url);
     await Promise.all([bystander.opened(), client.opened()]);
-    await bystander.ask({ id: 1, op: 'listen', listenId: 1, target: { doc: ['items', 'watched'] } });
+    await bystander.ask({
+      id: 1,
+      op: 'listen',
+      listenId: 1,
+      target: { doc: ['items', 'watched'] },
+    });
     for (const raw of ['not json', '{"op":"get"}', '[1,2]', '{"id":"1","op":"get"}']) {
       client.socket.send(raw);
       const error = await client.next((f) => f.push === 'error');
@@ -133,7 +206,9 @@ describe('bad input over WebSocket', () => {
     await client.next((f) => f.push === 'error');
     expect((await client.ask(set(5, ['items', 'watched'], { n: 2 }))).ok).toBe(true);
     const pushed = await bystander.next((f) => f.push === 'updates');
-    expect(pushed).toMatchObject({ updates: [{ listenId: 1, docs: [{ id: 'watched', fields: { n: 2 } }] }] });
+    expect(pushed).toMatchObject({
+      updates: [{ listenId: 1, docs: [{ id: 'watched', fields: { n: 2 } }] }],
+    });
     expect(backend.adminGet(['items', 'watched'])?.fields).toEqual({ n: 2 });
     bystander.socket.close();
     client.socket.close();

@@ -28,7 +28,13 @@ import {
   writeBatch,
 } from '../../src/platform/db/index.ts';
 import { collect } from './testing/collect.ts';
-import { type TestBackend, TestTokens, inProcessBackend, tokensFor, webSocketBackend } from './testing/test-backends.ts';
+import {
+  type TestBackend,
+  TestTokens,
+  inProcessBackend,
+  tokensFor,
+  webSocketBackend,
+} from './testing/test-backends.ts';
 
 const transports: [string, () => Promise<TestBackend>][] = [
   ['in-process', async () => inProcessBackend()],
@@ -73,7 +79,16 @@ describe.each(transports)('database over %s', (_name, start) => {
   describe('query order and filters', () => {
     it('orders by document id in code-point order when no order is given', async () => {
       await put({ b: {}, a: {}, C: {}, '10': {}, '9': {}, é: {}, '😀': {}, '\uffff': {} });
-      expect(ids(await getDocs(collection(db, c)))).toEqual(['10', '9', 'C', 'a', 'b', 'é', '\uffff', '😀']);
+      expect(ids(await getDocs(collection(db, c)))).toEqual([
+        '10',
+        '9',
+        'C',
+        'a',
+        'b',
+        'é',
+        '\uffff',
+        '😀',
+      ]);
     });
 
     it('orders across types the way Firestore does and leaves out documents without the field', async () => {
@@ -95,9 +110,26 @@ describe.each(transports)('database over %s', (_name, start) => {
         nothing: { v: null },
         missing: { other: 1 },
       });
-      const expected = ['nothing', 'no', 'yes', 'nan', 'minusInf', 'half', 'two', 'tsEarly', 'ts', 'textB', 'texta', 'arr1', 'arr2', 'map'];
+      const expected = [
+        'nothing',
+        'no',
+        'yes',
+        'nan',
+        'minusInf',
+        'half',
+        'two',
+        'tsEarly',
+        'ts',
+        'textB',
+        'texta',
+        'arr1',
+        'arr2',
+        'map',
+      ];
       expect(ids(await getDocs(query(collection(db, c), orderBy('v'))))).toEqual(expected);
-      expect(ids(await getDocs(query(collection(db, c), orderBy('v', 'desc'))))).toEqual([...expected].reverse());
+      expect(ids(await getDocs(query(collection(db, c), orderBy('v', 'desc'))))).toEqual(
+        [...expected].reverse(),
+      );
     });
 
     it('breaks ties by document id in the direction of the last ordering, then limits', async () => {
@@ -131,7 +163,9 @@ describe.each(transports)('database over %s', (_name, start) => {
         ts: { v: new Timestamp(10, 0) },
         none: {},
       });
-      expect(ids(await getDocs(query(collection(db, c), where('v', '==', value))))).toEqual(expected.sort());
+      expect(ids(await getDocs(query(collection(db, c), where('v', '==', value))))).toEqual(
+        expected.sort(),
+      );
     });
 
     it('matches "in" type-strictly, with nested field paths, combined with order and limit', async () => {
@@ -141,7 +175,12 @@ describe.each(transports)('database over %s', (_name, start) => {
         c: { s: { k: '1' }, n: 1 },
         d: { s: { k: true }, n: 0 },
       });
-      const q = query(collection(db, c), where('s.k', 'in', ['x', 1, false]), orderBy('n', 'desc'), limit(5));
+      const q = query(
+        collection(db, c),
+        where('s.k', 'in', ['x', 1, false]),
+        orderBy('n', 'desc'),
+        limit(5),
+      );
       expect(ids(await getDocs(q))).toEqual(['a', 'b']);
     });
 
@@ -221,7 +260,10 @@ describe.each(transports)('database over %s', (_name, start) => {
     });
 
     it('addDoc stores under a new 20-character id', async () => {
-      const refs = await Promise.all([addDoc(collection(db, c), { n: 1 }), addDoc(collection(db, c), { n: 2 })]);
+      const refs = await Promise.all([
+        addDoc(collection(db, c), { n: 1 }),
+        addDoc(collection(db, c), { n: 2 }),
+      ]);
       for (const ref of refs) expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
       expect(refs[0].id).not.toBe(refs[1].id);
       expect((await getDoc(refs[1])).data()).toEqual({ n: 2 });
@@ -323,10 +365,15 @@ describe.each(transports)('database over %s', (_name, start) => {
       await put({ a: { open: true, n: 1 }, b: { open: true, n: 2 }, z: { open: false, n: 0 } });
       const watcher = server.client(tokensFor('carol'));
       const live = collect<QuerySnapshot>((next, error) =>
-        onSnapshot(query(collection(watcher, c), where('open', '==', true), orderBy('n')), next, error),
+        onSnapshot(
+          query(collection(watcher, c), where('open', '==', true), orderBy('n')),
+          next,
+          error,
+        ),
       );
       await live.until((v) => v.length >= 1);
-      const changes = (i: number) => live.values[i].docChanges().map((ch) => [ch.type, ch.doc.id, ch.oldIndex, ch.newIndex]);
+      const changes = (i: number) =>
+        live.values[i].docChanges().map((ch) => [ch.type, ch.doc.id, ch.oldIndex, ch.newIndex]);
       expect(changes(0)).toEqual([
         ['added', 'a', -1, 0],
         ['added', 'b', -1, 1],
@@ -349,7 +396,9 @@ describe.each(transports)('database over %s', (_name, start) => {
 
     it('keeps a limited query full when its first document leaves', async () => {
       await put({ a: { n: 1 }, b: { n: 2 }, c: { n: 3 } });
-      const live = collect<QuerySnapshot>((next, error) => onSnapshot(query(collection(db, c), orderBy('n'), limit(2)), next, error));
+      const live = collect<QuerySnapshot>((next, error) =>
+        onSnapshot(query(collection(db, c), orderBy('n'), limit(2)), next, error),
+      );
       await live.until((v) => v.length >= 1 && ids(v[v.length - 1]).join() === 'a,b');
       await deleteDoc(doc(db, c, 'a'));
       await live.until((v) => ids(v[v.length - 1]).join() === 'b,c');
@@ -358,7 +407,9 @@ describe.each(transports)('database over %s', (_name, start) => {
 
     it('a document listener sees creation, change and deletion', async () => {
       const watcher = server.client(tokensFor('carol'));
-      const live = collect<DocumentSnapshot>((next, error) => onSnapshot(doc(watcher, c, 'd'), next, error));
+      const live = collect<DocumentSnapshot>((next, error) =>
+        onSnapshot(doc(watcher, c, 'd'), next, error),
+      );
       await live.until((v) => v.length >= 1);
       expect(live.values[0].exists()).toBe(false);
       await setDoc(doc(db, c, 'd'), { n: 1 });
@@ -369,7 +420,9 @@ describe.each(transports)('database over %s', (_name, start) => {
     });
 
     it('shows the writer its own write at once with pending writes, server time as null, then the confirmed version', async () => {
-      const live = collect<DocumentSnapshot>((next, error) => onSnapshot(doc(db, c, 'mine'), next, error));
+      const live = collect<DocumentSnapshot>((next, error) =>
+        onSnapshot(doc(db, c, 'mine'), next, error),
+      );
       await live.until((v) => v.length >= 1);
       const written = setDoc(doc(db, c, 'mine'), { at: serverTimestamp(), n: increment(1) });
       await live.until((v) => v.length >= 2);
@@ -407,8 +460,12 @@ describe.each(transports)('database over %s', (_name, start) => {
       expect(await codeOf(setDoc(bobsView, { quantity: 99 }))).toBe('permission-denied');
       expect(await codeOf(updateDoc(bobsView, { quantity: 99 }))).toBe('permission-denied');
       expect(await codeOf(deleteDoc(bobsView))).toBe('permission-denied');
-      expect(await codeOf(getDocs(collection(bob, 'users', 'alice', 'cart')))).toBe('permission-denied');
-      const live = collect<QuerySnapshot>((next, error) => onSnapshot(collection(bob, 'users', 'alice', 'cart'), next, error));
+      expect(await codeOf(getDocs(collection(bob, 'users', 'alice', 'cart')))).toBe(
+        'permission-denied',
+      );
+      const live = collect<QuerySnapshot>((next, error) =>
+        onSnapshot(collection(bob, 'users', 'alice', 'cart'), next, error),
+      );
       await live.until((_v, e) => e.length === 1);
       expect((live.errors[0] as DbError).code).toBe('permission-denied');
       expect((await getDoc(cart)).get('quantity')).toBe(1);
@@ -426,14 +483,18 @@ describe.each(transports)('database over %s', (_name, start) => {
       const tokens = tokensFor('dora');
       const client = server.client(tokens);
       await setDoc(doc(client, 'users', 'dora', 'cart', 'x'), { q: 1 });
-      const live = collect<QuerySnapshot>((next, error) => onSnapshot(collection(client, 'users', 'dora', 'cart'), next, error));
+      const live = collect<QuerySnapshot>((next, error) =>
+        onSnapshot(collection(client, 'users', 'dora', 'cart'), next, error),
+      );
       await live.until((v) => v.length >= 1);
       tokens.set(null);
       await live.until((_v, e) => e.length === 1);
       expect((live.errors[0] as DbError).code).toBe('permission-denied');
       tokens.set('token:erin');
       expect(await codeOf(setDoc(doc(client, 'users', 'erin'), { ok: true }))).toBe('ok');
-      expect(await codeOf(getDoc(doc(client, 'users', 'dora', 'cart', 'x')))).toBe('permission-denied');
+      expect(await codeOf(getDoc(doc(client, 'users', 'dora', 'cart', 'x')))).toBe(
+        'permission-denied',
+      );
     });
   });
 });

@@ -28,7 +28,11 @@ export class DocumentStore {
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
   private readonly saveVersion: Database.Statement;
-  private readonly commitAll: (writes: readonly DocumentWrite[], version: number, encoded: (string | null)[]) => void;
+  private readonly commitAll: (
+    writes: readonly DocumentWrite[],
+    version: number,
+    encoded: (string | null)[],
+  ) => void;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -49,28 +53,35 @@ export class DocumentStore {
       'INSERT INTO documents (parent, id, fields, version) VALUES (?, ?, ?, ?) ON CONFLICT (parent, id) DO UPDATE SET fields = excluded.fields, version = excluded.version',
     );
     this.remove = this.db.prepare('DELETE FROM documents WHERE parent = ? AND id = ?');
-    this.saveVersion = this.db.prepare("INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
-    this.commitAll = this.db.transaction((writes: readonly DocumentWrite[], version: number, encoded: (string | null)[]) => {
-      let deleted = false;
-      writes.forEach((w, i) => {
-        const text = encoded[i];
-        if (text === null) {
-          this.remove.run(parentKey(w.path), w.path[w.path.length - 1]);
-          deleted = true;
-        } else {
-          this.upsert.run(parentKey(w.path), w.path[w.path.length - 1], text, version);
-        }
-      });
-      // Stored rows carry their version; only a deletion would lose the newest one on a restart.
-      if (deleted) this.saveVersion.run(version);
-    });
+    this.saveVersion = this.db.prepare(
+      "INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+    );
+    this.commitAll = this.db.transaction(
+      (writes: readonly DocumentWrite[], version: number, encoded: (string | null)[]) => {
+        let deleted = false;
+        writes.forEach((w, i) => {
+          const text = encoded[i];
+          if (text === null) {
+            this.remove.run(parentKey(w.path), w.path[w.path.length - 1]);
+            deleted = true;
+          } else {
+            this.upsert.run(parentKey(w.path), w.path[w.path.length - 1], text, version);
+          }
+        });
+        // Stored rows carry their version; only a deletion would lose the newest one on a restart.
+        if (deleted) this.saveVersion.run(version);
+      },
+    );
     this.load();
   }
 
   private load(): void {
-    const meta = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: number } | undefined;
+    const meta = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as
+      { value: number } | undefined;
     this.version = meta?.value ?? 0;
-    const rows = this.db.prepare('SELECT parent, id, fields, version FROM documents').iterate() as IterableIterator<{
+    const rows = this.db
+      .prepare('SELECT parent, id, fields, version FROM documents')
+      .iterate() as IterableIterator<{
       parent: string;
       id: string;
       fields: string;
@@ -103,7 +114,9 @@ export class DocumentStore {
   /** Writes every change in one SQLite transaction; memory follows only once it is committed. */
   commit(writes: readonly DocumentWrite[]): number {
     const version = this.version + 1;
-    const encoded = writes.map((w) => (w.fields === null ? null : JSON.stringify(encodeValue(w.fields))));
+    const encoded = writes.map((w) =>
+      w.fields === null ? null : JSON.stringify(encodeValue(w.fields)),
+    );
     this.commitAll(writes, version, encoded);
     this.version = version;
     for (const w of writes) {

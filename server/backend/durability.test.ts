@@ -4,7 +4,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { collection, doc, getDocs, increment, setDoc, updateDoc, writeBatch } from '../../src/platform/db/index.ts';
+import {
+  collection,
+  doc,
+  getDocs,
+  increment,
+  setDoc,
+  updateDoc,
+  writeBatch,
+} from '../../src/platform/db/index.ts';
 import { connectOverConnector } from '../../src/platform/db/index.ts';
 import { nodeWebSocketConnector } from '../transport/node-connector.ts';
 import { tokensFor } from './testing/test-backends.ts';
@@ -21,10 +29,14 @@ afterAll(() => {
 
 function startServer(): Promise<{ child: ChildProcess; port: number }> {
   // Node itself with the TypeScript loader, so the kill reaches the server and not a wrapper process.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/backend/testing/durable-server.ts', file], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/backend/testing/durable-server.ts', file],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   children.push(child);
   return new Promise((resolve, reject) => {
     let out = '';
@@ -39,7 +51,10 @@ function startServer(): Promise<{ child: ChildProcess; port: number }> {
 
 it('keeps every acknowledged write across kill -9 and a restart', async () => {
   const first = await startServer();
-  const db = connectOverConnector(nodeWebSocketConnector(`ws://127.0.0.1:${first.port}/db`), tokensFor('alice'));
+  const db = connectOverConnector(
+    nodeWebSocketConnector(`ws://127.0.0.1:${first.port}/db`),
+    tokensFor('alice'),
+  );
   const items = collection(db, 'items');
   const acknowledged = new Set<string>();
   // Several writes in flight at a time, as a busy app has them.
@@ -58,13 +73,17 @@ it('keeps every acknowledged write across kill -9 and a restart', async () => {
   await setDoc(doc(db, 'counters', 'c'), { n: 0 });
   for (let i = 0; i < 50; i++) await updateDoc(doc(db, 'counters', 'c'), { n: increment(1) });
   // Writes still in flight when the process dies may or may not be there; none of them is counted.
-  for (let i = 0; i < 20; i++) void setDoc(doc(items, `unacknowledged-${i}`), { i }).catch(() => undefined);
+  for (let i = 0; i < 20; i++)
+    void setDoc(doc(items, `unacknowledged-${i}`), { i }).catch(() => undefined);
   first.child.kill('SIGKILL');
   await new Promise((resolve) => first.child.once('exit', resolve));
   db.driver.close();
 
   const second = await startServer();
-  const reader = connectOverConnector(nodeWebSocketConnector(`ws://127.0.0.1:${second.port}/db`), tokensFor('alice'));
+  const reader = connectOverConnector(
+    nodeWebSocketConnector(`ws://127.0.0.1:${second.port}/db`),
+    tokensFor('alice'),
+  );
   const stored = new Set((await getDocs(collection(reader, 'items'))).docs.map((d) => d.id));
   expect(acknowledged.size).toBe(2500);
   for (const id of acknowledged) expect(stored.has(id)).toBe(true);

@@ -4,11 +4,19 @@ import { type TokenSource, signedOutTokens } from '../../src/platform/db/local/t
 import { inProcessConnector } from './in-process.ts';
 import type { LocalBackend } from './local-backend.ts';
 
-export { LocalBackend, type LocalBackendOptions, type TokenVerifier, type AdminDocument } from './local-backend.ts';
+export {
+  LocalBackend,
+  type LocalBackendOptions,
+  type TokenVerifier,
+  type AdminDocument,
+} from './local-backend.ts';
 export { BackendSession } from './backend-session.ts';
 export { inProcessConnector } from './in-process.ts';
 
 /** A database handle wired straight to `backend`, signed in as whatever `tokens` yields. */
-export function connectInProcess(backend: LocalBackend, tokens: TokenSource = signedOutTokens): Firestore {
+export function connectInProcess(
+  backend: LocalBackend,
+  tokens: TokenSource = signedOutTokens,
+): Firestore {
   return connectOverConnector(inProcessConnector(backend), tokens);
 }

@@ -2,7 +2,12 @@
 import { encodeValue } from '../../src/platform/db/engine/codec.ts';
 import { DbError } from '../../src/platform/db/engine/errors.ts';
 import { type PathSegments, checkSegments, pathText } from '../../src/platform/db/engine/paths.ts';
-import { type QuerySpec, checkQuery, queryKey, runQuery } from '../../src/platform/db/engine/query.ts';
+import {
+  type QuerySpec,
+  checkQuery,
+  queryKey,
+  runQuery,
+} from '../../src/platform/db/engine/query.ts';
 import { Timestamp } from '../../src/platform/db/engine/timestamp.ts';
 import type { InputMap } from '../../src/platform/db/engine/transforms.ts';
 import type { DocumentFields } from '../../src/platform/db/engine/values.ts';
@@ -24,7 +29,9 @@ function fieldsFixedBy(spec: QuerySpec): DocumentFields | null {
   return Object.keys(fixed).length > 0 ? fixed : null;
 }
 
-export type TokenVerifier = (token: string) => Promise<{ uid: string; email?: string | null } | null>;
+export type TokenVerifier = (
+  token: string,
+) => Promise<{ uid: string; email?: string | null } | null>;
 
 export interface LocalBackendOptions {
   file: string | ':memory:';
@@ -53,7 +60,8 @@ export interface Listener {
 }
 
 /** The caller of a commit: a session's verified account, or the staff entry point (no policy). */
-export type Caller = { readonly kind: 'client'; readonly auth: AccessAuth | null } | { readonly kind: 'admin' };
+export type Caller =
+  { readonly kind: 'client'; readonly auth: AccessAuth | null } | { readonly kind: 'admin' };
 
 function wireDoc(doc: StoredVersion): WireDoc {
   return { id: doc.id, version: doc.version, fields: encodeValue(doc.fields) };
@@ -91,7 +99,13 @@ export class LocalBackend {
 
   // ── access ──
 
-  checkAccess(auth: AccessAuth | null, op: AccessOp, path: PathSegments, before: DocumentFields | null, after: DocumentFields | null): void {
+  checkAccess(
+    auth: AccessAuth | null,
+    op: AccessOp,
+    path: PathSegments,
+    before: DocumentFields | null,
+    after: DocumentFields | null,
+  ): void {
     let allowed = false;
     try {
       allowed = this.policy.allows({ op, path, auth, before, after });
@@ -99,15 +113,20 @@ export class LocalBackend {
       allowed = false;
     }
     if (!allowed) {
-      throw new DbError('permission-denied', `Missing or insufficient permissions to ${op} "${pathText(path)}"`);
+      throw new DbError(
+        'permission-denied',
+        `Missing or insufficient permissions to ${op} "${pathText(path)}"`,
+      );
     }
   }
 
   /** Whether the session may still read what the listener shows. */
   listenerAllowed(auth: AccessAuth | null, target: ListenTargetSpec): boolean {
     try {
-      if ('doc' in target) this.checkAccess(auth, 'get', target.doc, this.store.get(target.doc)?.fields ?? null, null);
-      else this.checkAccess(auth, 'list', target.query.collection, fieldsFixedBy(target.query), null);
+      if ('doc' in target)
+        this.checkAccess(auth, 'get', target.doc, this.store.get(target.doc)?.fields ?? null, null);
+      else
+        this.checkAccess(auth, 'list', target.query.collection, fieldsFixedBy(target.query), null);
       return true;
     } catch {
       return false;
@@ -134,19 +153,35 @@ export class LocalBackend {
   // ── listeners ──
 
   /** Registers a listener and returns its first update (the full result). */
-  listen(session: BackendSession, auth: AccessAuth | null, listenId: number, target: ListenTargetSpec): ListenUpdate {
+  listen(
+    session: BackendSession,
+    auth: AccessAuth | null,
+    listenId: number,
+    target: ListenTargetSpec,
+  ): ListenUpdate {
     for (const l of this.listeners) {
-      if (l.session === session && l.listenId === listenId) throw new DbError('invalid-argument', `Listener ${listenId} already exists`);
+      if (l.session === session && l.listenId === listenId)
+        throw new DbError('invalid-argument', `Listener ${listenId} already exists`);
     }
-    const docs = 'doc' in target ? [this.getDocument(auth, target.doc)].filter((d) => d !== null) : this.runQuery(auth, target.query);
+    const docs =
+      'doc' in target
+        ? [this.getDocument(auth, target.doc)].filter((d) => d !== null)
+        : this.runQuery(auth, target.query);
     const key = pathText('doc' in target ? target.doc : target.query.collection);
-    const listener: Listener = { session, listenId, target, key, sent: new Map(docs.map((d) => [d.id, d.version])) };
+    const listener: Listener = {
+      session,
+      listenId,
+      target,
+      key,
+      sent: new Map(docs.map((d) => [d.id, d.version])),
+    };
     this.listeners.add(listener);
     return { listenId, docs: docs.map(wireDoc), removed: [], reset: true };
   }
 
   unlisten(session: BackendSession, listenId: number): void {
-    for (const l of this.listeners) if (l.session === session && l.listenId === listenId) this.listeners.delete(l);
+    for (const l of this.listeners)
+      if (l.session === session && l.listenId === listenId) this.listeners.delete(l);
   }
 
   /** Drops the session's listeners that its (new) account may not read, returning their ids. */
@@ -168,14 +203,23 @@ export class LocalBackend {
    * policy, then tells every affected listener. Returns the updates for the caller's own session,
    * which travel with its answer so its client sees them together with the acknowledgement.
    */
-  commit(caller: Caller, writes: readonly Write[], reads: readonly WireRead[] = [], origin: BackendSession | null = null): ListenUpdate[] {
+  commit(
+    caller: Caller,
+    writes: readonly Write[],
+    reads: readonly WireRead[] = [],
+    origin: BackendSession | null = null,
+  ): ListenUpdate[] {
     for (const read of reads) {
       const stored = this.store.get(read.path);
       // A read the caller may not do must not tell it whether the document changed.
-      if (caller.kind === 'client') this.checkAccess(caller.auth, 'get', read.path, stored?.fields ?? null, null);
+      if (caller.kind === 'client')
+        this.checkAccess(caller.auth, 'get', read.path, stored?.fields ?? null, null);
       const current = stored?.version ?? 0;
       if (current !== read.version) {
-        throw new DbError('aborted', `"${pathText(read.path)}" changed after the transaction read it`);
+        throw new DbError(
+          'aborted',
+          `"${pathText(read.path)}" changed after the transaction read it`,
+        );
       }
     }
     const serverTime = Timestamp.fromMillis(this.now());
@@ -183,7 +227,8 @@ export class LocalBackend {
     const working = new Map<string, DocumentFields | null>();
     for (const write of writes) {
       const key = pathText(write.path);
-      if (!original.has(key)) original.set(key, { path: write.path, fields: this.store.get(write.path)?.fields ?? null });
+      if (!original.has(key))
+        original.set(key, { path: write.path, fields: this.store.get(write.path)?.fields ?? null });
       const before = working.has(key) ? working.get(key)! : original.get(key)!.fields;
       working.set(key, applyWrite(before, write, serverTime));
     }
@@ -194,7 +239,9 @@ export class LocalBackend {
         this.checkAccess(caller.auth, op, path, before, after);
       }
     }
-    this.store.commit([...original].map(([key, { path }]) => ({ path, fields: working.get(key)! })));
+    this.store.commit(
+      [...original].map(([key, { path }]) => ({ path, fields: working.get(key)! })),
+    );
     return this.notify(new Set(original.keys()), origin);
   }
 
@@ -219,7 +266,8 @@ export class LocalBackend {
         const doc = this.store.get(l.target.doc);
         const decisionKey = `${l.session.auth?.uid ?? ''}\u0000${l.key}`;
         let allowed = decisions.get(decisionKey);
-        if (allowed === undefined) decisions.set(decisionKey, (allowed = this.listenerAllowed(l.session.auth, l.target)));
+        if (allowed === undefined)
+          decisions.set(decisionKey, (allowed = this.listenerAllowed(l.session.auth, l.target)));
         if (!allowed) {
           dropped.push(l);
           continue;
@@ -251,7 +299,11 @@ export class LocalBackend {
     return own;
   }
 
-  private diff(l: Listener, docs: readonly StoredVersion[], encode: (d: StoredVersion) => WireDoc): ListenUpdate | null {
+  private diff(
+    l: Listener,
+    docs: readonly StoredVersion[],
+    encode: (d: StoredVersion) => WireDoc,
+  ): ListenUpdate | null {
     const changedDocs: WireDoc[] = [];
     const present = new Set<string>();
     for (const d of docs) {
@@ -268,7 +320,9 @@ export class LocalBackend {
         l.sent.delete(id);
       }
     }
-    return changedDocs.length || removed.length ? { listenId: l.listenId, docs: changedDocs, removed } : null;
+    return changedDocs.length || removed.length
+      ? { listenId: l.listenId, docs: changedDocs, removed }
+      : null;
   }
 
   // ── staff entry point: no access policy; the caller authenticates the staff member ──
@@ -280,9 +334,19 @@ export class LocalBackend {
   }
 
   adminList(collection: string[]): AdminDocument[] {
-    const spec: QuerySpec = { collection: checkSegments(collection, 'collection'), filters: [], orderBy: [], limit: null };
+    const spec: QuerySpec = {
+      collection: checkSegments(collection, 'collection'),
+      filters: [],
+      orderBy: [],
+      limit: null,
+    };
     checkQuery(spec);
-    return this.evaluate(spec).map((d) => ({ path: [...collection, d.id], id: d.id, fields: d.fields, version: d.version }));
+    return this.evaluate(spec).map((d) => ({
+      path: [...collection, d.id],
+      id: d.id,
+      fields: d.fields,
+      version: d.version,
+    }));
   }
 
   adminSet(path: string[], data: InputMap): void {
@@ -313,4 +377,3 @@ export class LocalBackend {
     this.store.close();
   }
 }
-

@@ -1,7 +1,14 @@
 // A client that loses its socket connects again, signs in again and brings its listeners up to date.
 import { createServer } from 'node:http';
 import { afterAll, expect, it } from 'vitest';
-import { type QuerySnapshot, collection, doc, getDoc, onSnapshot, setDoc } from '../../src/platform/db/index.ts';
+import {
+  type QuerySnapshot,
+  collection,
+  doc,
+  getDoc,
+  onSnapshot,
+  setDoc,
+} from '../../src/platform/db/index.ts';
 import { connectOverConnector } from '../../src/platform/db/index.ts';
 import { nodeWebSocketConnector } from '../transport/node-connector.ts';
 import { attachWebSocket } from '../transport/ws.ts';
@@ -18,10 +25,15 @@ afterAll(async () => {
 it('reconnects after the connection drops, with its account and listeners', async () => {
   let detach = attachWebSocket(server, backend, { path: '/db' });
   const port = await listen(server);
-  const db = connectOverConnector(nodeWebSocketConnector(`ws://127.0.0.1:${port}/db`), tokensFor('alice'));
+  const db = connectOverConnector(
+    nodeWebSocketConnector(`ws://127.0.0.1:${port}/db`),
+    tokensFor('alice'),
+  );
   await setDoc(doc(db, 'users', 'alice', 'cart', 'a'), { q: 1 });
   await setDoc(doc(db, 'users', 'alice', 'cart', 'b'), { q: 1 });
-  const live = collect<QuerySnapshot>((next, error) => onSnapshot(collection(db, 'users', 'alice', 'cart'), next, error));
+  const live = collect<QuerySnapshot>((next, error) =>
+    onSnapshot(collection(db, 'users', 'alice', 'cart'), next, error),
+  );
   await live.until((v) => v.length === 1);
 
   await detach();

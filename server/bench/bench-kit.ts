@@ -4,7 +4,11 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type Firestore, type TokenSource, connectOverConnector } from '../../src/platform/db/index.ts';
+import {
+  type Firestore,
+  type TokenSource,
+  connectOverConnector,
+} from '../../src/platform/db/index.ts';
 import { nodeWebSocketConnector } from '../transport/node-connector.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -20,10 +24,14 @@ export interface BenchServer {
 
 export async function startBenchServer(): Promise<BenchServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velora-bench-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/bench/bench-server.ts', path.join(dataDir, 'db.sqlite')], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/bench/bench-server.ts', path.join(dataDir, 'db.sqlite')],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const port = await new Promise<number>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -62,7 +70,11 @@ export function percentile(sorted: readonly number[], p: number): number {
 
 export function summarise(samples: number[]): { p50: number; p95: number; max: number } {
   const sorted = [...samples].sort((a, b) => a - b);
-  return { p50: percentile(sorted, 50), p95: percentile(sorted, 95), max: sorted[sorted.length - 1] };
+  return {
+    p50: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+    max: sorted[sorted.length - 1],
+  };
 }
 
 export interface BenchRow {

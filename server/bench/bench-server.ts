@@ -23,7 +23,9 @@ attachWebSocket(server, backend, { path: '/db' });
 const echo = new WebSocketServer({ noServer: true, perMessageDeflate: false });
 server.on('upgrade', (request, socket, head) => {
   if (new URL(request.url ?? '/', 'http://localhost').pathname !== '/echo') return;
-  echo.handleUpgrade(request, socket, head, (ws) => ws.on('message', (data) => ws.send(data.toString())));
+  echo.handleUpgrade(request, socket, head, (ws) =>
+    ws.on('message', (data) => ws.send(data.toString())),
+  );
 });
 server.listen(0, '127.0.0.1', () => console.log(`PORT ${(server.address() as AddressInfo).port}`));
 process.on('SIGTERM', () => {

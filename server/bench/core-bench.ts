@@ -30,7 +30,8 @@ async function timed(label: string, run: (i: number) => Promise<void>): Promise<
   }
   const total = performance.now() - started;
   durations.sort((a, b) => a - b);
-  const p = (q: number) => durations[Math.min(durations.length - 1, Math.floor(q * durations.length))].toFixed(2);
+  const p = (q: number) =>
+    durations[Math.min(durations.length - 1, Math.floor(q * durations.length))].toFixed(2);
   console.log(
     `${label.padEnd(34)} ${total.toFixed(0).padStart(6)} ms total  ${(total / RUNS).toFixed(2)} ms/op  p50 ${p(0.5)} ms  p95 ${p(0.95)} ms`,
   );
@@ -42,7 +43,10 @@ async function main(): Promise<void> {
   const backend = new LocalBackend({
     file: path.join(dataDir, 'documents.sqlite'),
     policy: accessPolicy,
-    verifyToken: createIdTokenVerifier({ emulatorUrl: emulator.url, projectId: emulator.projectId }),
+    verifyToken: createIdTokenVerifier({
+      emulatorUrl: emulator.url,
+      projectId: emulator.projectId,
+    }),
   });
   const server = createServer();
   const closeSockets = attachWebSocket(server, backend, { path: '/db' });
@@ -52,13 +56,20 @@ async function main(): Promise<void> {
     setRuntimeConfig(
       mergeConfig(defaultConfig, {
         backend: 'local',
-        local: { authEmulatorUrl: emulator.url, projectId: emulator.projectId, databaseUrl: `ws://127.0.0.1:${port}/db` },
+        local: {
+          authEmulatorUrl: emulator.url,
+          projectId: emulator.projectId,
+          databaseUrl: `ws://127.0.0.1:${port}/db`,
+        },
       }),
     );
     const auth = connectAccountAuth();
     await auth.ready();
     await auth.createUserWithEmailAndPassword(`bench.${Date.now()}@velora.test`, 'matkhau123');
-    const db = connectOverConnector(nodeWebSocketConnector(`ws://127.0.0.1:${port}/db`), accountTokenSource(auth));
+    const db = connectOverConnector(
+      nodeWebSocketConnector(`ws://127.0.0.1:${port}/db`),
+      accountTokenSource(auth),
+    );
     const context = { db: () => db, currentUser: () => auth.currentUser() };
     const cart = createCartService(context);
     const membership = createMembershipService(context);
@@ -66,7 +77,15 @@ async function main(): Promise<void> {
     // Ten lines, each added ten times: the first add of a line creates it, the others merge.
     await timed('addToCart x100 (10 lines)', (i) =>
       cart.addToCart(
-        new CartItem({ productId: `p${i % 10}`, name: 'Latte', imageUrl: '', originalPrice: 40000, price: 35000, hasPromo: true, toppings: [] }),
+        new CartItem({
+          productId: `p${i % 10}`,
+          name: 'Latte',
+          imageUrl: '',
+          originalPrice: 40000,
+          price: 35000,
+          hasPromo: true,
+          toppings: [],
+        }),
       ),
     );
     await timed('addOrderPoints x100', (i) => membership.addOrderPoints(`order${i}`, 55000));

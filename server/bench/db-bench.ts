@@ -16,7 +16,15 @@ import {
   where,
   writeBatch,
 } from '../../src/platform/db/index.ts';
-import { type BenchRow, type BenchServer, benchClient, ms, printTable, startBenchServer, summarise } from './bench-kit.ts';
+import {
+  type BenchRow,
+  type BenchServer,
+  benchClient,
+  ms,
+  printTable,
+  startBenchServer,
+  summarise,
+} from './bench-kit.ts';
 
 const WRITES = 2000;
 
@@ -32,19 +40,27 @@ function close(...dbs: Firestore[]): void {
 async function writeRate(server: BenchServer): Promise<BenchRow[]> {
   const db = await connected(benchClient(server, 'writer'));
   const line = (i: number) => doc(db, 'users', 'writer', 'cart', `line-${i}`);
-  for (let i = 0; i < 50; i++) await setDoc(line(i), { productId: `p${i}`, quantity: i, price: 35000 });
+  for (let i = 0; i < 50; i++)
+    await setDoc(line(i), { productId: `p${i}`, quantity: i, price: 35000 });
   let started = performance.now();
-  for (let i = 0; i < WRITES; i++) await setDoc(line(i), { productId: `p${i}`, quantity: i, price: 35000 });
+  for (let i = 0; i < WRITES; i++)
+    await setDoc(line(i), { productId: `p${i}`, quantity: i, price: 35000 });
   const viaServer = WRITES / ((performance.now() - started) / 1000);
   close(db);
 
   // Eight phones writing at once: the server's rate when it is never waiting for the next request.
-  const writers = await Promise.all(Array.from({ length: 8 }, (_, w) => connected(benchClient(server, `writer${w}`))));
+  const writers = await Promise.all(
+    Array.from({ length: 8 }, (_, w) => connected(benchClient(server, `writer${w}`))),
+  );
   started = performance.now();
   await Promise.all(
     writers.map(async (w, n) => {
       for (let i = 0; i < WRITES / writers.length; i++) {
-        await setDoc(doc(w, 'users', `writer${n}`, 'cart', `line-${i}`), { productId: `p${i}`, quantity: i, price: 35000 });
+        await setDoc(doc(w, 'users', `writer${n}`, 'cart', `line-${i}`), {
+          productId: `p${i}`,
+          quantity: i,
+          price: 35000,
+        });
       }
     }),
   );
@@ -54,21 +70,42 @@ async function writeRate(server: BenchServer): Promise<BenchRow[]> {
   const raw = new Database(path.join(server.dataDir, 'raw.sqlite'));
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = FULL');
-  raw.exec('CREATE TABLE documents (parent TEXT NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL, version INTEGER NOT NULL, PRIMARY KEY (parent, id)) WITHOUT ROWID');
+  raw.exec(
+    'CREATE TABLE documents (parent TEXT NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL, version INTEGER NOT NULL, PRIMARY KEY (parent, id)) WITHOUT ROWID',
+  );
   const insert = raw.prepare('INSERT OR REPLACE INTO documents VALUES (?, ?, ?, ?)');
   started = performance.now();
-  for (let i = 0; i < WRITES; i++) insert.run('users/writer/cart', `line-${i}`, JSON.stringify({ productId: `p${i}`, quantity: i, price: 35000 }), i);
+  for (let i = 0; i < WRITES; i++)
+    insert.run(
+      'users/writer/cart',
+      `line-${i}`,
+      JSON.stringify({ productId: `p${i}`, quantity: i, price: 35000 }),
+      i,
+    );
   const rawRate = WRITES / ((performance.now() - started) / 1000);
   raw.close();
 
   const ratio = viaServer / rawRate;
   const concurrentRatio = concurrent / rawRate;
   return [
-    { measure: '(a) writes/s, one client, one write at a time, client → WebSocket → server → SQLite', result: viaServer.toFixed(0) },
+    {
+      measure:
+        '(a) writes/s, one client, one write at a time, client → WebSocket → server → SQLite',
+      result: viaServer.toFixed(0),
+    },
     { measure: '(a) writes/s, 8 clients writing at once', result: concurrent.toFixed(0) },
-    { measure: '(a) inserts/s, raw better-sqlite3 (same WAL, synchronous=FULL, one per transaction)', result: rawRate.toFixed(0) },
+    {
+      measure:
+        '(a) inserts/s, raw better-sqlite3 (same WAL, synchronous=FULL, one per transaction)',
+      result: rawRate.toFixed(0),
+    },
     { measure: '(a) ratio, one client / raw', result: ratio.toFixed(2) },
-    { measure: '(a) ratio, 8 clients / raw', result: concurrentRatio.toFixed(2), target: '≥ 0.25', ok: concurrentRatio >= 0.25 },
+    {
+      measure: '(a) ratio, 8 clients / raw',
+      result: concurrentRatio.toFixed(2),
+      target: '≥ 0.25',
+      ok: concurrentRatio >= 0.25,
+    },
   ];
 }
 
@@ -86,12 +123,21 @@ async function echoRoundTrip(server: BenchServer): Promise<BenchRow> {
   }
   socket.close();
   const s = summarise(samples);
-  return { measure: '(b) bare WebSocket echo round trip', result: `p50 ${ms(s.p50)}, p95 ${ms(s.p95)}` };
+  return {
+    measure: '(b) bare WebSocket echo round trip',
+    result: `p50 ${ms(s.p50)}, p95 ${ms(s.p95)}`,
+  };
 }
 
-async function snapshotLatency(server: BenchServer, listeners: number, writes: number): Promise<BenchRow> {
+async function snapshotLatency(
+  server: BenchServer,
+  listeners: number,
+  writes: number,
+): Promise<BenchRow> {
   const owner = 'latency';
-  const clients = await Promise.all(Array.from({ length: listeners }, () => connected(benchClient(server, owner))));
+  const clients = await Promise.all(
+    Array.from({ length: listeners }, () => connected(benchClient(server, owner))),
+  );
   const writer = await connected(benchClient(server, owner));
   const target = (db: Firestore) => doc(db, 'users', owner, 'cart', `live-${listeners}`);
   await setDoc(target(writer), { seq: -1 });
@@ -119,7 +165,10 @@ async function snapshotLatency(server: BenchServer, listeners: number, writes: n
   unsubscribes.forEach((u) => u());
   close(writer, ...clients);
   const s = summarise(samples);
-  const row: BenchRow = { measure: `(b) write → snapshot, ${listeners} listening client${listeners > 1 ? 's' : ''}`, result: `p50 ${ms(s.p50)}, p95 ${ms(s.p95)}` };
+  const row: BenchRow = {
+    measure: `(b) write → snapshot, ${listeners} listening client${listeners > 1 ? 's' : ''}`,
+    result: `p50 ${ms(s.p50)}, p95 ${ms(s.p95)}`,
+  };
   return listeners === 100 ? { ...row, target: 'p95 ≤ 20 ms', ok: s.p95 <= 20 } : row;
 }
 
@@ -129,7 +178,12 @@ async function firstSnapshot(server: BenchServer): Promise<BenchRow> {
   for (let start = 0; start < 10_000; start += 500) {
     const batch = writeBatch(db);
     for (let i = start; i < start + 500; i++) {
-      batch.set(doc(menu, `item-${i}`), { name: `Món ${i}`, category: `c${i % 10}`, price: (i * 7919) % 100_000, available: true });
+      batch.set(doc(menu, `item-${i}`), {
+        name: `Món ${i}`,
+        category: `c${i % 10}`,
+        price: (i * 7919) % 100_000,
+        available: true,
+      });
     }
     await batch.commit();
   }

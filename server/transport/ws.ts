@@ -17,8 +17,16 @@ function frameText(data: RawData): string {
 }
 
 /** Serves the backend at `path` on `server`; returns a function that closes every socket. */
-export function attachWebSocket(server: Server, backend: LocalBackend, options: WebSocketOptions): () => Promise<void> {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_PAYLOAD_BYTES, perMessageDeflate: false });
+export function attachWebSocket(
+  server: Server,
+  backend: LocalBackend,
+  options: WebSocketOptions,
+): () => Promise<void> {
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_PAYLOAD_BYTES,
+    perMessageDeflate: false,
+  });
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     if (url.pathname !== options.path) return;

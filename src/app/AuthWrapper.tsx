@@ -2,7 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { NotificationService } from '@/core/services/notification-service';
 import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
 import { registerGate } from '@/features/auth/presentation/pages/login-toast-hand-over';
-import { authNotifierProvider, useAuthState } from '@/features/auth/presentation/providers/auth-providers';
+import {
+  authNotifierProvider,
+  useAuthState,
+} from '@/features/auth/presentation/providers/auth-providers';
 import { MainScreen } from './main-screen/MainScreen';
 import { SplashScreen } from './SplashScreen';
 

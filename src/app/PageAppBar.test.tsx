@@ -26,7 +26,10 @@ it('shows the theme bar: white, a centred dark title, and a back button only whe
   expect(getComputedStyle(bar).backgroundColor.toUpperCase()).toBe('#FFFFFF');
   expect(getComputedStyle(title).textAlign).toBe('center');
   expect(getComputedStyle(title).color.toUpperCase()).toBe('#2C2C2C');
-  expect([getComputedStyle(title).fontSize, getComputedStyle(title).fontWeight]).toEqual(['20px', '600']);
+  expect([getComputedStyle(title).fontSize, getComputedStyle(title).fontWeight]).toEqual([
+    '20px',
+    '600',
+  ]);
 
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name: 'Quay lại' }));

@@ -26,12 +26,23 @@ export function PageAppBar({ title, leading, actions, background, foreground }: 
   const back =
     leading ??
     (canGoBack ? (
-      <IconButton aria-label="Quay lại" edge="start" onClick={() => void navigator.maybePop()} sx={{ color: 'inherit' }}>
+      <IconButton
+        aria-label="Quay lại"
+        edge="start"
+        onClick={() => void navigator.maybePop()}
+        sx={{ color: 'inherit' }}
+      >
         <ArrowBackRounded />
       </IconButton>
     ) : null);
   return (
-    <AppBar sx={{ bgcolor: background, color: foreground, '& .MuiSvgIcon-root': foreground ? { color: foreground } : {} }}>
+    <AppBar
+      sx={{
+        bgcolor: background,
+        color: foreground,
+        '& .MuiSvgIcon-root': foreground ? { color: foreground } : {},
+      }}
+    >
       <Toolbar sx={{ minHeight: 56, px: 1, gap: 1 }} disableGutters>
         <Box sx={{ flex: '1 0 48px', display: 'flex', justifyContent: 'flex-start' }}>{back}</Box>
         <Box

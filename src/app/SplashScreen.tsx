@@ -20,7 +20,14 @@ export function SplashScreen() {
         background: signInBackground,
       }}
     >
-      <Box component="img" src="images/LOGO.png" alt="Velora" width={160} height={160} sx={{ display: 'block' }} />
+      <Box
+        component="img"
+        src="images/LOGO.png"
+        alt="Velora"
+        width={160}
+        height={160}
+        sx={{ display: 'block' }}
+      />
       <Box sx={{ height: 24 }} />
       <CircularProgress
         aria-label="Đang tải"

@@ -79,14 +79,18 @@ describe('start-up', () => {
 
   it('stops when the asset cannot be reached at all', async () => {
     const ran: string[] = [];
-    await expect(startApp(document.createElement('div'), steps('http://127.0.0.1:1/app.env', ran))).rejects.toThrow();
+    await expect(
+      startApp(document.createElement('div'), steps('http://127.0.0.1:1/app.env', ran)),
+    ).rejects.toThrow();
     expect(ran).toEqual(['env']);
   });
 });
 
 describe('parseEnvAsset', () => {
   it('reads KEY=VALUE lines and skips blanks, comments and lines without a key', () => {
-    const parsed = parseEnvAsset("A=1\n\n# note\nB = two words \nnot a pair\n=orphan\nexport C='quoted'\nD=\n");
+    const parsed = parseEnvAsset(
+      "A=1\n\n# note\nB = two words \nnot a pair\n=orphan\nexport C='quoted'\nD=\n",
+    );
     expect(Object.fromEntries(parsed)).toEqual({ A: '1', B: 'two words', C: 'quoted', D: '' });
   });
 });

@@ -67,10 +67,16 @@ export function createStream<T>(start: (sink: StreamSink<T>) => Unsubscribe | vo
 }
 
 /** A source in the style of the database's `onSnapshot(target, next, error)`. */
-export type SnapshotSource<S> = (next: (snapshot: S) => void, error: (error: unknown) => void) => Unsubscribe;
+export type SnapshotSource<S> = (
+  next: (snapshot: S) => void,
+  error: (error: unknown) => void,
+) => Unsubscribe;
 
 /** Wraps an `onSnapshot`-style listener: one subscription of the source per subscriber. */
-export function streamFromSnapshots<S, T = S>(source: SnapshotSource<S>, map?: (snapshot: S) => T): Stream<T> {
+export function streamFromSnapshots<S, T = S>(
+  source: SnapshotSource<S>,
+  map?: (snapshot: S) => T,
+): Stream<T> {
   return createStream<T>((sink) =>
     source(
       (snapshot) => {

@@ -4,7 +4,10 @@ import { connectDatabase, connectFirebaseDatabase, connectLocalDatabase } from '
 import { firebaseOptionsFor } from './firebase-app';
 
 /** The local backend's WebSocket address: the setting, or this page's origin + "/db". */
-export function localDatabaseUrl(settings: RuntimeConfig, origin: string = window.location.origin): string {
+export function localDatabaseUrl(
+  settings: RuntimeConfig,
+  origin: string = window.location.origin,
+): string {
   if (settings.local.databaseUrl) return settings.local.databaseUrl;
   const url = new URL('/db', origin);
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
@@ -22,5 +25,7 @@ export async function connectBackend(settings: RuntimeConfig): Promise<void> {
     connectDatabase(await connectFirebaseDatabase(firebaseOptionsFor(settings)));
     return;
   }
-  connectDatabase(connectLocalDatabase({ url: localDatabaseUrl(settings), tokens: accountTokenSource(auth) }));
+  connectDatabase(
+    connectLocalDatabase({ url: localDatabaseUrl(settings), tokens: accountTokenSource(auth) }),
+  );
 }

@@ -72,28 +72,48 @@ export const defaultConfig: RuntimeConfig = {
     vapidKey: '',
   },
   local: { databaseUrl: '', authEmulatorUrl: 'http://127.0.0.1:9099', projectId: 'demo-velora' },
-  media: { hostUrl: '', cloudName: 'velora', imagePreset: 'velora_avatar', videoPreset: 'velora_video' },
+  media: {
+    hostUrl: '',
+    cloudName: 'velora',
+    imagePreset: 'velora_avatar',
+    videoPreset: 'velora_video',
+  },
   chat: { url: '', apiKey: '', model: '' },
   mail: { clientId: '', clientSecret: '', refreshToken: '', sender: '', tokenUrl: '', apiUrl: '' },
   gifSearchUrl: '',
   map: { tileUrl: '', placeSearchUrl: '' },
   paymentQrUrl: '',
   bank: { bankId: 'MB', accountNumber: '', accountName: '' },
-  update: { defaultApkUrl: '', fileShareHosts: ['drive.google.com'], fileShareDownloadHost: 'drive.usercontent.google.com' },
+  update: {
+    defaultApkUrl: '',
+    fileShareHosts: ['drive.google.com'],
+    fileShareDownloadHost: 'drive.usercontent.google.com',
+  },
   shop: { name: 'Velora', hotline: '', email: '', receiptLogoUrl: '' },
 };
 
 export const CONFIG_FILE = 'velora-config.json';
 
-type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? (T[K] extends unknown[] ? T[K] : DeepPartial<T[K]>) : T[K] };
+type DeepPartial<T> = {
+  [K in keyof T]?: T[K] extends object ? (T[K] extends unknown[] ? T[K] : DeepPartial<T[K]>) : T[K];
+};
 
 /** Overlays `overrides` on `base`, section by section; unknown keys are dropped. */
-export function mergeConfig(base: RuntimeConfig, overrides: DeepPartial<RuntimeConfig>): RuntimeConfig {
+export function mergeConfig(
+  base: RuntimeConfig,
+  overrides: DeepPartial<RuntimeConfig>,
+): RuntimeConfig {
   const merged = structuredClone(base) as unknown as Record<string, unknown>;
   for (const [key, value] of Object.entries(overrides)) {
     if (!(key in merged) || value === undefined) continue;
     const current = merged[key];
-    if (current && typeof current === 'object' && !Array.isArray(current) && value && typeof value === 'object') {
+    if (
+      current &&
+      typeof current === 'object' &&
+      !Array.isArray(current) &&
+      value &&
+      typeof value === 'object'
+    ) {
       const section = current as Record<string, unknown>;
       for (const [field, fieldValue] of Object.entries(value as Record<string, unknown>)) {
         if (field in section && fieldValue !== undefined) section[field] = fieldValue;
@@ -108,7 +128,9 @@ export function mergeConfig(base: RuntimeConfig, overrides: DeepPartial<RuntimeC
 let active: RuntimeConfig = defaultConfig;
 
 /** Reads the runtime settings file served beside the app; a missing file leaves the defaults. */
-export async function loadRuntimeConfig(baseUrl: string = document.baseURI): Promise<RuntimeConfig> {
+export async function loadRuntimeConfig(
+  baseUrl: string = document.baseURI,
+): Promise<RuntimeConfig> {
   const response = await fetch(new URL(CONFIG_FILE, baseUrl), { cache: 'no-store' });
   if (response.status === 404) {
     active = defaultConfig;

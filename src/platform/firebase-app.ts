@@ -1,6 +1,12 @@
 // The one FirebaseApp of the process, shared by accounts, the firebase document adapter and messaging.
 
-import { getApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import {
+  getApp,
+  getApps,
+  initializeApp,
+  type FirebaseApp,
+  type FirebaseOptions,
+} from 'firebase/app';
 import { config, type RuntimeConfig } from './config';
 
 // The Auth emulator accepts any API key; this one only has to be non-empty.
@@ -11,7 +17,9 @@ export function firebaseOptionsFor(settings: RuntimeConfig): FirebaseOptions {
   if (settings.backend === 'firebase') {
     const { vapidKey: _vapidKey, ...project } = settings.firebase;
     // Unset options stay out, so the SDK does not try to reach an empty address.
-    return Object.fromEntries(Object.entries(project).filter(([, value]) => value !== '')) as FirebaseOptions;
+    return Object.fromEntries(
+      Object.entries(project).filter(([, value]) => value !== ''),
+    ) as FirebaseOptions;
   }
   return { apiKey: LOCAL_EMULATOR_API_KEY, projectId: settings.local.projectId };
 }

@@ -6,7 +6,9 @@ export interface Collected<T> {
   stop(): void;
 }
 
-export function collect<T>(subscribe: (next: (value: T) => void, error: (e: Error) => void) => () => void): Collected<T> {
+export function collect<T>(
+  subscribe: (next: (value: T) => void, error: (e: Error) => void) => () => void,
+): Collected<T> {
   const values: T[] = [];
   const errors: Error[] = [];
   const waiters = new Set<() => void>();
@@ -35,7 +37,11 @@ export function collect<T>(subscribe: (next: (value: T) => void, error: (e: Erro
         };
         const timer = setTimeout(() => {
           waiters.delete(test);
-          reject(new Error(`Listener did not deliver what was expected; got ${values.length} values, ${errors.length} errors`));
+          reject(
+            new Error(
+              `Listener did not deliver what was expected; got ${values.length} values, ${errors.length} errors`,
+            ),
+          );
         }, timeoutMs);
         waiters.add(test);
         test();

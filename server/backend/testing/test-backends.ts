@@ -53,7 +53,12 @@ export interface TestBackend {
 }
 
 export function newTestBackend(options: Partial<LocalBackendOptions> = {}): LocalBackend {
-  return new LocalBackend({ file: ':memory:', policy: testPolicy, verifyToken: fakeVerifier, ...options });
+  return new LocalBackend({
+    file: ':memory:',
+    policy: testPolicy,
+    verifyToken: fakeVerifier,
+    ...options,
+  });
 }
 
 export function inProcessBackend(options: Partial<LocalBackendOptions> = {}): TestBackend {
@@ -78,7 +83,9 @@ export async function listen(server: Server): Promise<number> {
   return (server.address() as AddressInfo).port;
 }
 
-export async function webSocketBackend(options: Partial<LocalBackendOptions> = {}): Promise<TestBackend> {
+export async function webSocketBackend(
+  options: Partial<LocalBackendOptions> = {},
+): Promise<TestBackend> {
   const backend = newTestBackend(options);
   const server = createServer();
   const detach = attachWebSocket(server, backend, { path: '/db' });

@@ -8,8 +8,16 @@ const rise = keyframes`from { transform: translateY(24px); opacity: 0; } to { tr
 
 /** The one snack bar on screen, above every route. */
 export function SnackBarHost() {
-  const bar = useSyncExternalStore(currentSnackBar.subscribe, currentSnackBar.get, currentSnackBar.get);
-  const insets = useSyncExternalStore(snackBarInsets.subscribe, snackBarInsets.get, snackBarInsets.get);
+  const bar = useSyncExternalStore(
+    currentSnackBar.subscribe,
+    currentSnackBar.get,
+    currentSnackBar.get,
+  );
+  const insets = useSyncExternalStore(
+    snackBarInsets.subscribe,
+    snackBarInsets.get,
+    snackBarInsets.get,
+  );
   if (!bar) return null;
   const { floating } = bar;
   const inset = insets.length > 0 ? insets[insets.length - 1].px : 0;
@@ -22,7 +30,12 @@ export function SnackBarHost() {
         zIndex: 2000,
         left: floating ? 16 : 0,
         right: floating ? 16 : 0,
-        bottom: inset > 0 ? inset + (floating ? 16 : 0) : floating ? 'calc(env(safe-area-inset-bottom, 0px) + 16px)' : 0,
+        bottom:
+          inset > 0
+            ? inset + (floating ? 16 : 0)
+            : floating
+              ? 'calc(env(safe-area-inset-bottom, 0px) + 16px)'
+              : 0,
         mx: 'auto',
         maxWidth: floating ? 600 : 'none',
         display: 'flex',

@@ -37,7 +37,9 @@ describe('sign-in toasts', () => {
     advance(1999);
     expect(toasts()).toHaveLength(2);
     advance(1);
-    expect(toasts().map((toast) => toast.textContent)).toEqual([expect.stringContaining('Lỗi kết nối mạng.')]);
+    expect(toasts().map((toast) => toast.textContent)).toEqual([
+      expect.stringContaining('Lỗi kết nối mạng.'),
+    ]);
     advance(999);
     expect(toasts()).toHaveLength(1);
     advance(1);
@@ -55,7 +57,10 @@ describe('sign-in toasts', () => {
     expect(success.textContent).toBe('Thành côngĐăng nhập thành công!');
     expect(error.textContent).toBe('LỗiEmail này đã được sử dụng.');
     expect(info.textContent).toBe('Không thể đăng nhậpVui lòng đăng nhập bằng tài khoản.');
-    expect([getComputedStyle(error).width, getComputedStyle(error).height]).toEqual(['300px', '120px']);
+    expect([getComputedStyle(error).width, getComputedStyle(error).height]).toEqual([
+      '300px',
+      '120px',
+    ]);
     expect([getComputedStyle(success).width, getComputedStyle(success).height]).toEqual([
       `${window.innerWidth * 0.7}px`,
       `${window.innerHeight * 0.12}px`,

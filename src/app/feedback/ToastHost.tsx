@@ -1,11 +1,22 @@
-import { useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { dismissToast, toastList, TOAST_DURATION_MS, type ToastEntry, type ToastKind } from './toasts';
+import {
+  dismissToast,
+  toastList,
+  TOAST_DURATION_MS,
+  type ToastEntry,
+  type ToastKind,
+} from './toasts';
 
 const KIND_COLOUR: Record<ToastKind, string> = {
   success: '#01CB67',
@@ -29,7 +40,15 @@ export function ToastHost() {
   return (
     <Box
       aria-live="polite"
-      sx={{ position: 'fixed', top: 0, right: 0, width: 0, height: 0, zIndex: 2100, overflow: 'visible' }}
+      sx={{
+        position: 'fixed',
+        top: 0,
+        right: 0,
+        width: 0,
+        height: 0,
+        zIndex: 2100,
+        overflow: 'visible',
+      }}
     >
       {toasts.map((toast) => (
         <ToastCard key={toast.id} toast={toast} />
@@ -116,15 +135,32 @@ function ToastCard({ toast }: { toast: ToastEntry }) {
           pb: '4px',
           transform: `translateX(${dragX}px)`,
           opacity: leaving ? 0 : 1 - Math.min(Math.abs(dragX) / 400, 0.6),
-          transition: dragging ? 'none' : `transform ${SWIPE_OUT_MS}ms ease-out, opacity ${SWIPE_OUT_MS}ms ease-out`,
+          transition: dragging
+            ? 'none'
+            : `transform ${SWIPE_OUT_MS}ms ease-out, opacity ${SWIPE_OUT_MS}ms ease-out`,
         }}
       >
         <Icon sx={{ fontSize: 20, color: colour, flexShrink: 0 }} />
-        <Box sx={{ width: '1px', alignSelf: 'stretch', my: 2, mx: 1.5, bgcolor: '#E6E6E6', flexShrink: 0 }} />
+        <Box
+          sx={{
+            width: '1px',
+            alignSelf: 'stretch',
+            my: 2,
+            mx: 1.5,
+            bgcolor: '#E6E6E6',
+            flexShrink: 0,
+          }}
+        />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box
             component="p"
-            sx={{ m: 0, fontSize: 15, lineHeight: '22px', fontWeight: isError ? 700 : 600, color: '#2C2C2C' }}
+            sx={{
+              m: 0,
+              fontSize: 15,
+              lineHeight: '22px',
+              fontWeight: isError ? 700 : 600,
+              color: '#2C2C2C',
+            }}
           >
             {toast.title}
           </Box>
@@ -167,7 +203,9 @@ function ToastCard({ toast }: { toast: ToastEntry }) {
         >
           <CloseRounded sx={{ fontSize: 16 }} />
         </Box>
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, bgcolor: '#F3F3F3' }}>
+        <Box
+          sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, bgcolor: '#F3F3F3' }}
+        >
           <Box
             data-testid="toast-progress"
             sx={{

@@ -1,6 +1,12 @@
 export { FeedbackLayer } from './FeedbackLayer';
 export { useSnackBarBottomInset } from './use-snack-bar-bottom-inset';
-export { showToast, dismissToast, dismissAllToasts, TOAST_DURATION_MS, type ToastKind } from './toasts';
+export {
+  showToast,
+  dismissToast,
+  dismissAllToasts,
+  TOAST_DURATION_MS,
+  type ToastKind,
+} from './toasts';
 export {
   showSnackBar,
   hideCurrentSnackBar,

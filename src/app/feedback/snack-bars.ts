@@ -90,7 +90,9 @@ export function clearSnackBars(): void {
 }
 
 /** Space kept free at the bottom (a tab bar), so snack bars rise above it: the latest claim wins. */
-export const snackBarInsets = new Observable<readonly { readonly id: number; readonly px: number }[]>([]);
+export const snackBarInsets = new Observable<
+  readonly { readonly id: number; readonly px: number }[]
+>([]);
 let nextInsetId = 1;
 
 export function claimSnackBarBottomInset(px: number): () => void {

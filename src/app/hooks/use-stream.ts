@@ -26,7 +26,10 @@ function withState<T>(snapshot: StreamSnapshot<T>, state: StreamState): StreamSn
  * when `stream` is another object (create it with useMemo), and keeps the last value across a switch.
  * A value clears an earlier error; an error clears the value.
  */
-export function useStream<T>(stream: Stream<T> | null | undefined, initialData?: T): StreamSnapshot<T> {
+export function useStream<T>(
+  stream: Stream<T> | null | undefined,
+  initialData?: T,
+): StreamSnapshot<T> {
   const [tracked, setTracked] = useState<Tracked<T>>(() => ({
     stream,
     snapshot: {
@@ -47,10 +50,20 @@ export function useStream<T>(stream: Stream<T> | null | undefined, initialData?:
   useEffect(() => {
     if (!stream) return undefined;
     const update = (change: (snapshot: StreamSnapshot<T>) => StreamSnapshot<T>) =>
-      setTracked((previous) => (previous.stream === stream ? { stream, snapshot: change(previous.snapshot) } : previous));
+      setTracked((previous) =>
+        previous.stream === stream ? { stream, snapshot: change(previous.snapshot) } : previous,
+      );
     return stream.subscribe({
-      next: (value) => update(() => ({ state: 'active', data: value, hasData: true, error: undefined, hasError: false })),
-      error: (error) => update(() => ({ state: 'active', data: undefined, hasData: false, error, hasError: true })),
+      next: (value) =>
+        update(() => ({
+          state: 'active',
+          data: value,
+          hasData: true,
+          error: undefined,
+          hasError: false,
+        })),
+      error: (error) =>
+        update(() => ({ state: 'active', data: undefined, hasData: false, error, hasError: true })),
       done: () => update((snapshot) => withState(snapshot, 'done')),
     });
   }, [stream]);

@@ -24,13 +24,34 @@ export function BottomNavItem({ label, icon, selectedIcon, selected, onSelect }:
       disableRipple
       sx={{ width: 64, flexDirection: 'column', py: 0.75, borderRadius: 2, fontFamily: 'inherit' }}
     >
-      <Box sx={{ width: 20, height: 3, borderRadius: '2px', bgcolor: selected ? BRAND : 'transparent', mb: 0.5 }} />
-      <Box sx={{ display: 'flex', fontSize: 24, color: selected ? BRAND : IDLE, '& svg': { fontSize: 24 } }}>
+      <Box
+        sx={{
+          width: 20,
+          height: 3,
+          borderRadius: '2px',
+          bgcolor: selected ? BRAND : 'transparent',
+          mb: 0.5,
+        }}
+      />
+      <Box
+        sx={{
+          display: 'flex',
+          fontSize: 24,
+          color: selected ? BRAND : IDLE,
+          '& svg': { fontSize: 24 },
+        }}
+      >
         {selected ? selectedIcon : icon}
       </Box>
       <Box
         component="span"
-        sx={{ fontSize: 11, lineHeight: 1.4, fontWeight: selected ? 600 : 400, color: selected ? BRAND : IDLE, mt: 0.25 }}
+        sx={{
+          fontSize: 11,
+          lineHeight: 1.4,
+          fontWeight: selected ? 600 : 400,
+          color: selected ? BRAND : IDLE,
+          mt: 0.25,
+        }}
       >
         {label}
       </Box>

@@ -37,7 +37,13 @@ const TABS: readonly Tab[] = [
 
 /** Tabs 0, 1, 2 and 4, all alive together; only the selected one is shown, each keeps its own scroll. */
 function KeptTabStack({ currentIndex }: { currentIndex: number }) {
-  const pages: readonly (ReactElement | null)[] = [<HomePage />, <OrderHistoryPage />, <NotificationsPage />, null, <SettingsPage />];
+  const pages: readonly (ReactElement | null)[] = [
+    <HomePage />,
+    <OrderHistoryPage />,
+    <NotificationsPage />,
+    null,
+    <SettingsPage />,
+  ];
   return (
     <>
       {pages.map((page, index) =>
@@ -76,9 +82,20 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
   }, [isMounted]);
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
       <Box component="main" sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
-        {currentIndex === SOCIAL_TAB ? <SocialPage /> : <KeptTabStack currentIndex={currentIndex} />}
+        {currentIndex === SOCIAL_TAB ? (
+          <SocialPage />
+        ) : (
+          <KeptTabStack currentIndex={currentIndex} />
+        )}
       </Box>
       <Box
         component="nav"

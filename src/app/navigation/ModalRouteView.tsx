@@ -30,7 +30,8 @@ export function ModalRouteView({ store, route, layer, interactive }: ModalRouteV
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const content = contentRef.current;
-    if (content && !content.contains(document.activeElement)) content.focus({ preventScroll: true });
+    if (content && !content.contains(document.activeElement))
+      content.focus({ preventScroll: true });
     return () => {
       if (previous && previous.isConnected) previous.focus({ preventScroll: true });
     };

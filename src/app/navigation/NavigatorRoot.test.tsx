@@ -38,7 +38,8 @@ async function pressBack() {
   });
 }
 
-const routeOf = (text: string | RegExp) => screen.getByText(text).closest('[data-route]') as HTMLElement;
+const routeOf = (text: string | RegExp) =>
+  screen.getByText(text).closest('[data-route]') as HTMLElement;
 
 describe('NavigatorRoot', () => {
   it('resolves a push with the result it is popped with, and a replaced route with its result', async () => {
@@ -76,7 +77,9 @@ describe('NavigatorRoot', () => {
     fireEvent.click(screen.getByText(/home 1/));
     act(() => void store.push(<Counter label="top" />));
     expect(screen.getByText('home 2 below')).toBeTruthy();
-    expect(routeOf(/home 2/).style.visibility || getComputedStyle(routeOf(/home 2/)).visibility).toBe('hidden');
+    expect(
+      routeOf(/home 2/).style.visibility || getComputedStyle(routeOf(/home 2/)).visibility,
+    ).toBe('hidden');
     expect(routeOf(/home 2/).hasAttribute('inert')).toBe(true);
     expect(getComputedStyle(routeOf(/top 0/)).visibility).toBe('visible');
     act(() => store.pop());

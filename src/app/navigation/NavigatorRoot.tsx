@@ -1,7 +1,12 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { RouteContext, registerRootNavigator, type RouteScope } from './navigator-context';
-import { browserHistory, NavigatorStore, type HistoryPort, type RouteEntry } from './navigator-store';
+import {
+  browserHistory,
+  NavigatorStore,
+  type HistoryPort,
+  type RouteEntry,
+} from './navigator-store';
 import { ModalRouteView } from './ModalRouteView';
 
 interface NavigatorRootProps {
@@ -67,7 +72,10 @@ interface RouteViewProps {
 }
 
 function RouteView({ store, route, layer, visible, interactive }: RouteViewProps) {
-  const scope = useMemo<RouteScope>(() => ({ store, routeId: route.id, kind: route.kind }), [store, route]);
+  const scope = useMemo<RouteScope>(
+    () => ({ store, routeId: route.id, kind: route.kind }),
+    [store, route],
+  );
   return (
     <RouteContext.Provider value={scope}>
       {route.kind === 'page' ? (

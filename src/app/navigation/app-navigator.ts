@@ -27,7 +27,8 @@ export function appNavigator(store: NavigatorStore): AppNavigator {
       push: <T>(page: ReactNode) => store.push<T>(page),
       pop: (result) => store.pop(result),
       maybePop: (result) => store.maybePop(result),
-      pushReplacement: <T>(page: ReactNode, result?: unknown) => store.pushReplacement<T>(page, result),
+      pushReplacement: <T>(page: ReactNode, result?: unknown) =>
+        store.pushReplacement<T>(page, result),
       pushAndRemoveAll: <T>(page: ReactNode) => store.pushAndRemoveAll<T>(page),
       popToFirst: () => store.popToFirst(),
       canPop: () => store.canPop(),

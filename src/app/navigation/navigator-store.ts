@@ -124,7 +124,11 @@ export class NavigatorStore {
   }
 
   /** Replaces the top route; the replaced route's promise resolves with `result`. */
-  pushReplacement<T = unknown>(element: ReactNode, result?: unknown, options: PushOptions = {}): Promise<T | undefined> {
+  pushReplacement<T = unknown>(
+    element: ReactNode,
+    result?: unknown,
+    options: PushOptions = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const top = this.routes[this.routes.length - 1];
       const entry = this.createEntry(element, options, resolve as (value: unknown) => void);
@@ -134,7 +138,10 @@ export class NavigatorStore {
   }
 
   /** Replaces every route with one new route. */
-  pushAndRemoveAll<T = unknown>(element: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+  pushAndRemoveAll<T = unknown>(
+    element: ReactNode,
+    options: PushOptions = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const removed = this.routes;
       const entry = this.createEntry(element, options, resolve as (value: unknown) => void);
@@ -216,7 +223,11 @@ export class NavigatorStore {
     }
   }
 
-  private createEntry(element: ReactNode, options: PushOptions, settle: (result: unknown) => void): RouteEntry {
+  private createEntry(
+    element: ReactNode,
+    options: PushOptions,
+    settle: (result: unknown) => void,
+  ): RouteEntry {
     let settled = false;
     return {
       id: this.nextId++,

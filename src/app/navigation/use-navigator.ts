@@ -44,6 +44,9 @@ export function useRouteWillPop(handler: WillPopHandler): void {
 /** True when this component's route has a route below it to go back to. */
 export function useRouteCanPop(): boolean {
   const { store, routeId } = useRouteScope();
-  const read = useCallback(() => store.contains(routeId) && !store.isFirst(routeId), [store, routeId]);
+  const read = useCallback(
+    () => store.contains(routeId) && !store.isFirst(routeId),
+    [store, routeId],
+  );
   return useSyncExternalStore(store.subscribe, read, read);
 }

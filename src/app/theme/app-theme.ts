@@ -34,7 +34,12 @@ declare module '@mui/material/Typography' {
 }
 /* eslint-enable @typescript-eslint/no-empty-object-type */
 
-function style(fontSize: number, fontWeight: number, color: string, lineHeight: number): TypographyStyle {
+function style(
+  fontSize: number,
+  fontWeight: number,
+  color: string,
+  lineHeight: number,
+): TypographyStyle {
   return { fontFamily: FONT_FAMILY, fontSize, fontWeight, color, lineHeight: `${lineHeight}px` };
 }
 
@@ -74,7 +79,11 @@ const variantMapping: Record<string, string> = {
   labelSmall: 'span',
 };
 
-const raisedButtonLabel: TypographyStyle = { fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: 600 };
+const raisedButtonLabel: TypographyStyle = {
+  fontFamily: FONT_FAMILY,
+  fontSize: 16,
+  fontWeight: 600,
+};
 
 function buildLightTheme(): Theme {
   const base = createTheme({
@@ -123,11 +132,25 @@ function buildLightTheme(): Theme {
           root: {
             backgroundColor: AppColors.white,
             borderRadius: 12,
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: alpha(AppColors.textGrey, 0.3), borderWidth: 1 },
-            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: alpha(AppColors.textGrey, 0.3) },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.brand, borderWidth: 2 },
-            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.error, borderWidth: 1 },
-            '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.error, borderWidth: 2 },
+            '& .MuiOutlinedInput-notchedOutline': {
+              borderColor: alpha(AppColors.textGrey, 0.3),
+              borderWidth: 1,
+            },
+            '&:hover .MuiOutlinedInput-notchedOutline': {
+              borderColor: alpha(AppColors.textGrey, 0.3),
+            },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: AppColors.brand,
+              borderWidth: 2,
+            },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': {
+              borderColor: AppColors.error,
+              borderWidth: 1,
+            },
+            '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: AppColors.error,
+              borderWidth: 2,
+            },
           },
           input: { padding: '16px 20px' },
           multiline: { padding: '16px 20px' },
@@ -172,5 +195,10 @@ export const AppTheme = {
     return buildLightTheme();
   },
   /** The app bar's centred title style. */
-  appBarTitle: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: 600, color: AppColors.text } as CSSProperties,
+  appBarTitle: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 20,
+    fontWeight: 600,
+    color: AppColors.text,
+  } as CSSProperties,
 };

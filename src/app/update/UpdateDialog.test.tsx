@@ -5,8 +5,15 @@ import { NavigatorRoot, type HistoryPort } from '@/app/navigation';
 import { FeedbackLayer, clearSnackBars } from '@/app/feedback';
 import { currentSnackBar } from '@/app/feedback/snack-bars';
 import { defaultConfig, mergeConfig, setRuntimeConfig } from '@/platform/config';
-import { FakePackageInstaller, MemoryTempDirectory, setPackageInstaller } from '@/platform/device/installer';
-import { startFixtureFileServer, type FixtureFileServer } from '@/platform/http/fixture-file-server';
+import {
+  FakePackageInstaller,
+  MemoryTempDirectory,
+  setPackageInstaller,
+} from '@/platform/device/installer';
+import {
+  startFixtureFileServer,
+  type FixtureFileServer,
+} from '@/platform/http/fixture-file-server';
 import { showUpdateDialog } from './show-update-dialog';
 import type { UpdateOffer } from './UpdateDialog';
 
@@ -18,7 +25,11 @@ let temp: MemoryTempDirectory;
 beforeAll(async () => {
   server = await startFixtureFileServer();
   // The fixture server stands where the local backend would: plain http is allowed to it alone.
-  setRuntimeConfig(mergeConfig(defaultConfig, { local: { databaseUrl: `ws://${new URL(server.origin).host}/db` } }));
+  setRuntimeConfig(
+    mergeConfig(defaultConfig, {
+      local: { databaseUrl: `ws://${new URL(server.origin).host}/db` },
+    }),
+  );
 });
 
 afterAll(() => server.close());
@@ -92,7 +103,9 @@ const closeActions: Array<[string, () => Promise<void> | void]> = [
 describe('update dialog', () => {
   it('shows the offer: picture, title, versions, what is new and the main button', () => {
     open();
-    expect(screen.getByRole('img', { name: 'Velora' }).getAttribute('src')).toBe('images/LOGOapk.png');
+    expect(screen.getByRole('img', { name: 'Velora' }).getAttribute('src')).toBe(
+      'images/LOGOapk.png',
+    );
     expect(screen.getByText('Phiên bản mới đã sẵn sàng!')).toBeTruthy();
     expect(screen.getByTestId('update-versions').textContent).toBe('v1.0.0 → v1.1.0');
     expect(screen.getByText('Có gì mới?')).toBeTruthy();
@@ -134,16 +147,23 @@ describe('update dialog', () => {
     open({ apkUrl: `${server.origin}/held/15728640/5242880` });
     fireEvent.click(mainButton());
     expect(screen.queryByRole('button', { name: 'Để sau nhé' })).toBeNull();
-    await waitFor(() => expect(screen.getByText('Đang tải: 5.0 / 15.0 MB')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText('Đang tải: 5.0 / 15.0 MB')).toBeTruthy(), {
+      timeout: 5000,
+    });
     const bar = screen.getByRole('progressbar');
     expect(bar.getAttribute('aria-valuenow')).toBe('33');
-    expect(bar.querySelector<HTMLElement>('.MuiLinearProgress-bar1')?.style.transform).toMatch(/^translateX\(-66\.6+7?%\)$/);
+    expect(bar.querySelector<HTMLElement>('.MuiLinearProgress-bar1')?.style.transform).toMatch(
+      /^translateX\(-66\.6+7?%\)$/,
+    );
     expect(mainButton().textContent).toBe('Đang tải xuống...');
     expect(mainButton().hasAttribute('disabled')).toBe(true);
 
     server.releaseHeld();
     // happy-dom's streams are slow with megabytes; a real browser takes a fraction of this.
-    await waitFor(() => expect(screen.getByText('Tải xong! Đang mở trình cài đặt...')).toBeTruthy(), { timeout: 10_000 });
+    await waitFor(
+      () => expect(screen.getByText('Tải xong! Đang mở trình cài đặt...')).toBeTruthy(),
+      { timeout: 10_000 },
+    );
     await waitFor(() => expect(installer.opened).toHaveLength(1), { timeout: 5000 });
     expect(installer.opened[0]).toEqual({
       name: 'velora_update.apk',

@@ -70,7 +70,10 @@ export function UpdateDialogContent({
         alt="Velora"
         sx={{ width: 80, height: 80, borderRadius: '20px', objectFit: 'cover' }}
       />
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: '#2D2014', textAlign: 'center' }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: 20, fontWeight: 700, color: '#2D2014', textAlign: 'center' }}
+      >
         Phiên bản mới đã sẵn sàng!
       </Typography>
       <Box
@@ -90,9 +93,13 @@ export function UpdateDialogContent({
       <Box sx={{ alignSelf: 'stretch', p: 2, borderRadius: '14px', bgcolor: '#F9F7F4' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
           <AutoAwesomeIcon sx={{ fontSize: 18, color: AppColors.secondary }} />
-          <Typography sx={{ fontSize: 15, fontWeight: 700, color: '#2D2014' }}>Có gì mới?</Typography>
+          <Typography sx={{ fontSize: 15, fontWeight: 700, color: '#2D2014' }}>
+            Có gì mới?
+          </Typography>
         </Box>
-        <Typography sx={{ fontSize: 14, color: AppColors.textGrey, whiteSpace: 'pre-line' }}>{updateMessage}</Typography>
+        <Typography sx={{ fontSize: 14, color: AppColors.textGrey, whiteSpace: 'pre-line' }}>
+          {updateMessage}
+        </Typography>
       </Box>
       {forceUpdate && (
         <Box
@@ -109,7 +116,9 @@ export function UpdateDialogContent({
           }}
         >
           <InfoOutlinedIcon sx={{ fontSize: 20 }} />
-          <Typography sx={{ fontSize: 13 }}>Bản cập nhật này là bắt buộc để tiếp tục sử dụng.</Typography>
+          <Typography sx={{ fontSize: 13 }}>
+            Bản cập nhật này là bắt buộc để tiếp tục sử dụng.
+          </Typography>
         </Box>
       )}
       {isDownloading && (
@@ -125,7 +134,9 @@ export function UpdateDialogContent({
               '& .MuiLinearProgress-bar': { bgcolor: AppColors.brand },
             }}
           />
-          <Typography sx={{ mt: 1, fontSize: 12, color: AppColors.textGrey, textAlign: 'center' }}>{statusText}</Typography>
+          <Typography sx={{ mt: 1, fontSize: 12, color: AppColors.textGrey, textAlign: 'center' }}>
+            {statusText}
+          </Typography>
         </Box>
       )}
       <Button
@@ -143,13 +154,20 @@ export function UpdateDialogContent({
           bgcolor: AppColors.brand,
           color: AppColors.white,
           '&:hover': { bgcolor: AppColors.brandLight },
-          '&.Mui-disabled': { bgcolor: alpha(AppColors.brand, 0.4), color: alpha(AppColors.white, 0.7) },
+          '&.Mui-disabled': {
+            bgcolor: alpha(AppColors.brand, 0.4),
+            color: alpha(AppColors.white, 0.7),
+          },
         }}
       >
         {isDownloading ? 'Đang tải xuống...' : 'Cập nhật ngay'}
       </Button>
       {!forceUpdate && !isDownloading && (
-        <Button variant="text" onClick={onClose} sx={{ color: AppColors.textGrey, textTransform: 'none', fontSize: 14 }}>
+        <Button
+          variant="text"
+          onClick={onClose}
+          sx={{ color: AppColors.textGrey, textTransform: 'none', fontSize: 14 }}
+        >
           Để sau nhé
         </Button>
       )}

@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultConfig, mergeConfig, setRuntimeConfig } from '@/platform/config';
-import { FakePackageInstaller, MemoryTempDirectory, setPackageInstaller } from '@/platform/device/installer';
-import { startFixtureFileServer, type FixtureFileServer } from '@/platform/http/fixture-file-server';
+import {
+  FakePackageInstaller,
+  MemoryTempDirectory,
+  setPackageInstaller,
+} from '@/platform/device/installer';
+import {
+  startFixtureFileServer,
+  type FixtureFileServer,
+} from '@/platform/http/fixture-file-server';
 import {
   directDownloadLink,
   downloadAndInstallPackage,
@@ -17,7 +24,11 @@ let temp: MemoryTempDirectory;
 beforeAll(async () => {
   server = await startFixtureFileServer();
   // The fixture server stands where the local backend would: plain http is allowed to it alone.
-  setRuntimeConfig(mergeConfig(defaultConfig, { local: { databaseUrl: `ws://${new URL(server.origin).host}/db` } }));
+  setRuntimeConfig(
+    mergeConfig(defaultConfig, {
+      local: { databaseUrl: `ws://${new URL(server.origin).host}/db` },
+    }),
+  );
 });
 
 afterAll(() => server.close());
@@ -30,7 +41,9 @@ beforeEach(() => {
 
 async function install(path: string) {
   const states: DownloadState[] = [];
-  const outcome = await downloadAndInstallPackage(server.origin + path, (state) => states.push(state)).then(
+  const outcome = await downloadAndInstallPackage(server.origin + path, (state) =>
+    states.push(state),
+  ).then(
     () => 'installed',
     (error: unknown) => String(error),
   );
@@ -38,7 +51,8 @@ async function install(path: string) {
 }
 
 describe('file-sharing links', () => {
-  const direct = (id: string) => `https://drive.usercontent.google.com/download?id=${id}&export=download&authuser=0&confirm=t`;
+  const direct = (id: string) =>
+    `https://drive.usercontent.google.com/download?id=${id}&export=download&authuser=0&confirm=t`;
   it.each([
     ['https://drive.google.com/file/d/ABC123/view?usp=sharing', direct('ABC123')],
     ['https://drive.google.com/open?id=XYZ', direct('XYZ')],
@@ -46,9 +60,18 @@ describe('file-sharing links', () => {
     ['https://DRIVE.google.com/file/d/A-b_9/view', direct('A-b_9')],
     ['https://drive.google.com/open?id=a%26b%3Dc', direct('a%26b%3Dc')],
     ['https://drive.google.com/drive/folders', 'https://drive.google.com/drive/folders'],
-    ['https://files.velora.test/file/d/ABC123/view', 'https://files.velora.test/file/d/ABC123/view'],
-    ['https://drive.google.com.evil.test/file/d/ABC/view', 'https://drive.google.com.evil.test/file/d/ABC/view'],
-    ['https://evil.test/go?to=drive.google.com/file/d/ABC', 'https://evil.test/go?to=drive.google.com/file/d/ABC'],
+    [
+      'https://files.velora.test/file/d/ABC123/view',
+      'https://files.velora.test/file/d/ABC123/view',
+    ],
+    [
+      'https://drive.google.com.evil.test/file/d/ABC/view',
+      'https://drive.google.com.evil.test/file/d/ABC/view',
+    ],
+    [
+      'https://evil.test/go?to=drive.google.com/file/d/ABC',
+      'https://evil.test/go?to=drive.google.com/file/d/ABC',
+    ],
     ['not a link /d/ABC', 'not a link /d/ABC'],
   ])('%s → %s', (link, expected) => {
     expect(directDownloadLink(link)).toBe(expected);
@@ -66,7 +89,10 @@ describe('file-sharing links', () => {
 
 describe('progress', () => {
   it('shows megabytes with one decimal and the fraction received', () => {
-    expect(progressState(5_242_880, 15_728_640)).toEqual({ progress: 1 / 3, statusText: 'Đang tải: 5.0 / 15.0 MB' });
+    expect(progressState(5_242_880, 15_728_640)).toEqual({
+      progress: 1 / 3,
+      statusText: 'Đang tải: 5.0 / 15.0 MB',
+    });
     expect(progressState(0, 1_048_576).statusText).toBe('Đang tải: 0.0 / 1.0 MB');
   });
 });
@@ -76,7 +102,11 @@ describe('downloadAndInstallPackage', () => {
     const { outcome, states, texts } = await install('/package/10000');
     expect(outcome).toBe('installed');
     expect(installer.opened).toEqual([
-      { name: 'velora_update.apk', contentType: 'application/vnd.android.package-archive', size: 10_000 },
+      {
+        name: 'velora_update.apk',
+        contentType: 'application/vnd.android.package-archive',
+        size: 10_000,
+      },
     ]);
     expect(texts[0]).toBe('Đang tải xuống...');
     expect(texts.at(-1)).toBe('Tải xong! Đang mở trình cài đặt...');
@@ -86,8 +116,16 @@ describe('downloadAndInstallPackage', () => {
 
   it.each([
     ['/package/9999', 'Exception: File tải xuống không hợp lệ', true],
-    ['/bytes/50000', 'Exception: Google Drive trả về trang xác nhận thay vì file APK. Hãy đặt file ở chế độ công khai.', false],
-    ['/html/page', 'Exception: Google Drive trả về trang xác nhận thay vì file APK. Hãy đặt file ở chế độ công khai.', false],
+    [
+      '/bytes/50000',
+      'Exception: Google Drive trả về trang xác nhận thay vì file APK. Hãy đặt file ở chế độ công khai.',
+      false,
+    ],
+    [
+      '/html/page',
+      'Exception: Google Drive trả về trang xác nhận thay vì file APK. Hãy đặt file ở chế độ công khai.',
+      false,
+    ],
   ])('refuses %s with "%s"', async (path, text, fileKept) => {
     const { outcome } = await install(path);
     expect(outcome).toBe(text);

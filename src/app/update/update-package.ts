@@ -17,7 +17,8 @@ export const UpdateTexts = {
   downloading: 'Đang tải xuống...',
   done: 'Tải xong! Đang mở trình cài đặt...',
   tooSmall: 'File tải xuống không hợp lệ',
-  notPackage: 'Google Drive trả về trang xác nhận thay vì file APK. Hãy đặt file ở chế độ công khai.',
+  notPackage:
+    'Google Drive trả về trang xác nhận thay vì file APK. Hãy đặt file ở chế độ công khai.',
   cannotOpen: 'Không thể mở file cài đặt',
 } as const;
 

@@ -26,7 +26,9 @@ export interface CartItemFields {
 /** The identity of a line: product, size and the sorted topping ids (a repeated id stays repeated). */
 export function cartKey(item: Pick<CartItemFields, 'productId' | 'size' | 'toppings'>): string {
   // Plain code-unit order, not locale order.
-  const ids = item.toppings.map((topping) => topping.id).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const ids = item.toppings
+    .map((topping) => topping.id)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const suffix = ids.length > 0 ? '_' + ids.join('_') : '';
   return item.productId + '_' + item.size + suffix;
 }
@@ -42,7 +44,10 @@ export class CartItem implements Readonly<CartItemFields> {
   readonly hasPromo: boolean;
   readonly toppings: readonly CartTopping[];
 
-  constructor(fields: Omit<CartItemFields, 'size' | 'quantity'> & Partial<Pick<CartItemFields, 'size' | 'quantity'>>) {
+  constructor(
+    fields: Omit<CartItemFields, 'size' | 'quantity'> &
+      Partial<Pick<CartItemFields, 'size' | 'quantity'>>,
+  ) {
     this.productId = fields.productId;
     this.name = fields.name;
     this.imageUrl = fields.imageUrl;
@@ -118,7 +123,12 @@ function flagOf(data: Record<string, unknown>, key: string, fallback: boolean): 
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype;
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    Object.getPrototypeOf(value) === Object.prototype
+  );
 }
 
 function toppingsOf(data: Record<string, unknown>): CartTopping[] {

@@ -44,7 +44,8 @@ export interface MembershipStatus {
   readonly checkInStreak: number;
 }
 
-export type PointHistoryType = 'order' | 'bonus' | 'redeem' | 'checkin' | 'spin' | 'buy_spin' | 'bubble_game';
+export type PointHistoryType =
+  'order' | 'bonus' | 'redeem' | 'checkin' | 'spin' | 'buy_spin' | 'bubble_game';
 
 /** One change of the balance, in "users"/uid/"pointHistory". */
 export interface PointHistoryEntry {
@@ -62,4 +63,5 @@ export interface PointHistoryEntry {
 /** Why a spin's or a game's points were not credited. */
 export type RewardRefusal = 'signed-out' | 'daily-limit';
 
-export type RewardResult = { readonly credited: true } | { readonly credited: false; readonly reason: RewardRefusal };
+export type RewardResult =
+  { readonly credited: true } | { readonly credited: false; readonly reason: RewardRefusal };

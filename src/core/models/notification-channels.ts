@@ -26,4 +26,7 @@ export const ORDER_CHANNEL: NotificationChannel = {
 };
 
 /** Registered in this order at start-up. */
-export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = [SOCIAL_CHANNEL, ORDER_CHANNEL];
+export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = [
+  SOCIAL_CHANNEL,
+  ORDER_CHANNEL,
+];

@@ -19,7 +19,8 @@ export interface StoreSettingsFields {
 }
 
 /** A stored document is returned as it is: each reader supplies its own default for a missing key. */
-export type StoreSettings = Readonly<Partial<StoreSettingsFields>> & Readonly<Record<string, unknown>>;
+export type StoreSettings = Readonly<Partial<StoreSettingsFields>> &
+  Readonly<Record<string, unknown>>;
 
 export function builtInStoreSettings(storeName: string): Readonly<StoreSettingsFields> {
   return Object.freeze({

@@ -33,7 +33,10 @@ describe('AppSettingsService.getSettings', () => {
 
   it.each([
     [{ storeOpen: false }, { storeOpen: false }],
-    [{ shippingFee: 0, storeName: 'Velora Quận 1' }, { shippingFee: 0, storeName: 'Velora Quận 1' }],
+    [
+      { shippingFee: 0, storeName: 'Velora Quận 1' },
+      { shippingFee: 0, storeName: 'Velora Quận 1' },
+    ],
   ])('returns %j as stored, without the defaults', async (data, expected) => {
     t.backend.adminSet(['app_settings', 'store'], data);
     expect(await AppSettingsService.getSettings()).toEqual(expected);

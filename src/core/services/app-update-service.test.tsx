@@ -23,7 +23,9 @@ beforeEach(async () => {
   stack.backend.adminDelete(VERSION_PATH);
   setAppInfo({ version: async () => '1.0.0' });
   debugLines = [];
-  vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void debugLines.push(String(line)));
+  vi.spyOn(console, 'debug').mockImplementation(
+    (line: unknown) => void debugLines.push(String(line)),
+  );
   render(
     <>
       <NavigatorRoot home={<p>trang chủ</p>} />
@@ -63,7 +65,10 @@ describe('isNewerVersion', () => {
 
 describe('checkForUpdate', () => {
   it('opens the dialog for a newer version, with the record’s defaults', async () => {
-    stack.backend.adminSet(VERSION_PATH, { latestVersion: '1.0.1', apkUrl: 'https://files.velora.test/app.apk' });
+    stack.backend.adminSet(VERSION_PATH, {
+      latestVersion: '1.0.1',
+      apkUrl: 'https://files.velora.test/app.apk',
+    });
     await check(false);
     expect(dialog()).not.toBeNull();
     expect(screen.getByText('Phiên bản mới đã sẵn sàng!')).toBeTruthy();
@@ -74,7 +79,10 @@ describe('checkForUpdate', () => {
   });
 
   it('reports the installed version in green only when asked, for the same version', async () => {
-    stack.backend.adminSet(VERSION_PATH, { latestVersion: '1.0.0', apkUrl: 'https://files.velora.test/app.apk' });
+    stack.backend.adminSet(VERSION_PATH, {
+      latestVersion: '1.0.0',
+      apkUrl: 'https://files.velora.test/app.apk',
+    });
     await check(false);
     expect(bar()).toBeNull();
     await check(true);
@@ -107,7 +115,10 @@ describe('checkForUpdate', () => {
   });
 
   it('a refused read is silent automatically and the red bar when asked', async () => {
-    stack.backend.adminSet(VERSION_PATH, { latestVersion: '2.0.0', apkUrl: 'https://files.velora.test/app.apk' });
+    stack.backend.adminSet(VERSION_PATH, {
+      latestVersion: '2.0.0',
+      apkUrl: 'https://files.velora.test/app.apk',
+    });
     await stack.signOutTestUser();
     await check(false);
     expect(bar()).toBeNull();
@@ -120,10 +131,16 @@ describe('checkForUpdate', () => {
   });
 
   it('shows nothing once the calling screen is gone', async () => {
-    stack.backend.adminSet(VERSION_PATH, { latestVersion: '1.0.1', apkUrl: 'https://files.velora.test/app.apk' });
+    stack.backend.adminSet(VERSION_PATH, {
+      latestVersion: '1.0.1',
+      apkUrl: 'https://files.velora.test/app.apk',
+    });
     await check(true, () => false);
     expect(dialog()).toBeNull();
-    stack.backend.adminSet(VERSION_PATH, { latestVersion: '1.0.0', apkUrl: 'https://files.velora.test/app.apk' });
+    stack.backend.adminSet(VERSION_PATH, {
+      latestVersion: '1.0.0',
+      apkUrl: 'https://files.velora.test/app.apk',
+    });
     await check(true, () => false);
     expect(bar()).toBeNull();
   });

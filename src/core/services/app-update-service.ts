@@ -53,7 +53,10 @@ function isNewerVersion(offered: string, installed: string): boolean {
   return false;
 }
 
-async function checkForUpdate({ manual = false, isOnScreen = () => true }: UpdateCheckOptions = {}): Promise<void> {
+async function checkForUpdate({
+  manual = false,
+  isOnScreen = () => true,
+}: UpdateCheckOptions = {}): Promise<void> {
   const report = (message: string, color?: string) => {
     if (manual && isOnScreen()) showSnackBar({ message, color, floating: false });
   };
@@ -74,7 +77,11 @@ async function checkForUpdate({ manual = false, isOnScreen = () => true }: Updat
   } catch (error) {
     console.debug('Update check error: ' + errorText(error));
     if (manual && isOnScreen()) {
-      showSnackBar({ message: 'Lỗi kiểm tra cập nhật: ' + errorText(error), kind: 'error', floating: false });
+      showSnackBar({
+        message: 'Lỗi kiểm tra cập nhật: ' + errorText(error),
+        kind: 'error',
+        floating: false,
+      });
     }
   }
 }

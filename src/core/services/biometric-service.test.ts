@@ -7,7 +7,11 @@ import {
   type GoogleAccount,
   type GoogleSignIn,
 } from '@/platform/auth';
-import { BiometricPlatformError, FakeBiometricPrompt, setBiometricPrompt } from '@/platform/device/biometrics';
+import {
+  BiometricPlatformError,
+  FakeBiometricPrompt,
+  setBiometricPrompt,
+} from '@/platform/device/biometrics';
 import { MemoryPreferences, setDevicePreferences } from '@/platform/device/preferences';
 import { MemorySecureStorage, setSecureStorage } from '@/platform/device/secure-storage';
 import { BiometricService } from './biometric-service';
@@ -59,7 +63,9 @@ beforeEach(async () => {
   setSecureStorage(storage);
   setGoogleSignIn(google);
   debugLines = [];
-  vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void debugLines.push(String(line)));
+  vi.spyOn(console, 'debug').mockImplementation(
+    (line: unknown) => void debugLines.push(String(line)),
+  );
   await accountAuth().signOut();
 });
 
@@ -89,7 +95,9 @@ describe('support and prompt', () => {
 
   it('prompts with the reason, accepting the device PIN, without own dialogs, not sticky, sensitive', async () => {
     expect(await BiometricService.authenticate()).toBe(true);
-    expect(await BiometricService.authenticate({ reason: 'Xác thực vân tay để bật tính năng' })).toBe(true);
+    expect(
+      await BiometricService.authenticate({ reason: 'Xác thực vân tay để bật tính năng' }),
+    ).toBe(true);
     expect(prompt.requests.map((request) => request.reason)).toEqual([
       'Xác thực để đăng nhập',
       'Xác thực vân tay để bật tính năng',
@@ -175,7 +183,9 @@ describe('e-mail method', () => {
 
   it('passes storage failures on to the caller', async () => {
     storage.failWith = new Error('keystore locked');
-    await expect(BiometricService.enableForEmail('a@b.vn', 'secret-123')).rejects.toThrow('keystore locked');
+    await expect(BiometricService.enableForEmail('a@b.vn', 'secret-123')).rejects.toThrow(
+      'keystore locked',
+    );
     preferences.failReads = true;
     await expect(BiometricService.isBiometricEnabled()).rejects.toThrow('preferences unavailable');
   });

@@ -16,20 +16,42 @@ beforeEach(async () => {
   uid = (await t.signUpTestUser()).uid;
 });
 
-const topping = (id: string, price = 5000) => ({ id, name: `Topping ${id}`, price, imageUrl: `${id}.png` });
+const topping = (id: string, price = 5000) => ({
+  id,
+  name: `Topping ${id}`,
+  price,
+  imageUrl: `${id}.png`,
+});
 const latte = (fields: Partial<ConstructorParameters<typeof CartItem>[0]> = {}) =>
-  new CartItem({ productId: 'latte', name: 'Latte', imageUrl: 'latte.png', originalPrice: 40000, price: 40000, hasPromo: false, toppings: [], ...fields });
+  new CartItem({
+    productId: 'latte',
+    name: 'Latte',
+    imageUrl: 'latte.png',
+    originalPrice: 40000,
+    price: 40000,
+    hasPromo: false,
+    toppings: [],
+    ...fields,
+  });
 
 const cart = () => collection(t.db, 'users', uid, 'cart');
-const stored = async () => Object.fromEntries((await getDocs(cart())).docs.map((line) => [line.id, line.data()]));
+const stored = async () =>
+  Object.fromEntries((await getDocs(cart())).docs.map((line) => [line.id, line.data()]));
 
 /** Everything a stream delivers within a short while, and whether it ended. */
-function collect<T>(stream: Stream<T>, ms = 150): Promise<{ values: T[]; errors: unknown[]; done: boolean }> {
+function collect<T>(
+  stream: Stream<T>,
+  ms = 150,
+): Promise<{ values: T[]; errors: unknown[]; done: boolean }> {
   return new Promise((resolve) => {
     const values: T[] = [];
     const errors: unknown[] = [];
     let done = false;
-    const stop = stream.subscribe({ next: (v) => values.push(v), error: (e) => errors.push(e), done: () => (done = true) });
+    const stop = stream.subscribe({
+      next: (v) => values.push(v),
+      error: (e) => errors.push(e),
+      done: () => (done = true),
+    });
     setTimeout(() => {
       stop();
       resolve({ values, errors, done });
@@ -58,7 +80,14 @@ describe('addToCart', () => {
   it('takes the newest prices on a merge and keeps what was stored first', async () => {
     await CartService.addToCart(latte({ toppings: [topping('t1', 5000)] }));
     await CartService.addToCart(
-      latte({ name: 'Latte mới', imageUrl: 'new.png', price: 32000, originalPrice: 42000, hasPromo: true, toppings: [topping('t1', 9000)] }),
+      latte({
+        name: 'Latte mới',
+        imageUrl: 'new.png',
+        price: 32000,
+        originalPrice: 42000,
+        hasPromo: true,
+        toppings: [topping('t1', 9000)],
+      }),
     );
     expect((await stored()).latte_M_t1).toMatchObject({
       name: 'Latte',
@@ -73,7 +102,10 @@ describe('addToCart', () => {
 
   it('loses no quantity when adds of one line race from two devices', async () => {
     const secondDb = t.sameAccountClient();
-    const onSecond = createCartService({ db: () => secondDb, currentUser: () => t.auth.currentUser() });
+    const onSecond = createCartService({
+      db: () => secondDb,
+      currentUser: () => t.auth.currentUser(),
+    });
     await Promise.all([
       CartService.addToCart(latte({ quantity: 1 })),
       onSecond.addToCart(latte({ quantity: 2 })),
@@ -96,7 +128,9 @@ describe('updateQuantity, removeItem and clearCart', () => {
   });
 
   it('fails to update a line that is gone', async () => {
-    await expect(CartService.updateQuantity('latte_M', 2)).rejects.toMatchObject({ code: 'not-found' });
+    await expect(CartService.updateQuantity('latte_M', 2)).rejects.toMatchObject({
+      code: 'not-found',
+    });
   });
 
   it('removes one line, then empties the cart', async () => {
@@ -114,7 +148,9 @@ describe('updateQuantity, removeItem and clearCart', () => {
 describe('cart streams', () => {
   it('lists the lines by key and counts units', async () => {
     await CartService.addToCart(latte({ size: 'M', quantity: 3 }));
-    await CartService.addToCart(latte({ productId: 'americano', quantity: 2, toppings: [topping('x', 7000)] }));
+    await CartService.addToCart(
+      latte({ productId: 'americano', quantity: 2, toppings: [topping('x', 7000)] }),
+    );
     const { values } = await collect(CartService.cartStream());
     const lines = values.at(-1) ?? [];
     expect(lines.map((line) => line.cartKey)).toEqual(['americano_M_x', 'latte_M']);
@@ -136,12 +172,22 @@ describe('signed out', () => {
   it('delivers one empty list or one 0 and ends; writes do nothing', async () => {
     await CartService.addToCart(latte());
     await t.signOutTestUser();
-    expect(await collect(CartService.cartStream())).toEqual({ values: [[]], errors: [], done: true });
-    expect(await collect(CartService.cartCountStream())).toEqual({ values: [0], errors: [], done: true });
+    expect(await collect(CartService.cartStream())).toEqual({
+      values: [[]],
+      errors: [],
+      done: true,
+    });
+    expect(await collect(CartService.cartCountStream())).toEqual({
+      values: [0],
+      errors: [],
+      done: true,
+    });
     await CartService.addToCart(latte());
     await CartService.updateQuantity('latte_M', 9);
     await CartService.removeItem('latte_M');
     await CartService.clearCart();
-    expect(t.backend.adminGet(['users', uid, 'cart', 'latte_M'])?.fields).toMatchObject({ quantity: 1 });
+    expect(t.backend.adminGet(['users', uid, 'cart', 'latte_M'])?.fields).toMatchObject({
+      quantity: 1,
+    });
   });
 });

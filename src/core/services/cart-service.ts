@@ -12,7 +12,7 @@ import {
   type QuerySnapshot,
 } from '@/platform/db';
 import { mapStream, streamFromSnapshots, streamOf, type Stream } from '@/core/stream';
-import type { CartItem} from '@/core/models/cart-item';
+import type { CartItem } from '@/core/models/cart-item';
 import { cartItemFromStored, cartItemToStored } from '@/core/models/cart-item';
 import { appContext, type ServiceContext } from '@/core/models/service-context';
 
@@ -44,7 +44,9 @@ export function createCartService(context: ServiceContext) {
 
     /** The number of units in the cart, live; signed out, one 0. */
     cartCountStream(): Stream<number> {
-      return mapStream(cartStream(), (items) => items.reduce((sum, item) => sum + item.quantity, 0));
+      return mapStream(cartStream(), (items) =>
+        items.reduce((sum, item) => sum + item.quantity, 0),
+      );
     },
 
     /**

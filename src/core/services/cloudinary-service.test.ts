@@ -28,15 +28,25 @@ beforeAll(async () => {
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const path = request.url ?? '';
-      received.push({ path, headers: request.headers, body: Buffer.concat(chunks).toString('latin1') });
+      received.push({
+        path,
+        headers: request.headers,
+        body: Buffer.concat(chunks).toString('latin1'),
+      });
       const account = path.split('/')[2];
       if (account === 'silent') return; // never answers
       if (account === 'refuses') {
-        response.writeHead(400, { 'content-type': 'application/json' }).end('{"error":{"message":"Invalid preset"}}');
+        response
+          .writeHead(400, { 'content-type': 'application/json' })
+          .end('{"error":{"message":"Invalid preset"}}');
       } else if (account === 'odd') {
-        response.writeHead(200, { 'content-type': 'application/json' }).end('{"url":"http://x/1.jpg"}');
+        response
+          .writeHead(200, { 'content-type': 'application/json' })
+          .end('{"url":"http://x/1.jpg"}');
       } else {
-        response.writeHead(200, { 'content-type': 'application/json' }).end(`{"secure_url":"https://media.test${path}/stored.jpg"}`);
+        response
+          .writeHead(200, { 'content-type': 'application/json' })
+          .end(`{"secure_url":"https://media.test${path}/stored.jpg"}`);
       }
     });
   });
@@ -53,10 +63,19 @@ const user = { uid: 'u1', getIdToken: async () => 'id-token-1' } as AccountUser;
 
 function serviceFor(cloudName: string, backend: RuntimeConfig['backend'] = 'firebase') {
   const settings = mergeConfig(defaultConfig, { backend, media: { hostUrl: base, cloudName } });
-  return createCloudinaryService({ settings: () => settings, currentUser: () => user, pageOrigin: () => 'http://unused' });
+  return createCloudinaryService({
+    settings: () => settings,
+    currentUser: () => user,
+    pageOrigin: () => 'http://unused',
+  });
 }
 
-const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0, 0, 1])], 'photo.jpg', { type: 'image/jpeg' });
+const photo = () =>
+  new File(
+    [new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0, 0, 1])],
+    'photo.jpg',
+    { type: 'image/jpeg' },
+  );
 const last = () => received[received.length - 1];
 
 /** The multipart part names in the order they were sent. */
@@ -76,7 +95,9 @@ describe('CloudinaryService.uploadImage', () => {
     expect(partNames(body)).toEqual(['upload_preset', 'folder', 'file']);
     expect(body).toContain(`name="upload_preset"\r\n\r\nvelora_avatar\r\n`);
     expect(body).toContain(`name="folder"\r\n\r\n${sent}\r\n`);
-    expect(body).toMatch(/name="file"; filename="photo.jpg"\r\nContent-Type: application\/octet-stream/);
+    expect(body).toMatch(
+      /name="file"; filename="photo.jpg"\r\nContent-Type: application\/octet-stream/,
+    );
     // The real media host never sees the customer's ID token.
     expect(headers.authorization).toBeUndefined();
   });
@@ -93,13 +114,24 @@ describe('CloudinaryService.uploadImage', () => {
   });
 
   it('fails on an answer without a secure address', async () => {
-    await expect(serviceFor('odd').uploadImage(photo())).rejects.toThrow(/^Cloudinary upload error: Exception: /);
+    await expect(serviceFor('odd').uploadImage(photo())).rejects.toThrow(
+      /^Cloudinary upload error: Exception: /,
+    );
   });
 
   it('fails on a host that cannot be reached', async () => {
-    const settings = mergeConfig(defaultConfig, { backend: 'firebase', media: { hostUrl: 'http://127.0.0.1:1' } });
-    const service = createCloudinaryService({ settings: () => settings, currentUser: () => user, pageOrigin: () => '' });
-    await expect(service.uploadImage(photo())).rejects.toThrow(/^Cloudinary upload error: TypeError/);
+    const settings = mergeConfig(defaultConfig, {
+      backend: 'firebase',
+      media: { hostUrl: 'http://127.0.0.1:1' },
+    });
+    const service = createCloudinaryService({
+      settings: () => settings,
+      currentUser: () => user,
+      pageOrigin: () => '',
+    });
+    await expect(service.uploadImage(photo())).rejects.toThrow(
+      /^Cloudinary upload error: TypeError/,
+    );
   });
 
   it('gives up on a host that never answers after its time limit', async () => {
@@ -123,7 +155,9 @@ describe('CloudinaryService.uploadVideo', () => {
   it('sends the video fields and reports 1.0 once, after the answer', async () => {
     const progress: number[] = [];
     const video = new File([new Uint8Array(1024)], 'clip.mp4');
-    const url = await serviceFor('velora').uploadVideo(video, (fraction) => progress.push(fraction));
+    const url = await serviceFor('velora').uploadVideo(video, (fraction) =>
+      progress.push(fraction),
+    );
     expect(url).toBe('https://media.test/v1_1/velora/video/upload/stored.jpg');
     expect(progress).toEqual([1.0]);
     const { path, body } = last();
@@ -136,7 +170,9 @@ describe('CloudinaryService.uploadVideo', () => {
 
   it('fails a refused upload without reporting progress', async () => {
     const progress: number[] = [];
-    await expect(serviceFor('refuses').uploadVideo(new File(['x'], 'clip.mp4'), (f) => progress.push(f))).rejects.toThrow(
+    await expect(
+      serviceFor('refuses').uploadVideo(new File(['x'], 'clip.mp4'), (f) => progress.push(f)),
+    ).rejects.toThrow(
       'Cloudinary video upload error: Exception: Video upload failed: 400 - {"error":{"message":"Invalid preset"}}',
     );
     expect(progress).toEqual([]);
@@ -155,12 +191,17 @@ describe('uploads to the local media stand-in', () => {
       dir,
       cloudName: 'velora',
       presets: { image: 'velora_avatar', video: 'velora_video' },
-      verifyToken: createIdTokenVerifier({ emulatorUrl: t.emulatorUrl, projectId: DEFAULT_AUTH_PROJECT }),
+      verifyToken: createIdTokenVerifier({
+        emulatorUrl: t.emulatorUrl,
+        projectId: DEFAULT_AUTH_PROJECT,
+      }),
     });
     standIn = createServer((request, response) => {
-      void host.handle(request, response, new URL(request.url ?? '/', 'http://x').pathname).then((handled) => {
-        if (!handled) response.writeHead(404).end();
-      });
+      void host
+        .handle(request, response, new URL(request.url ?? '/', 'http://x').pathname)
+        .then((handled) => {
+          if (!handled) response.writeHead(404).end();
+        });
     });
     await new Promise<void>((resolve) => standIn.listen(0, '127.0.0.1', resolve));
     standInBase = `http://127.0.0.1:${(standIn.address() as AddressInfo).port}`;
@@ -172,8 +213,15 @@ describe('uploads to the local media stand-in', () => {
   });
 
   const standInService = () => {
-    const settings = mergeConfig(defaultConfig, { backend: 'local', media: { hostUrl: standInBase } });
-    return createCloudinaryService({ settings: () => settings, currentUser: () => t.auth.currentUser(), pageOrigin: () => '' });
+    const settings = mergeConfig(defaultConfig, {
+      backend: 'local',
+      media: { hostUrl: standInBase },
+    });
+    return createCloudinaryService({
+      settings: () => settings,
+      currentUser: () => t.auth.currentUser(),
+      pageOrigin: () => '',
+    });
   };
 
   it('stores the photo of a signed-in customer and serves it back', async () => {
@@ -181,7 +229,9 @@ describe('uploads to the local media stand-in', () => {
     const url = await standInService().uploadImage(photo(), { folder: 'reviews' });
     const served = await fetch(url);
     expect(served.status).toBe(200);
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array(await photo().arrayBuffer()));
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(
+      new Uint8Array(await photo().arrayBuffer()),
+    );
   });
 
   it('is refused signed out', async () => {

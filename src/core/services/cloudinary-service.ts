@@ -32,7 +32,8 @@ async function authHeaders(deps: CloudinaryServiceDeps): Promise<Record<string, 
 function secureUrlOf(response: HttpResponse): string {
   const body = jsonOf(response) as { secure_url?: unknown } | null;
   const url = body && typeof body === 'object' ? body.secure_url : undefined;
-  if (typeof url !== 'string' || url === '') throw new AppException('The answer holds no "secure_url"');
+  if (typeof url !== 'string' || url === '')
+    throw new AppException('The answer holds no "secure_url"');
   return url;
 }
 
@@ -60,7 +61,8 @@ async function send(
       timeoutMs,
     });
   } catch (error) {
-    if (error instanceof HttpTimeoutError) throw new AppException(`No answer from the media host within ${timeoutMs / 1000} s`);
+    if (error instanceof HttpTimeoutError)
+      throw new AppException(`No answer from the media host within ${timeoutMs / 1000} s`);
     throw error;
   }
 }
@@ -68,7 +70,10 @@ async function send(
 export function createCloudinaryService(deps: CloudinaryServiceDeps) {
   return {
     /** Uploads one image under the image preset; answers the address the host serves it at. */
-    async uploadImage(file: Blob, options: { folder?: ImageFolder | string } = {}): Promise<string> {
+    async uploadImage(
+      file: Blob,
+      options: { folder?: ImageFolder | string } = {},
+    ): Promise<string> {
       try {
         const response = await send(
           deps,
@@ -80,7 +85,8 @@ export function createCloudinaryService(deps: CloudinaryServiceDeps) {
           file,
           UPLOAD_TIME_LIMITS.imageMs,
         );
-        if (response.status !== 200) throw new AppException(`Upload failed: ${response.status} - ${response.text}`);
+        if (response.status !== 200)
+          throw new AppException(`Upload failed: ${response.status} - ${response.text}`);
         return secureUrlOf(response);
       } catch (error) {
         throw new AppException('Cloudinary upload error: ' + errorText(error));
@@ -106,8 +112,11 @@ export function createCloudinaryService(deps: CloudinaryServiceDeps) {
           file,
           UPLOAD_TIME_LIMITS.videoMs,
         );
-        console.debug(`=== CLOUDINARY RESPONSE === status: ${response.status}, body: ${response.text}`);
-        if (response.status !== 200) throw new AppException(`Video upload failed: ${response.status} - ${response.text}`);
+        console.debug(
+          `=== CLOUDINARY RESPONSE === status: ${response.status}, body: ${response.text}`,
+        );
+        if (response.status !== 200)
+          throw new AppException(`Video upload failed: ${response.status} - ${response.text}`);
         const url = secureUrlOf(response);
         console.debug('Video URL: ' + url);
         onProgress(1.0);

@@ -1,5 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { doc, getDoc, getDocs, collection, setDoc, Timestamp, type DocumentData } from '@/platform/db';
+import {
+  doc,
+  getDoc,
+  getDocs,
+  collection,
+  setDoc,
+  Timestamp,
+  type DocumentData,
+} from '@/platform/db';
 import { startTestBackend, type TestBackend } from '../../../test-support/test-backend';
 import type { Stream } from '@/core/stream';
 import { createMembershipService, getRankInfo, MembershipService } from './membership-service';
@@ -23,7 +31,8 @@ afterEach(() => {
 });
 
 /** Local wall-clock time on the device. */
-const at = (month: number, day: number, hour = 12, minute = 0) => vi.setSystemTime(new Date(2026, month - 1, day, hour, minute));
+const at = (month: number, day: number, hour = 12, minute = 0) =>
+  vi.setSystemTime(new Date(2026, month - 1, day, hour, minute));
 /** The same customer's membership on a second device. */
 function otherDevice() {
   const db = t.sameAccountClient();
@@ -68,7 +77,12 @@ describe('getRankInfo', () => {
     [12000, 'vang', null, 1.0, 0, true],
   ])('%i points', (balance, rank, next, progress, toNext, isMax) => {
     const info = getRankInfo(balance);
-    expect([info.rank.key, info.nextRank?.key ?? null, info.pointsToNext, info.isMaxRank]).toEqual([rank, next, toNext, isMax]);
+    expect([info.rank.key, info.nextRank?.key ?? null, info.pointsToNext, info.isMaxRank]).toEqual([
+      rank,
+      next,
+      toNext,
+      isMax,
+    ]);
     expect(info.progress).toBeCloseTo(progress, 10);
   });
 });
@@ -108,7 +122,10 @@ describe('order points', () => {
   it('credits two orders at the same moment with one bonus', async () => {
     at(3, 10);
     const other = otherDevice();
-    await Promise.all([MembershipService.addOrderPoints('one', 10000), other.addOrderPoints('two', 10000)]);
+    await Promise.all([
+      MembershipService.addOrderPoints('one', 10000),
+      other.addOrderPoints('two', 10000),
+    ]);
     expect((await profile()).totalPoints).toBe(40);
     expect((await history()).filter((e) => e.type === 'bonus')).toHaveLength(1);
   });
@@ -141,7 +158,10 @@ describe('redeemPoints', () => {
   it('never lets two redemptions at once take the balance below zero', async () => {
     await seed({ totalPoints: 100 });
     const other = otherDevice();
-    const results = await Promise.all([MembershipService.redeemPoints(80, 'a'), other.redeemPoints(80, 'b')]);
+    const results = await Promise.all([
+      MembershipService.redeemPoints(80, 'a'),
+      other.redeemPoints(80, 'b'),
+    ]);
     expect(results.sort()).toEqual([false, true]);
     expect((await profile()).totalPoints).toBe(20);
   });
@@ -150,12 +170,20 @@ describe('redeemPoints', () => {
 describe('check-in', () => {
   it('builds a streak over consecutive local days and starts again after a gap', async () => {
     at(1, 5, 23, 55);
-    expect(await MembershipService.checkIn()).toEqual({ success: true, message: '+10 điểm! Chuỗi: 1 ngày', points: 10, streak: 1 });
+    expect(await MembershipService.checkIn()).toEqual({
+      success: true,
+      message: '+10 điểm! Chuỗi: 1 ngày',
+      points: 10,
+      streak: 1,
+    });
     // Ten minutes later, but the next calendar day.
     at(1, 6, 0, 5);
     expect((await MembershipService.checkIn()).streak).toBe(2);
     at(1, 6, 20, 0);
-    expect(await MembershipService.checkIn()).toEqual({ success: false, message: 'Bạn đã điểm danh hôm nay rồi!' });
+    expect(await MembershipService.checkIn()).toEqual({
+      success: false,
+      message: 'Bạn đã điểm danh hôm nay rồi!',
+    });
     expect(await MembershipService.hasCheckedInToday()).toBe(true);
     // Across a month's end the previous local date still counts as yesterday.
     at(1, 31, 9);
@@ -211,9 +239,17 @@ describe('prize-wheel spins', () => {
     expect(await MembershipService.addSpinPoints(5)).toEqual({ credited: true });
     later();
     expect(await MembershipService.addSpinPoints(50)).toEqual({ credited: true });
-    expect(await MembershipService.addSpinPoints(50)).toEqual({ credited: false, reason: 'daily-limit' });
+    expect(await MembershipService.addSpinPoints(50)).toEqual({
+      credited: false,
+      reason: 'daily-limit',
+    });
     expect(await MembershipService.getSpinsRemaining()).toBe(0);
-    expect(await profile()).toMatchObject({ totalPoints: 150, rank: 'bac', lastSpinDate: '2026-5-10', spinsUsedToday: 3 });
+    expect(await profile()).toMatchObject({
+      totalPoints: 150,
+      rank: 'bac',
+      lastSpinDate: '2026-5-10',
+      spinsUsedToday: 3,
+    });
     expect((await history()).map((e) => [e.type, e.amount, e.description])).toEqual([
       ['spin', 0, 'Vòng quay may mắn (+0 điểm)'],
       ['spin', 5, 'Vòng quay may mắn (+5 điểm)'],
@@ -247,7 +283,11 @@ describe('prize-wheel spins', () => {
     at(6, 2);
     await seed({ lastSpinDate: '2026-6-2', spinsUsedToday: 1 });
     const other = otherDevice();
-    const results = await Promise.all([MembershipService.addSpinPoints(1), other.addSpinPoints(1), MembershipService.addSpinPoints(1)]);
+    const results = await Promise.all([
+      MembershipService.addSpinPoints(1),
+      other.addSpinPoints(1),
+      MembershipService.addSpinPoints(1),
+    ]);
     expect(results.filter((r) => r.credited)).toHaveLength(2);
     expect(await profile()).toMatchObject({ spinsUsedToday: 3, totalPoints: 2 });
   });
@@ -262,8 +302,15 @@ describe('game rounds', () => {
     later();
     expect(await MembershipService.addGamePoints(30)).toEqual({ credited: true });
     expect(await MembershipService.getGameRoundsRemaining()).toBe(0);
-    expect(await MembershipService.addGamePoints(30)).toEqual({ credited: false, reason: 'daily-limit' });
-    expect(await profile()).toMatchObject({ totalPoints: 42, gameRoundsUsedToday: 3, lastGameDate: '2026-7-1' });
+    expect(await MembershipService.addGamePoints(30)).toEqual({
+      credited: false,
+      reason: 'daily-limit',
+    });
+    expect(await profile()).toMatchObject({
+      totalPoints: 42,
+      gameRoundsUsedToday: 3,
+      lastGameDate: '2026-7-1',
+    });
     expect((await history()).map((e) => [e.type, e.amount, e.description])).toEqual([
       ['bubble_game', 12, 'Bắn bóng (+12 điểm)'],
       ['bubble_game', 30, 'Bắn bóng (+30 điểm)'],
@@ -303,16 +350,31 @@ describe('signed out', () => {
     await t.signOutTestUser();
     expect(await MembershipService.getAvailablePoints()).toBe(0);
     expect(await MembershipService.redeemPoints(10, 'o')).toBe(false);
-    expect(await MembershipService.checkIn()).toEqual({ success: false, message: 'Chưa đăng nhập' });
+    expect(await MembershipService.checkIn()).toEqual({
+      success: false,
+      message: 'Chưa đăng nhập',
+    });
     expect(await MembershipService.hasCheckedInToday()).toBe(false);
     expect(await MembershipService.getSpinsRemaining()).toBe(0);
     expect(await MembershipService.getGameRoundsRemaining()).toBe(0);
     expect(await MembershipService.buyExtraSpin()).toBe(false);
-    expect(await MembershipService.addSpinPoints(5)).toEqual({ credited: false, reason: 'signed-out' });
-    expect(await MembershipService.addGamePoints(5)).toEqual({ credited: false, reason: 'signed-out' });
+    expect(await MembershipService.addSpinPoints(5)).toEqual({
+      credited: false,
+      reason: 'signed-out',
+    });
+    expect(await MembershipService.addGamePoints(5)).toEqual({
+      credited: false,
+      reason: 'signed-out',
+    });
     await MembershipService.addOrderPoints('o', 50000);
-    expect(await firstValue(MembershipService.getMembershipStream())).toEqual({ values: [{}], done: true });
-    expect(await firstValue(MembershipService.getPointHistory())).toEqual({ values: [], done: true });
+    expect(await firstValue(MembershipService.getMembershipStream())).toEqual({
+      values: [{}],
+      done: true,
+    });
+    expect(await firstValue(MembershipService.getPointHistory())).toEqual({
+      values: [],
+      done: true,
+    });
     expect(t.backend.adminGet(['users', uid])).toBeNull();
   });
 });

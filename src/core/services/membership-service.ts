@@ -55,7 +55,11 @@ export function dayKeyOf(date: Date): string {
 }
 
 function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
 }
 
 /** The previous local calendar date (not now minus 24 hours, which a clock change would skew). */
@@ -68,7 +72,8 @@ function previousLocalDay(date: Date): Date {
 function storedInteger(profile: DocumentSnapshot, key: string): number {
   const value = profile.get(key);
   if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" is not an integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`"${key}" is not an integer`);
   return value;
 }
 
@@ -94,7 +99,12 @@ function storedDay(profile: DocumentSnapshot, key: string): string | null {
 }
 
 /** Today's count of a daily counter: the stored count when its day is today, else 0. */
-function usedToday(profile: DocumentSnapshot, dayKey: string, countKey: string, today: string): number {
+function usedToday(
+  profile: DocumentSnapshot,
+  dayKey: string,
+  countKey: string,
+  today: string,
+): number {
   return storedDay(profile, dayKey) === today ? storedCount(profile, countKey) : 0;
 }
 
@@ -116,8 +126,10 @@ function historyEntryOf(id: string, data: Record<string, unknown>): PointHistory
   if (typeof data.type !== 'string') throw new TypeError('"type" is not a text');
   if (typeof data.amount !== 'number') throw new TypeError('"amount" is not a number');
   if (typeof data.description !== 'string') throw new TypeError('"description" is not a text');
-  if (orderId !== null && typeof orderId !== 'string') throw new TypeError('"orderId" is not a text');
-  if (createdAt !== null && !(createdAt instanceof Timestamp)) throw new TypeError('"createdAt" is not a timestamp');
+  if (orderId !== null && typeof orderId !== 'string')
+    throw new TypeError('"orderId" is not a text');
+  if (createdAt !== null && !(createdAt instanceof Timestamp))
+    throw new TypeError('"createdAt" is not a timestamp');
   return {
     id,
     type: data.type as PointHistoryType,
@@ -146,8 +158,10 @@ export function createMembershipService(context: ServiceContext) {
   };
 
   /** Balance, rank, dates and history change together in one transaction, or not at all. */
-  const inTransaction = <T>(profile: DocumentReference, body: (tx: Transaction, stored: DocumentSnapshot) => T): Promise<T> =>
-    runTransaction(profile.firestore, async (tx) => body(tx, await tx.get(profile)));
+  const inTransaction = <T>(
+    profile: DocumentReference,
+    body: (tx: Transaction, stored: DocumentSnapshot) => T,
+  ): Promise<T> => runTransaction(profile.firestore, async (tx) => body(tx, await tx.get(profile)));
 
   return {
     ranks: MEMBER_RANKS as readonly MemberRank[],
@@ -207,7 +221,11 @@ export function createMembershipService(context: ServiceContext) {
       return inTransaction(profile, (tx, stored) => {
         const balance = storedInteger(stored, 'totalPoints');
         if (!(points > 0 && points <= balance)) return false;
-        tx.set(profile, { totalPoints: increment(-points), rank: getRankInfo(balance - points).rank.key }, { merge: true });
+        tx.set(
+          profile,
+          { totalPoints: increment(-points), rank: getRankInfo(balance - points).rank.key },
+          { merge: true },
+        );
         addHistory(tx, profile, {
           type: 'redeem',
           amount: -points,
@@ -237,7 +255,11 @@ export function createMembershipService(context: ServiceContext) {
     getPointHistory(): Stream<PointHistoryEntry[]> {
       const profile = profileRef();
       if (!profile) return streamOf<PointHistoryEntry[]>();
-      const newest = query(collection(profile, 'pointHistory'), orderBy('createdAt', 'desc'), limit(HISTORY_LIMIT));
+      const newest = query(
+        collection(profile, 'pointHistory'),
+        orderBy('createdAt', 'desc'),
+        limit(HISTORY_LIMIT),
+      );
       return streamFromSnapshots<QuerySnapshot, PointHistoryEntry[]>(
         (next, error) => onSnapshot(newest, next, error),
         (snapshot) => snapshot.docs.map((entry) => historyEntryOf(entry.id, entry.data())),
@@ -258,8 +280,12 @@ export function createMembershipService(context: ServiceContext) {
       return inTransaction(profile, (tx, stored): CheckInResult => {
         const now = new Date();
         const last = storedTime(stored, 'lastCheckIn');
-        if (last && sameLocalDay(last, now)) return { success: false, message: 'Bạn đã điểm danh hôm nay rồi!' };
-        const streak = last && sameLocalDay(last, previousLocalDay(now)) ? storedInteger(stored, 'checkInStreak') + 1 : 1;
+        if (last && sameLocalDay(last, now))
+          return { success: false, message: 'Bạn đã điểm danh hôm nay rồi!' };
+        const streak =
+          last && sameLocalDay(last, previousLocalDay(now))
+            ? storedInteger(stored, 'checkInStreak') + 1
+            : 1;
         const balance = storedInteger(stored, 'totalPoints') + CHECK_IN_POINTS;
         tx.set(
           profile,
@@ -291,7 +317,10 @@ export function createMembershipService(context: ServiceContext) {
       const profile = profileRef();
       if (!profile) return 0;
       const stored = await getDoc(profile);
-      return remaining(usedToday(stored, 'lastSpinDate', 'spinsUsedToday', dayKeyOf(new Date())), DAILY_FREE_SPINS);
+      return remaining(
+        usedToday(stored, 'lastSpinDate', 'spinsUsedToday', dayKeyOf(new Date())),
+        DAILY_FREE_SPINS,
+      );
     },
 
     /**
@@ -336,7 +365,12 @@ export function createMembershipService(context: ServiceContext) {
         const balance = storedInteger(stored, 'totalPoints') + prize;
         tx.set(
           profile,
-          { totalPoints: increment(prize), lastSpinDate: today, spinsUsedToday: used + 1, rank: getRankInfo(balance).rank.key },
+          {
+            totalPoints: increment(prize),
+            lastSpinDate: today,
+            spinsUsedToday: used + 1,
+            rank: getRankInfo(balance).rank.key,
+          },
           { merge: true },
         );
         addHistory(tx, profile, {
@@ -354,7 +388,10 @@ export function createMembershipService(context: ServiceContext) {
       const profile = profileRef();
       if (!profile) return 0;
       const stored = await getDoc(profile);
-      return remaining(usedToday(stored, 'lastGameDate', 'gameRoundsUsedToday', dayKeyOf(new Date())), DAILY_GAME_ROUNDS);
+      return remaining(
+        usedToday(stored, 'lastGameDate', 'gameRoundsUsedToday', dayKeyOf(new Date())),
+        DAILY_GAME_ROUNDS,
+      );
     },
 
     /** Counts one finished round (0 points included) and credits its points; refused beyond 3 a day. */

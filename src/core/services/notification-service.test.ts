@@ -15,7 +15,11 @@ import { FakeNotifications } from '@/platform/device/notifications';
 import { MemoryPreferences } from '@/platform/device/preferences';
 import { LocalPushToken } from '@/platform/device/push-token';
 import type { SocialNotificationInput } from '@/core/models/inbox-notification';
-import { startTestBackend, type TestBackend, type TestClient } from '../../../test-support/test-backend';
+import {
+  startTestBackend,
+  type TestBackend,
+  type TestClient,
+} from '../../../test-support/test-backend';
 import { NotificationService, notificationIdOf } from './notification-service';
 
 function service(prefs: Record<string, boolean | undefined> = {}) {
@@ -28,7 +32,11 @@ function service(prefs: Record<string, boolean | undefined> = {}) {
     currentUser: () => null,
     pushToken: { getToken: async () => null },
   };
-  return { notifications, preferences, service: new NotificationService({ ...offline, notifications, preferences }) };
+  return {
+    notifications,
+    preferences,
+    service: new NotificationService({ ...offline, notifications, preferences }),
+  };
 }
 
 describe('NotificationService device side', () => {
@@ -60,19 +68,41 @@ describe('NotificationService device side', () => {
     { prefs: { notif_sound: false }, sound: false, vibration: true },
     { prefs: { notif_vibration: false }, sound: true, vibration: false },
     { prefs: { notif_sound: false, notif_vibration: false }, sound: false, vibration: false },
-  ])('shows on the social channel with sound and vibration from $prefs', async ({ prefs, sound, vibration }) => {
-    const { notifications, service: s } = service(prefs);
-    await s.show({ title: 'T', body: 'B', id: 7 });
-    expect(notifications.shown).toEqual([
-      expect.objectContaining({ id: 7, title: 'T', body: 'B', payload: null, channelId: 'velora_social', channelName: 'Mạng xã hội', channelDescription: 'Thông báo từ Velora', smallIcon: '@mipmap/launcher_icon', sound, vibration }),
-    ]);
-  });
+  ])(
+    'shows on the social channel with sound and vibration from $prefs',
+    async ({ prefs, sound, vibration }) => {
+      const { notifications, service: s } = service(prefs);
+      await s.show({ title: 'T', body: 'B', id: 7 });
+      expect(notifications.shown).toEqual([
+        expect.objectContaining({
+          id: 7,
+          title: 'T',
+          body: 'B',
+          payload: null,
+          channelId: 'velora_social',
+          channelName: 'Mạng xã hội',
+          channelDescription: 'Thông báo từ Velora',
+          smallIcon: '@mipmap/launcher_icon',
+          sound,
+          vibration,
+        }),
+      ]);
+    },
+  );
 
   it('treats unreadable preferences as switched on', async () => {
-    const { notifications, preferences, service: s } = service({ notif_order: false, notif_sound: false });
+    const {
+      notifications,
+      preferences,
+      service: s,
+    } = service({ notif_order: false, notif_sound: false });
     preferences.failReads = true;
     await s.showOrderConfirmation('abc', '10.000đ');
-    expect(notifications.shown[0]).toMatchObject({ sound: true, vibration: true, channelId: 'velora_orders' });
+    expect(notifications.shown[0]).toMatchObject({
+      sound: true,
+      vibration: true,
+      channelId: 'velora_orders',
+    });
   });
 
   it('shows the order confirmation on the orders channel unless switched off', async () => {
@@ -160,7 +190,8 @@ function deviceOf(client: { db: () => Firestore; user: () => AccountUser | null 
 }
 
 const appDevice = () => deviceOf({ db: () => t.db, user: () => t.auth.currentUser() });
-const clientDevice = (client: TestClient) => deviceOf({ db: () => client.db, user: () => client.auth.currentUser() });
+const clientDevice = (client: TestClient) =>
+  deviceOf({ db: () => client.db, user: () => client.auth.currentUser() });
 
 const settle = (ms = 120) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -182,7 +213,8 @@ const like = (target: string, postId = 'post1'): SocialNotificationInput => ({
   senderAvatar: null,
 });
 
-const inbox = async (uid: string) => (await getDocs(collection(t.db, 'users', uid, 'notifications'))).docs;
+const inbox = async (uid: string) =>
+  (await getDocs(collection(t.db, 'users', uid, 'notifications'))).docs;
 
 describe('inbox listener', () => {
   let me = '';
@@ -198,7 +230,12 @@ describe('inbox listener', () => {
     await until(() => device.notifications.shown.length > 0, 'a notification');
     await settle();
     const [entry] = await inbox(me);
-    expect(entry.data()).toMatchObject({ senderId: friend.user.uid, read: false, type: 'social_like', senderAvatar: null });
+    expect(entry.data()).toMatchObject({
+      senderId: friend.user.uid,
+      read: false,
+      type: 'social_like',
+      senderAvatar: null,
+    });
     // Started twice, listening once.
     expect(device.notifications.shown).toEqual([
       expect.objectContaining({
@@ -240,7 +277,9 @@ describe('inbox listener', () => {
       ['Lượt thích mới', 'Bạn của bạn đã thích bài viết', 'social_recent'],
       ['Thông báo', '', null],
     ]);
-    expect(debug.mock.calls.filter(([line]) => String(line).includes('Skipped malformed entry'))).toHaveLength(1);
+    expect(
+      debug.mock.calls.filter(([line]) => String(line).includes('Skipped malformed entry')),
+    ).toHaveLength(1);
     device.service.stopListening();
     debug.mockRestore();
   });
@@ -284,7 +323,13 @@ describe('inbox listener', () => {
     let db: Firestore = friend.db;
     const device = deviceOf({ db: () => db, user: () => t.auth.currentUser() });
     device.service.startListening();
-    await until(() => debug.mock.calls.some(([line]) => String(line).startsWith('NotificationService: Listener error: ')), 'the listener error');
+    await until(
+      () =>
+        debug.mock.calls.some(([line]) =>
+          String(line).startsWith('NotificationService: Listener error: '),
+        ),
+      'the listener error',
+    );
     db = t.db;
     device.service.startListening();
     await settle();
@@ -304,12 +349,18 @@ describe('social inbox entries', () => {
     await fromFriend.sendSocialNotification(like(owner, 'p1'));
     await fromNeighbour.sendSocialNotification(like(owner, 'p1'));
     await fromFriend.sendSocialNotification({ ...like(owner, 'p1'), type: 'social_comment' });
-    await fromFriend.removeSocialNotification({ postId: 'p1', targetUserId: owner, type: 'social_like' });
+    await fromFriend.removeSocialNotification({
+      postId: 'p1',
+      targetUserId: owner,
+      type: 'social_like',
+    });
     const left = (await inbox(owner)).map((entry) => [entry.get('senderId'), entry.get('type')]);
-    expect(left.sort()).toEqual([
-      [friend.user.uid, 'social_comment'],
-      [neighbour.user.uid, 'social_like'],
-    ].sort());
+    expect(left.sort()).toEqual(
+      [
+        [friend.user.uid, 'social_comment'],
+        [neighbour.user.uid, 'social_like'],
+      ].sort(),
+    );
 
     // Deleting one's post clears one's own inbox of it; another customer can only clear what they sent.
     await fromNeighbour.removeAllNotificationsForPost({ postId: 'p1', targetUserId: owner });
@@ -324,7 +375,11 @@ describe('social inbox entries', () => {
     await t.signOutTestUser();
     const signedOut = appDevice().service;
     await signedOut.sendSocialNotification(like(owner));
-    await signedOut.removeSocialNotification({ postId: 'post1', targetUserId: owner, type: 'social_like' });
+    await signedOut.removeSocialNotification({
+      postId: 'post1',
+      targetUserId: owner,
+      type: 'social_like',
+    });
     await signedOut.removeAllNotificationsForPost({ postId: 'post1', targetUserId: owner });
     const lines = debug.mock.calls.map(([line]) => String(line).split(': ').slice(0, 2).join(': '));
     expect(lines.filter((line) => !line.endsWith('Listener error'))).toEqual([

@@ -20,8 +20,15 @@ import { deviceNotifications, type DeviceNotifications } from '@/platform/device
 import { devicePreferences, type DevicePreferences } from '@/platform/device/preferences';
 import { devicePushToken, type PushTokenSource } from '@/platform/device/push-token';
 import { orderCode } from '@/core/format';
-import { ORDER_CHANNEL, SOCIAL_CHANNEL, NOTIFICATION_CHANNELS } from '@/core/models/notification-channels';
-import type { InboxNotificationType, SocialNotificationInput } from '@/core/models/inbox-notification';
+import {
+  ORDER_CHANNEL,
+  SOCIAL_CHANNEL,
+  NOTIFICATION_CHANNELS,
+} from '@/core/models/notification-channels';
+import type {
+  InboxNotificationType,
+  SocialNotificationInput,
+} from '@/core/models/inbox-notification';
 import { appContext, type ServiceContext } from '@/core/models/service-context';
 
 const LOG = 'NotificationService: ';
@@ -91,7 +98,8 @@ export class NotificationService {
   }
 
   private async runInit(): Promise<void> {
-    for (const channel of NOTIFICATION_CHANNELS) await this.deps.notifications.createChannel(channel);
+    for (const channel of NOTIFICATION_CHANNELS)
+      await this.deps.notifications.createChannel(channel);
     await this.deps.notifications.initialize({
       defaultIcon: SMALL_ICON,
       onTap: (payload) => this.onNotificationTap(payload),
@@ -119,7 +127,10 @@ export class NotificationService {
 
   /** Shows one notification with the customer's sound and vibration choices. */
   async show(options: ShowNotificationOptions): Promise<void> {
-    const [sound, vibration] = await Promise.all([this.readSwitch('notif_sound'), this.readSwitch('notif_vibration')]);
+    const [sound, vibration] = await Promise.all([
+      this.readSwitch('notif_sound'),
+      this.readSwitch('notif_vibration'),
+    ]);
     await this.deps.notifications.show({
       id: options.id,
       title: options.title,
@@ -143,7 +154,12 @@ export class NotificationService {
     if (!(await this.readSwitch('notif_order'))) return;
     await this.show({
       title: '☕ Đặt hàng thành công!',
-      body: 'Đơn hàng #' + orderCode(orderId) + ' - Tổng: ' + formattedTotal + '. Cảm ơn bạn đã đặt hàng tại Velora!',
+      body:
+        'Đơn hàng #' +
+        orderCode(orderId) +
+        ' - Tổng: ' +
+        formattedTotal +
+        '. Cảm ơn bạn đã đặt hàng tại Velora!',
       id: notificationIdOf(orderId),
       payload: 'order_' + orderId,
       channelId: ORDER_CHANNEL.id,
@@ -158,7 +174,11 @@ export class NotificationService {
       if (!user) return;
       const token = await this.deps.pushToken.getToken();
       if (!token) return;
-      await setDoc(doc(this.deps.db(), 'users', user.uid), { fcmTokens: arrayUnion(token) }, { merge: true });
+      await setDoc(
+        doc(this.deps.db(), 'users', user.uid),
+        { fcmTokens: arrayUnion(token) },
+        { merge: true },
+      );
     } catch (error) {
       console.debug(LOG + 'saveDeviceToken error: ' + String(error));
     }
@@ -174,7 +194,11 @@ export class NotificationService {
       if (!user) return;
       const token = await this.deps.pushToken.getToken();
       if (!token) return;
-      await setDoc(doc(this.deps.db(), 'users', user.uid), { fcmTokens: arrayRemove(token) }, { merge: true });
+      await setDoc(
+        doc(this.deps.db(), 'users', user.uid),
+        { fcmTokens: arrayRemove(token) },
+        { merge: true },
+      );
     } catch (error) {
       console.debug(LOG + 'removeDeviceToken error: ' + String(error));
     }
@@ -198,7 +222,10 @@ export class NotificationService {
     const uid = user.uid;
     const generation = ++this.inboxGeneration;
     const current = () => this.inboxGeneration === generation;
-    const unread = query(collection(this.deps.db(), 'users', uid, 'notifications'), where('read', '==', false));
+    const unread = query(
+      collection(this.deps.db(), 'users', uid, 'notifications'),
+      where('read', '==', false),
+    );
     this.inboxUid = uid;
     let failed = false;
     const unsubscribe = onSnapshot(
@@ -278,7 +305,11 @@ export class NotificationService {
   }
 
   /** Removes the entries of one kind for a post that the acting customer sent; never fails. */
-  async removeSocialNotification(input: { postId: string; targetUserId: string; type: InboxNotificationType }): Promise<void> {
+  async removeSocialNotification(input: {
+    postId: string;
+    targetUserId: string;
+    type: InboxNotificationType;
+  }): Promise<void> {
     try {
       const sender = this.deps.currentUser();
       if (!sender) throw new Error('Not signed in');
@@ -296,7 +327,10 @@ export class NotificationService {
    * Removes the entries for a post: all of them from the acting customer's own inbox, and only the
    * ones they sent from anyone else's; never fails.
    */
-  async removeAllNotificationsForPost(input: { postId: string; targetUserId: string }): Promise<void> {
+  async removeAllNotificationsForPost(input: {
+    postId: string;
+    targetUserId: string;
+  }): Promise<void> {
     try {
       const actor = this.deps.currentUser();
       if (!actor) throw new Error('Not signed in');
@@ -310,9 +344,14 @@ export class NotificationService {
     }
   }
 
-  private async deleteEntries(targetUserId: string, filters: ReturnType<typeof where>[]): Promise<void> {
+  private async deleteEntries(
+    targetUserId: string,
+    filters: ReturnType<typeof where>[],
+  ): Promise<void> {
     const db = this.deps.db();
-    const found = await getDocs(query(collection(db, 'users', targetUserId, 'notifications'), ...filters));
+    const found = await getDocs(
+      query(collection(db, 'users', targetUserId, 'notifications'), ...filters),
+    );
     const batch = writeBatch(db);
     for (const entry of found.docs) batch.delete(entry.ref);
     await batch.commit();

@@ -9,7 +9,10 @@ import { showSnackBar } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { showAppDialog, useNavigator } from '@/app/navigation';
 import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
-import { authNotifierProvider, useAuthState } from '@/features/auth/presentation/providers/auth-providers';
+import {
+  authNotifierProvider,
+  useAuthState,
+} from '@/features/auth/presentation/providers/auth-providers';
 
 function LogoutConfirmation({ close }: { close: (confirmed?: boolean) => void }) {
   return (
@@ -17,7 +20,9 @@ function LogoutConfirmation({ close }: { close: (confirmed?: boolean) => void })
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: '#2C2C2C', mb: 1 }}>
         Đăng xuất
       </Typography>
-      <Typography sx={{ fontSize: 14, color: '#757575', mb: 3 }}>Bạn có chắc chắn muốn đăng xuất?</Typography>
+      <Typography sx={{ fontSize: 14, color: '#757575', mb: 3 }}>
+        Bạn có chắc chắn muốn đăng xuất?
+      </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
         <Button onClick={() => close(false)} sx={{ color: '#757575' }}>
           Hủy
@@ -37,7 +42,10 @@ export function SettingsPage() {
   const isMounted = useMounted();
 
   const logout = async () => {
-    const confirmed = await showAppDialog<boolean>((close) => <LogoutConfirmation close={close} />, { ariaLabel: 'Đăng xuất' });
+    const confirmed = await showAppDialog<boolean>(
+      (close) => <LogoutConfirmation close={close} />,
+      { ariaLabel: 'Đăng xuất' },
+    );
     if (!confirmed || !isMounted()) return;
     const notifier = authNotifierProvider.read();
     await notifier.signOut();
@@ -70,7 +78,11 @@ export function SettingsPage() {
             boxShadow: '0 4px 14px rgba(111, 78, 55, 0.08)',
           }}
         >
-          <Avatar src={user.photoURL ?? undefined} alt="" sx={{ width: 56, height: 56, bgcolor: '#D4A574' }}>
+          <Avatar
+            src={user.photoURL ?? undefined}
+            alt=""
+            sx={{ width: 56, height: 56, bgcolor: '#D4A574' }}
+          >
             <PersonIcon />
           </Avatar>
           <Box sx={{ minWidth: 0 }}>

@@ -6,9 +6,17 @@ export function SocialPage() {
   return (
     <Box
       data-testid="social-page"
-      sx={{ height: '100%', bgcolor: '#000000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        height: '100%',
+        bgcolor: '#000000',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 15 }}>Chưa có bài viết nào</Typography>
+      <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 15 }}>
+        Chưa có bài viết nào
+      </Typography>
     </Box>
   );
 }

@@ -31,17 +31,22 @@ export function connectAccountAuth(settings: RuntimeConfig = config()): AccountA
 }
 
 /** A second, independent account connection under its own app name (another client in tests). */
-export function createAccountAuth(appName: string, settings: RuntimeConfig = config()): AccountAuth {
+export function createAccountAuth(
+  appName: string,
+  settings: RuntimeConfig = config(),
+): AccountAuth {
   return firebaseAccountAuth(sdkAuth(namedFirebaseApp(appName, settings), settings));
 }
 
 export function accountAuth(): AccountAuth {
-  if (!activeAuth) throw new Error('The account service is not connected: call connectAccountAuth() at start-up.');
+  if (!activeAuth)
+    throw new Error('The account service is not connected: call connectAccountAuth() at start-up.');
   return activeAuth;
 }
 
 export function googleSignIn(): GoogleSignIn {
-  if (!activeGoogle) throw new Error('The account service is not connected: call connectAccountAuth() at start-up.');
+  if (!activeGoogle)
+    throw new Error('The account service is not connected: call connectAccountAuth() at start-up.');
   return activeGoogle;
 }
 

@@ -47,12 +47,18 @@ function accountUser(user: User): AccountUser {
 }
 
 function signInResult(credential: UserCredential): SignInResult {
-  return { user: accountUser(credential.user), isNewUser: getAdditionalUserInfo(credential)?.isNewUser ?? false };
+  return {
+    user: accountUser(credential.user),
+    isNewUser: getAdditionalUserInfo(credential)?.isNewUser ?? false,
+  };
 }
 
 function signedInUser(auth: Auth): User {
   const user = auth.currentUser;
-  if (!user) throw Object.assign(new Error('No account is signed in (auth/no-current-user)'), { code: 'auth/no-current-user' });
+  if (!user)
+    throw Object.assign(new Error('No account is signed in (auth/no-current-user)'), {
+      code: 'auth/no-current-user',
+    });
   return user;
 }
 
@@ -69,9 +75,17 @@ export function firebaseAccountAuth(auth: Auth): AccountAuth {
       signInResult(await createUserWithEmailAndPassword(auth, email, password)),
     sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth, email),
     signInWithGoogleCredential: async (tokens: GoogleTokens) =>
-      signInResult(await signInWithCredential(auth, GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken))),
+      signInResult(
+        await signInWithCredential(
+          auth,
+          GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken),
+        ),
+      ),
     reauthenticateWithPassword: async (email, password) => {
-      await reauthenticateWithCredential(signedInUser(auth), EmailAuthProvider.credential(email, password));
+      await reauthenticateWithCredential(
+        signedInUser(auth),
+        EmailAuthProvider.credential(email, password),
+      );
     },
     updatePassword: (newPassword) => updatePassword(signedInUser(auth), newPassword),
     updateProfile: (changes) => updateProfile(signedInUser(auth), changes),

@@ -1,6 +1,23 @@
-export type { AccountAuth, AccountAuthError, AccountUser, GoogleTokens, SignInResult, Unsubscribe } from './types';
+export type {
+  AccountAuth,
+  AccountAuthError,
+  AccountUser,
+  GoogleTokens,
+  SignInResult,
+  Unsubscribe,
+} from './types';
 export type { GoogleAccount, GoogleSignIn } from './google/types';
 export type { AccountTokenSource } from './token-source';
-export { accountAuth, connectAccountAuth, createAccountAuth, googleSignIn, setGoogleSignIn } from './connect-account-auth';
+export {
+  accountAuth,
+  connectAccountAuth,
+  createAccountAuth,
+  googleSignIn,
+  setGoogleSignIn,
+} from './connect-account-auth';
 export { accountTokenSource } from './token-source';
-export { DEMO_GOOGLE_IDENTITIES, emulatorGoogleTokens, type GoogleIdentity } from './google/google-identities';
+export {
+  DEMO_GOOGLE_IDENTITIES,
+  emulatorGoogleTokens,
+  type GoogleIdentity,
+} from './google/google-identities';

@@ -10,7 +10,11 @@ export function connectDatabase(handle: Firestore): Firestore {
 }
 
 export function getDb(): Firestore {
-  if (!current) throw new DbError('failed-precondition', 'No database is connected: call connectDatabase() at start-up');
+  if (!current)
+    throw new DbError(
+      'failed-precondition',
+      'No database is connected: call connectDatabase() at start-up',
+    );
   return current;
 }
 

@@ -33,8 +33,16 @@ export type Unsubscribe = () => void;
 export interface DatabaseDriver {
   getDocument(path: PathSegments): Promise<DriverDocument>;
   runQuery(spec: QuerySpec): Promise<DriverQueryResult>;
-  listenDocument(path: PathSegments, next: (doc: DriverDocument) => void, error: (e: Error) => void): Unsubscribe;
-  listenQuery(spec: QuerySpec, next: (result: DriverQueryResult) => void, error: (e: Error) => void): Unsubscribe;
+  listenDocument(
+    path: PathSegments,
+    next: (doc: DriverDocument) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe;
+  listenQuery(
+    spec: QuerySpec,
+    next: (result: DriverQueryResult) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe;
   /** Applies the writes all together or not at all. */
   commit(writes: readonly Write[]): Promise<void>;
   runTransaction<T>(body: (tx: DriverTransaction) => Promise<T>): Promise<T>;

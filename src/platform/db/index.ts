@@ -17,7 +17,12 @@ export {
   type WhereFilterOp,
   type OrderByDirection,
 } from './references.ts';
-export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type DocumentChange } from './snapshots.ts';
+export {
+  DocumentSnapshot,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  type DocumentChange,
+} from './snapshots.ts';
 export type { SnapshotMetadata, Unsubscribe } from './driver.ts';
 export {
   getDoc,
@@ -33,9 +38,26 @@ export {
   Transaction,
   type SetOptions,
 } from './operations.ts';
-export { serverTimestamp, increment, arrayUnion, arrayRemove, deleteField, type FieldValue } from './sentinels.ts';
+export {
+  serverTimestamp,
+  increment,
+  arrayUnion,
+  arrayRemove,
+  deleteField,
+  type FieldValue,
+} from './sentinels.ts';
 export type { DocumentData } from './user-data.ts';
 export { getDb, connectDatabase, disconnectDatabase, terminate } from './database.ts';
-export { connectLocalDatabase, connectOverConnector, type LocalDatabaseOptions } from './local/connect-local.ts';
-export { signedOutTokens, type TokenSource, type Connector, type Connection, type ConnectionHandlers } from './local/transport.ts';
+export {
+  connectLocalDatabase,
+  connectOverConnector,
+  type LocalDatabaseOptions,
+} from './local/connect-local.ts';
+export {
+  signedOutTokens,
+  type TokenSource,
+  type Connector,
+  type Connection,
+  type ConnectionHandlers,
+} from './local/transport.ts';
 export { connectFirebaseDatabase } from './firebase/connect-firebase.ts';

@@ -5,7 +5,13 @@ import { parseFieldPath } from './engine/field-path.ts';
 import { MAX_BATCH_WRITES } from './engine/limits.ts';
 import type { InputValue } from './engine/transforms.ts';
 import { type Write, checkWrite } from './engine/writes.ts';
-import { type CollectionReference, type DocumentReference, type Firestore, Query, doc } from './references.ts';
+import {
+  type CollectionReference,
+  type DocumentReference,
+  type Firestore,
+  Query,
+  doc,
+} from './references.ts';
 import { type DocumentSnapshot, QuerySnapshot, toDocumentSnapshot } from './snapshots.ts';
 import { type DocumentData, toInputMap } from './user-data.ts';
 
@@ -14,14 +20,22 @@ export interface SetOptions {
 }
 
 function setWrite(ref: DocumentReference, data: DocumentData, options?: SetOptions): Write {
-  const write: Write = { kind: 'set', path: ref.segments, data: toInputMap(data, 'setDoc()'), merge: options?.merge === true };
+  const write: Write = {
+    kind: 'set',
+    path: ref.segments,
+    data: toInputMap(data, 'setDoc()'),
+    merge: options?.merge === true,
+  };
   checkWrite(write);
   return write;
 }
 
 function updateWrite(ref: DocumentReference, data: DocumentData): Write {
   const map = toInputMap(data, 'updateDoc()');
-  const fields = Object.entries(map).map(([key, value]): [string[], InputValue] => [parseFieldPath(key), value]);
+  const fields = Object.entries(map).map(([key, value]): [string[], InputValue] => [
+    parseFieldPath(key),
+    value,
+  ]);
   const write: Write = { kind: 'update', path: ref.segments, fields };
   checkWrite(write);
   return write;
@@ -43,8 +57,16 @@ export async function getDocs(q: Query): Promise<QuerySnapshot> {
   return new QuerySnapshot(q, await q.firestore.driver.runQuery(q.spec));
 }
 
-export function onSnapshot(ref: DocumentReference, onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
-export function onSnapshot(q: Query, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
+export function onSnapshot(
+  ref: DocumentReference,
+  onNext: (snapshot: DocumentSnapshot) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe;
+export function onSnapshot(
+  q: Query,
+  onNext: (snapshot: QuerySnapshot) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe;
 export function onSnapshot(
   target: DocumentReference | Query,
   onNext: ((snapshot: DocumentSnapshot) => void) | ((snapshot: QuerySnapshot) => void),
@@ -53,19 +75,34 @@ export function onSnapshot(
   const error = onError ?? ((e: Error) => console.error('Database listener failed:', e));
   if (target instanceof Query) {
     const next = onNext as (snapshot: QuerySnapshot) => void;
-    return target.firestore.driver.listenQuery(target.spec, (result) => next(new QuerySnapshot(target, result)), error);
+    return target.firestore.driver.listenQuery(
+      target.spec,
+      (result) => next(new QuerySnapshot(target, result)),
+      error,
+    );
   }
   const next = onNext as (snapshot: DocumentSnapshot) => void;
-  return target.firestore.driver.listenDocument(target.segments, (d) => next(toDocumentSnapshot(target, d)), error);
+  return target.firestore.driver.listenDocument(
+    target.segments,
+    (d) => next(toDocumentSnapshot(target, d)),
+    error,
+  );
 }
 
-export async function addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference> {
+export async function addDoc(
+  ref: CollectionReference,
+  data: DocumentData,
+): Promise<DocumentReference> {
   const created = doc(ref);
   await ref.firestore.driver.commit([setWrite(created, data)]);
   return created;
 }
 
-export function setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
+export function setDoc(
+  ref: DocumentReference,
+  data: DocumentData,
+  options?: SetOptions,
+): Promise<void> {
   return runWrite(ref, () => setWrite(ref, data, options));
 }
 
@@ -103,7 +140,9 @@ export class WriteBatch {
     this.checkOpen();
     this.committed = true;
     if (this.writes.length > MAX_BATCH_WRITES) {
-      throw invalidArgument(`A batch holds at most ${MAX_BATCH_WRITES} writes, this one has ${this.writes.length}`);
+      throw invalidArgument(
+        `A batch holds at most ${MAX_BATCH_WRITES} writes, this one has ${this.writes.length}`,
+      );
     }
     if (this.writes.length === 0) return;
     await this.db.driver.commit(this.writes);
@@ -117,7 +156,8 @@ export class WriteBatch {
   }
 
   private checkOpen(): void {
-    if (this.committed) throw new DbError('failed-precondition', 'This batch has already been committed');
+    if (this.committed)
+      throw new DbError('failed-precondition', 'This batch has already been committed');
   }
 }
 
@@ -160,7 +200,9 @@ export class Transaction {
 }
 
 /** Runs `body` and commits its writes only if nothing it read has changed meanwhile; retried on conflict. */
-export function runTransaction<T>(db: Firestore, body: (tx: Transaction) => Promise<T>): Promise<T> {
+export function runTransaction<T>(
+  db: Firestore,
+  body: (tx: Transaction) => Promise<T>,
+): Promise<T> {
   return db.driver.runTransaction((tx) => body(new Transaction(db, tx)));
 }
-

@@ -69,7 +69,11 @@ export type ServerFrame =
 export function encodeQuery(spec: QuerySpec): WireQuery {
   return {
     collection: [...spec.collection],
-    filters: spec.filters.map((f) => ({ field: [...f.field], op: f.op, value: encodeValue(f.value) })),
+    filters: spec.filters.map((f) => ({
+      field: [...f.field],
+      op: f.op,
+      value: encodeValue(f.value),
+    })),
     orderBy: spec.orderBy.map((o) => ({ field: [...o.field], direction: o.direction })),
     limit: spec.limit,
   };
@@ -78,9 +82,18 @@ export function encodeQuery(spec: QuerySpec): WireQuery {
 export function encodeWrite(write: Write): WireWrite {
   switch (write.kind) {
     case 'set':
-      return { kind: 'set', path: [...write.path], data: encodeValue(write.data), merge: write.merge };
+      return {
+        kind: 'set',
+        path: [...write.path],
+        data: encodeValue(write.data),
+        merge: write.merge,
+      };
     case 'update':
-      return { kind: 'update', path: [...write.path], fields: write.fields.map(([f, v]) => [[...f], encodeValue(v)]) };
+      return {
+        kind: 'update',
+        path: [...write.path],
+        fields: write.fields.map(([f, v]) => [[...f], encodeValue(v)]),
+      };
     case 'delete':
       return { kind: 'delete', path: [...write.path] };
   }
@@ -108,14 +121,17 @@ function isRecord(raw: unknown): raw is Record<string, unknown> {
 export function decodeQuery(raw: unknown): QuerySpec {
   if (!isRecord(raw)) throw invalidArgument('Invalid query');
   const collection = checkSegments(raw.collection, 'collection');
-  if (!Array.isArray(raw.filters) || !Array.isArray(raw.orderBy)) throw invalidArgument('Invalid query');
+  if (!Array.isArray(raw.filters) || !Array.isArray(raw.orderBy))
+    throw invalidArgument('Invalid query');
   const filters: Filter[] = raw.filters.map((f: unknown) => {
     if (!isRecord(f)) throw invalidArgument('Invalid filter');
-    if (f.op !== '==' && f.op !== 'in') throw invalidArgument(`Unsupported filter operator "${String(f.op)}"`);
+    if (f.op !== '==' && f.op !== 'in')
+      throw invalidArgument(`Unsupported filter operator "${String(f.op)}"`);
     return { field: checkFieldPath(f.field), op: f.op, value: decodeStored(f.value) };
   });
   const orderBy: Ordering[] = raw.orderBy.map((o: unknown) => {
-    if (!isRecord(o) || (o.direction !== 'asc' && o.direction !== 'desc')) throw invalidArgument('Invalid ordering');
+    if (!isRecord(o) || (o.direction !== 'asc' && o.direction !== 'desc'))
+      throw invalidArgument('Invalid ordering');
     return { field: checkFieldPath(o.field), direction: o.direction };
   });
   const limit = raw.limit ?? null;
@@ -137,7 +153,8 @@ export function decodeWrite(raw: unknown): Write {
     case 'update': {
       if (!Array.isArray(raw.fields)) throw invalidArgument('Invalid update');
       const fields = raw.fields.map((entry: unknown): [string[], InputValue] => {
-        if (!Array.isArray(entry) || entry.length !== 2) throw invalidArgument('Invalid update field');
+        if (!Array.isArray(entry) || entry.length !== 2)
+          throw invalidArgument('Invalid update field');
         return [checkFieldPath(entry[0]), decodeValue(entry[1], true)];
       });
       write = { kind: 'update', path, fields };
@@ -154,18 +171,27 @@ export function decodeWrite(raw: unknown): Write {
 }
 
 export function decodeWrites(raw: unknown): Write[] {
-  if (!Array.isArray(raw) || raw.length === 0) throw invalidArgument('A commit needs at least one write');
+  if (!Array.isArray(raw) || raw.length === 0)
+    throw invalidArgument('A commit needs at least one write');
   if (raw.length > MAX_BATCH_WRITES) {
-    throw invalidArgument(`A batch holds at most ${MAX_BATCH_WRITES} writes, this one has ${raw.length}`);
+    throw invalidArgument(
+      `A batch holds at most ${MAX_BATCH_WRITES} writes, this one has ${raw.length}`,
+    );
   }
   return raw.map(decodeWrite);
 }
 
 export function decodeReads(raw: unknown): WireRead[] {
   if (raw === undefined) return [];
-  if (!Array.isArray(raw) || raw.length > MAX_BATCH_WRITES) throw invalidArgument('Invalid transaction reads');
+  if (!Array.isArray(raw) || raw.length > MAX_BATCH_WRITES)
+    throw invalidArgument('Invalid transaction reads');
   return raw.map((r: unknown) => {
-    if (!isRecord(r) || typeof r.version !== 'number' || !Number.isInteger(r.version) || r.version < 0) {
+    if (
+      !isRecord(r) ||
+      typeof r.version !== 'number' ||
+      !Number.isInteger(r.version) ||
+      r.version < 0
+    ) {
       throw invalidArgument('Invalid transaction read');
     }
     return { path: checkSegments(r.path, 'document'), version: r.version };
@@ -181,5 +207,7 @@ export function decodeTarget(raw: unknown): { doc: string[] } | { query: QuerySp
 
 /** The id of a frame, when it has a usable one. */
 export function frameId(raw: unknown): number | null {
-  return isRecord(raw) && typeof raw.id === 'number' && Number.isSafeInteger(raw.id) ? raw.id : null;
+  return isRecord(raw) && typeof raw.id === 'number' && Number.isSafeInteger(raw.id)
+    ? raw.id
+    : null;
 }

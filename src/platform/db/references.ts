@@ -3,7 +3,14 @@ import type { DatabaseDriver } from './driver.ts';
 import { invalidArgument } from './engine/errors.ts';
 import { type FieldPath, parseFieldPath } from './engine/field-path.ts';
 import { checkKind, parsePath, pathText } from './engine/paths.ts';
-import { type Direction, type Filter, type FilterOp, type Ordering, type QuerySpec, checkQuery } from './engine/query.ts';
+import {
+  type Direction,
+  type Filter,
+  type FilterOp,
+  type Ordering,
+  type QuerySpec,
+  checkQuery,
+} from './engine/query.ts';
 import { autoId } from './auto-id.ts';
 import { toQueryValue } from './user-data.ts';
 
@@ -39,7 +46,9 @@ export class CollectionReference extends Query {
   }
 
   get parent(): DocumentReference | null {
-    return this.segments.length > 1 ? new DocumentReference(this.firestore, this.segments.slice(0, -1)) : null;
+    return this.segments.length > 1
+      ? new DocumentReference(this.firestore, this.segments.slice(0, -1))
+      : null;
   }
 }
 
@@ -67,7 +76,10 @@ function checkParts(parts: readonly string[]): void {
   if (parts.some((p) => typeof p !== 'string')) throw invalidArgument('Path parts must be texts');
 }
 
-export function doc(parent: Firestore | CollectionReference | DocumentReference, ...pathSegments: string[]): DocumentReference {
+export function doc(
+  parent: Firestore | CollectionReference | DocumentReference,
+  ...pathSegments: string[]
+): DocumentReference {
   checkParts(pathSegments);
   if (parent instanceof Firestore) {
     const segments = parsePath(pathSegments);
@@ -80,7 +92,10 @@ export function doc(parent: Firestore | CollectionReference | DocumentReference,
   return new DocumentReference(parent.firestore, segments);
 }
 
-export function collection(parent: Firestore | DocumentReference | CollectionReference, ...pathSegments: string[]): CollectionReference {
+export function collection(
+  parent: Firestore | DocumentReference | CollectionReference,
+  ...pathSegments: string[]
+): CollectionReference {
   checkParts(pathSegments);
   const base = parent instanceof Firestore ? [] : parent.segments;
   const segments = [...base, ...parsePath(pathSegments)];
@@ -98,18 +113,22 @@ export type OrderByDirection = Direction;
 
 export function where(field: string, op: WhereFilterOp, value: unknown): QueryConstraint {
   const path: FieldPath = parseFieldPath(field);
-  if (op !== '==' && op !== 'in') throw invalidArgument(`Unsupported filter operator "${String(op)}"`);
-  if (op === 'in' && !Array.isArray(value)) throw invalidArgument(`"in" on "${field}" needs an array`);
+  if (op !== '==' && op !== 'in')
+    throw invalidArgument(`Unsupported filter operator "${String(op)}"`);
+  if (op === 'in' && !Array.isArray(value))
+    throw invalidArgument(`"in" on "${field}" needs an array`);
   return { kind: 'where', filter: { field: path, op, value: toQueryValue(value, field) } };
 }
 
 export function orderBy(field: string, direction: OrderByDirection = 'asc'): QueryConstraint {
-  if (direction !== 'asc' && direction !== 'desc') throw invalidArgument(`Invalid direction "${String(direction)}"`);
+  if (direction !== 'asc' && direction !== 'desc')
+    throw invalidArgument(`Invalid direction "${String(direction)}"`);
   return { kind: 'orderBy', ordering: { field: parseFieldPath(field), direction } };
 }
 
 export function limit(n: number): QueryConstraint {
-  if (!Number.isInteger(n) || n <= 0) throw invalidArgument(`limit() needs a positive whole number, got ${n}`);
+  if (!Number.isInteger(n) || n <= 0)
+    throw invalidArgument(`limit() needs a positive whole number, got ${n}`);
   return { kind: 'limit', limit: n };
 }
 

@@ -16,11 +16,17 @@ export function increment(n: number): FieldValue {
 }
 
 export function arrayUnion(...values: unknown[]): FieldValue {
-  return new FieldTransform({ kind: 'arrayUnion', values: values.map((v, i) => toInputValue(v, `arrayUnion[${i}]`, false) as Value) });
+  return new FieldTransform({
+    kind: 'arrayUnion',
+    values: values.map((v, i) => toInputValue(v, `arrayUnion[${i}]`, false) as Value),
+  });
 }
 
 export function arrayRemove(...values: unknown[]): FieldValue {
-  return new FieldTransform({ kind: 'arrayRemove', values: values.map((v, i) => toInputValue(v, `arrayRemove[${i}]`, false) as Value) });
+  return new FieldTransform({
+    kind: 'arrayRemove',
+    values: values.map((v, i) => toInputValue(v, `arrayRemove[${i}]`, false) as Value),
+  });
 }
 
 export function deleteField(): FieldValue {

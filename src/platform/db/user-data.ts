@@ -12,7 +12,13 @@ function isPlainObject(value: object): boolean {
 }
 
 export function toInputValue(value: unknown, where: string, sentinels = true): InputValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') return value;
+  if (
+    value === null ||
+    typeof value === 'boolean' ||
+    typeof value === 'string' ||
+    typeof value === 'number'
+  )
+    return value;
   if (value === undefined) throw invalidArgument(`Unsupported field value: undefined (${where})`);
   if (value instanceof Timestamp) return value;
   if (value instanceof Date) {
@@ -23,10 +29,12 @@ export function toInputValue(value: unknown, where: string, sentinels = true): I
     if (!sentinels) throw invalidArgument(`A sentinel cannot be used here (${where})`);
     return value;
   }
-  if (Array.isArray(value)) return value.map((v, i) => toInputValue(v, `${where}[${i}]`, sentinels));
+  if (Array.isArray(value))
+    return value.map((v, i) => toInputValue(v, `${where}[${i}]`, sentinels));
   if (typeof value === 'object' && isPlainObject(value)) {
     const map: InputMap = {};
-    for (const [k, v] of Object.entries(value)) map[k] = toInputValue(v, where ? `${where}.${k}` : k, sentinels);
+    for (const [k, v] of Object.entries(value))
+      map[k] = toInputValue(v, where ? `${where}.${k}` : k, sentinels);
     return map;
   }
   throw invalidArgument(`Unsupported field value of type ${typeof value} (${where})`);
@@ -53,6 +61,7 @@ export function toUserData(fields: Record<string, Value>): DocumentData {
 
 export function toUserValue(value: Value): unknown {
   if (Array.isArray(value)) return value.map(toUserValue);
-  if (value !== null && typeof value === 'object' && !(value instanceof Timestamp)) return toUserData(value);
+  if (value !== null && typeof value === 'object' && !(value instanceof Timestamp))
+    return toUserData(value);
   return value;
 }

@@ -19,7 +19,8 @@ export function parseEnvAsset(text: string): Map<string, string> {
       .trim();
     let value = line.slice(separator + 1).trim();
     const quote = value[0];
-    if (value.length >= 2 && (quote === '"' || quote === "'") && value.endsWith(quote)) value = value.slice(1, -1);
+    if (value.length >= 2 && (quote === '"' || quote === "'") && value.endsWith(quote))
+      value = value.slice(1, -1);
     if (key) parsed.set(key, value);
   }
   return parsed;
@@ -28,7 +29,10 @@ export function parseEnvAsset(text: string): Map<string, string> {
 /** Loads the asset; a missing asset and an empty one are both errors (start-up stops). */
 export async function loadEnvAsset(url: string | URL): Promise<ReadonlyMap<string, string>> {
   const response = await fetch(url, { cache: 'no-store' });
-  if (!response.ok) throw new Error(`The configuration asset ${ENV_ASSET_FILE} is missing (HTTP ${response.status})`);
+  if (!response.ok)
+    throw new Error(
+      `The configuration asset ${ENV_ASSET_FILE} is missing (HTTP ${response.status})`,
+    );
   const text = await response.text();
   if (text.trim() === '') throw new Error(`The configuration asset ${ENV_ASSET_FILE} is empty`);
   values = parseEnvAsset(text);

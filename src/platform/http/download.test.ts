@@ -12,7 +12,9 @@ let allowed: (url: URL) => boolean;
 beforeAll(async () => {
   server = await startFixtureFileServer();
   other = await startFixtureFileServer();
-  const settings = mergeConfig(defaultConfig, { local: { databaseUrl: `ws://${new URL(server.origin).host}/db` } });
+  const settings = mergeConfig(defaultConfig, {
+    local: { databaseUrl: `ws://${new URL(server.origin).host}/db` },
+  });
   allowed = (url) => isAllowedDownloadUrl(url, settings);
 });
 
@@ -36,7 +38,9 @@ async function download(path: string, options: { receiveTimeoutMs?: number } = {
 
 describe('isAllowedDownloadUrl', () => {
   const local = mergeConfig(defaultConfig, { local: { databaseUrl: 'ws://127.0.0.1:4100/db' } });
-  const secureLocal = mergeConfig(defaultConfig, { local: { databaseUrl: 'wss://cafe.example/db' } });
+  const secureLocal = mergeConfig(defaultConfig, {
+    local: { databaseUrl: 'wss://cafe.example/db' },
+  });
   const firebase = mergeConfig(defaultConfig, { backend: 'firebase' });
   it.each([
     ['https://files.example/app.apk', local, true],
@@ -84,7 +88,9 @@ describe('downloadToSink', () => {
     const target = `${other.origin}/package/20000`;
     const { run, file } = await download(`/redirect/1?to=${encodeURIComponent(target)}`);
     const error = await run.catch((caught: unknown) => caught);
-    expect(String(error)).toBe(`Exception: Địa chỉ tải xuống không được phép: http://${new URL(other.origin).host}`);
+    expect(String(error)).toBe(
+      `Exception: Địa chỉ tải xuống không được phép: http://${new URL(other.origin).host}`,
+    );
     expect(other.requests).toEqual([]);
     expect(await file.exists()).toBe(false);
   });
@@ -99,9 +105,14 @@ describe('downloadToSink', () => {
     expect(await file.exists()).toBe(false);
   });
 
-  it.each(['/stall', '/stall-body'])('gives up when %s sends nothing for the receive limit', async (path) => {
-    const { run, file } = await download(path, { receiveTimeoutMs: 300 });
-    expect(String(await run.catch((caught: unknown) => caught))).toBe('Exception: Hết thời gian chờ tải xuống');
-    expect(await file.exists()).toBe(false);
-  });
+  it.each(['/stall', '/stall-body'])(
+    'gives up when %s sends nothing for the receive limit',
+    async (path) => {
+      const { run, file } = await download(path, { receiveTimeoutMs: 300 });
+      expect(String(await run.catch((caught: unknown) => caught))).toBe(
+        'Exception: Hết thời gian chờ tải xuống',
+      );
+      expect(await file.exists()).toBe(false);
+    },
+  );
 });

@@ -47,11 +47,18 @@ function localBackendOrigin(settings: RuntimeConfig): string | null {
 /** https anywhere; plain http only to the local backend's own address, and only in local mode. */
 export function isAllowedDownloadUrl(url: URL, settings: RuntimeConfig = config()): boolean {
   if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && settings.backend === 'local' && url.origin === localBackendOrigin(settings);
+  return (
+    url.protocol === 'http:' &&
+    settings.backend === 'local' &&
+    url.origin === localBackendOrigin(settings)
+  );
 }
 
 function refused(url: URL): DownloadError {
-  return new DownloadError('refused-address', `Địa chỉ tải xuống không được phép: ${url.protocol}//${url.host}`);
+  return new DownloadError(
+    'refused-address',
+    `Địa chỉ tải xuống không được phép: ${url.protocol}//${url.host}`,
+  );
 }
 
 /** An abort signal that fires when no progress is seen for `limitMs`; `touch` restarts the wait. */

@@ -1,7 +1,13 @@
 // A small HTTP server for tests of downloads: package-like files, an HTML page, redirects, errors and
 // answers that never come. Used by unit tests only (it needs Node).
 
-import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
@@ -28,17 +34,27 @@ interface Waiting {
   readonly held: Array<() => void>;
 }
 
-function route(request: IncomingMessage, response: ServerResponse, { stalled, held }: Waiting): void {
+function route(
+  request: IncomingMessage,
+  response: ServerResponse,
+  { stalled, held }: Waiting,
+): void {
   const url = new URL(request.url ?? '/', 'http://fixture');
   const [, kind, arg] = url.pathname.split('/');
   const size = Number(arg);
   switch (kind) {
     case 'package':
-      response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': size });
+      response.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'content-length': size,
+      });
       response.end(packageBytes(size));
       return;
     case 'bytes':
-      response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': size });
+      response.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'content-length': size,
+      });
       response.end(Buffer.alloc(size, 0x41));
       return;
     case 'unsized': {
@@ -52,7 +68,10 @@ function route(request: IncomingMessage, response: ServerResponse, { stalled, he
     }
     case 'download':
       // The file-sharing service's direct downloads: /download?id=… gives that file's package.
-      response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': 20_000 });
+      response.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'content-length': 20_000,
+      });
       response.end(packageBytes(20_000));
       return;
     case 'html':
@@ -80,13 +99,19 @@ function route(request: IncomingMessage, response: ServerResponse, { stalled, he
       const sent = Number(url.pathname.split('/')[3]);
       const body = packageBytes(size);
       const sized = !url.searchParams.has('unsized');
-      response.writeHead(200, { 'content-type': 'application/octet-stream', ...(sized ? { 'content-length': size } : {}) });
+      response.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        ...(sized ? { 'content-length': size } : {}),
+      });
       response.write(body.subarray(0, sent));
       held.push(() => response.end(body.subarray(sent)));
       return;
     }
     case 'stall-body':
-      response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': 20_000 });
+      response.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'content-length': 20_000,
+      });
       response.write(packageBytes(1000));
       stalled.add(response);
       return;
@@ -97,7 +122,10 @@ function route(request: IncomingMessage, response: ServerResponse, { stalled, he
 }
 
 /** `tls` (a key and certificate in PEM) serves https, as a real file host does. */
-export async function startFixtureFileServer(tls?: { key: string; cert: string }): Promise<FixtureFileServer> {
+export async function startFixtureFileServer(tls?: {
+  key: string;
+  cert: string;
+}): Promise<FixtureFileServer> {
   const requests: string[] = [];
   const waiting: Waiting = { stalled: new Set(), held: [] };
   const listener: RequestListener = (request, response) => {

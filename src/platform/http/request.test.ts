@@ -13,8 +13,16 @@ beforeAll(async () => {
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
     request.on('end', () => {
-      response.writeHead(request.url === '/missing' ? 404 : 200, { 'content-type': 'application/json' });
-      response.end(JSON.stringify({ method: request.method, type: request.headers['content-type'] ?? null, body }));
+      response.writeHead(request.url === '/missing' ? 404 : 200, {
+        'content-type': 'application/json',
+      });
+      response.end(
+        JSON.stringify({
+          method: request.method,
+          type: request.headers['content-type'] ?? null,
+          body,
+        }),
+      );
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -28,7 +36,11 @@ afterAll(async () => {
 describe('httpRequest', () => {
   it.each([
     [{ json: { a: 1, b: 'đ' } }, 'application/json', '{"a":1,"b":"đ"}'],
-    [{ form: { grant_type: 'refresh_token', token: 'a&b=c' } }, 'application/x-www-form-urlencoded', 'grant_type=refresh_token&token=a%26b%3Dc'],
+    [
+      { form: { grant_type: 'refresh_token', token: 'a&b=c' } },
+      'application/x-www-form-urlencoded',
+      'grant_type=refresh_token&token=a%26b%3Dc',
+    ],
   ])('sends %j', async (body, type, text) => {
     const response = await httpRequest({ url: `${base}/echo`, body });
     expect(jsonOf(response)).toEqual({ method: 'POST', type, body: text });
@@ -41,6 +53,8 @@ describe('httpRequest', () => {
   });
 
   it('gives up after its time limit', async () => {
-    await expect(httpRequest({ url: `${base}/slow`, timeoutMs: 100 })).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(httpRequest({ url: `${base}/slow`, timeoutMs: 100 })).rejects.toBeInstanceOf(
+      HttpTimeoutError,
+    );
   });
 });

@@ -31,9 +31,13 @@ export class HttpTimeoutError extends Error {
 
 function encodeBody(body: HttpBody | undefined): { payload?: BodyInit; contentType?: string } {
   if (!body) return {};
-  if ('json' in body) return { payload: JSON.stringify(body.json), contentType: 'application/json' };
+  if ('json' in body)
+    return { payload: JSON.stringify(body.json), contentType: 'application/json' };
   if ('form' in body) {
-    return { payload: new URLSearchParams(body.form).toString(), contentType: 'application/x-www-form-urlencoded' };
+    return {
+      payload: new URLSearchParams(body.form).toString(),
+      contentType: 'application/x-www-form-urlencoded',
+    };
   }
   // The browser sets the multipart boundary itself and streams file parts.
   return { payload: body.multipart };
@@ -46,7 +50,9 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
   if (contentType && !headers.has('content-type')) headers.set('content-type', contentType);
   const controller = new AbortController();
   const timer =
-    request.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), request.timeoutMs);
+    request.timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => controller.abort(), request.timeoutMs);
   try {
     const response = await fetch(request.url, {
       method: request.method ?? (payload === undefined ? 'GET' : 'POST'),
@@ -56,7 +62,8 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
     });
     return { status: response.status, headers: response.headers, text: await response.text() };
   } catch (error) {
-    if (controller.signal.aborted && request.timeoutMs !== undefined) throw new HttpTimeoutError(request.timeoutMs);
+    if (controller.signal.aborted && request.timeoutMs !== undefined)
+      throw new HttpTimeoutError(request.timeoutMs);
     throw error;
   } finally {
     clearTimeout(timer);

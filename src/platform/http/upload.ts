@@ -22,7 +22,11 @@ export function uploadFile(request: UploadRequest): Promise<HttpResponse> {
   const form = new FormData();
   for (const [name, value] of request.fields) form.append(name, value);
   // Re-typing the blob only wraps it; the content is still read from the file as it is sent.
-  form.append(request.fileField, new Blob([request.file], { type: 'application/octet-stream' }), request.fileName);
+  form.append(
+    request.fileField,
+    new Blob([request.file], { type: 'application/octet-stream' }),
+    request.fileName,
+  );
   return httpRequest({
     method: 'POST',
     url: request.url,

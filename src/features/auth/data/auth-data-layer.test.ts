@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { accountAuth, emulatorGoogleTokens, type GoogleSignIn, type GoogleTokens } from '@/platform/auth';
+import {
+  accountAuth,
+  emulatorGoogleTokens,
+  type GoogleSignIn,
+  type GoogleTokens,
+} from '@/platform/auth';
 import { deleteField, doc, getDb, getDoc, setDoc, Timestamp, updateDoc } from '@/platform/db';
-import { startTestBackend, uniqueEmail, type TestBackend } from '../../../../test-support/test-backend';
+import {
+  startTestBackend,
+  uniqueEmail,
+  type TestBackend,
+} from '../../../../test-support/test-backend';
 import { UserEntity } from '../domain/entities/user-entity';
 import { AuthRemoteDataSourceImpl } from './datasources/auth-remote-data-source';
 import { UserModel } from './models/user-model';
@@ -26,7 +35,6 @@ let backend: TestBackend;
 let google: ScriptedGoogleChooser;
 let removedTokens: number;
 let repository: AuthRepositoryImpl;
-
 
 async function profile(uid: string) {
   return (await getDoc(doc(getDb(), 'users', uid))).data() ?? null;
@@ -63,12 +71,22 @@ describe('registration', () => {
     expect(Object.keys(stored ?? {}).sort()).toEqual(
       ['createdAt', 'displayName', 'email', 'lastLoginAt', 'photoURL', 'provider', 'role'].sort(),
     );
-    expect(stored).toMatchObject({ email, displayName: '', photoURL: '', provider: 'password', role: 'customer' });
+    expect(stored).toMatchObject({
+      email,
+      displayName: '',
+      photoURL: '',
+      provider: 'password',
+      role: 'customer',
+    });
     expect(stored?.createdAt).toBeInstanceOf(Timestamp);
   });
 
   it('sets the display name on the account before copying it', async () => {
-    const result = await repository.signUpWithEmailAndPassword('Minh Anh', uniqueEmail('named'), 'secret1');
+    const result = await repository.signUpWithEmailAndPassword(
+      'Minh Anh',
+      uniqueEmail('named'),
+      'secret1',
+    );
     if (result.isLeft) throw new Error(result.left);
     expect(result.right.displayName).toBe('Minh Anh');
     expect(accountAuth().currentUser()?.displayName).toBe('Minh Anh');
@@ -80,7 +98,9 @@ describe('registration', () => {
     await repository.signUpWithEmailAndPassword('', email, 'secret1');
     const taken = await repository.signUpWithEmailAndPassword('', email, 'secret1');
     const weak = await repository.signUpWithEmailAndPassword('', uniqueEmail('weak'), '12345');
-    expect(taken.isLeft && taken.left).toMatch(/^Exception: Đăng ký thất bại: .*email-already-in-use/);
+    expect(taken.isLeft && taken.left).toMatch(
+      /^Exception: Đăng ký thất bại: .*email-already-in-use/,
+    );
     expect(weak.isLeft && weak.left).toMatch(/^Exception: Đăng ký thất bại: .*weak-password/);
   });
 });
@@ -92,7 +112,11 @@ describe('sign-in and the check keep what other writers own', () => {
     if (created.isLeft) throw new Error(created.left);
     const uid = created.right.uid;
     const ref = doc(getDb(), 'users', uid);
-    await setDoc(ref, { totalPoints: 120, fcmTokens: ['device-1'], coverPhoto: 'cover.png' }, { merge: true });
+    await setDoc(
+      ref,
+      { totalPoints: 120, fcmTokens: ['device-1'], coverPhoto: 'cover.png' },
+      { merge: true },
+    );
     const first = await profile(uid);
 
     const checked = await repository.getCurrentUser();
@@ -102,7 +126,12 @@ describe('sign-in and the check keep what other writers own', () => {
     expect(signedIn.isLeft).toBe(false);
 
     const after = await profile(uid);
-    expect(after).toMatchObject({ totalPoints: 120, fcmTokens: ['device-1'], coverPhoto: 'cover.png', role: 'customer' });
+    expect(after).toMatchObject({
+      totalPoints: 120,
+      fcmTokens: ['device-1'],
+      coverPhoto: 'cover.png',
+      role: 'customer',
+    });
     expect((after?.createdAt as Timestamp).isEqual(first?.createdAt as Timestamp)).toBe(true);
   });
 
@@ -129,7 +158,9 @@ describe('sign-in and the check keep what other writers own', () => {
     await repository.signUpWithEmailAndPassword('', email, 'secret1');
     await accountAuth().signOut();
     const result = await repository.signInWithEmailAndPassword(email, 'secret2');
-    expect(result.isLeft && result.left).toMatch(/^Exception: Đăng nhập thất bại: FirebaseError: .*auth\/wrong-password/);
+    expect(result.isLeft && result.left).toMatch(
+      /^Exception: Đăng nhập thất bại: FirebaseError: .*auth\/wrong-password/,
+    );
   });
 });
 
@@ -137,7 +168,10 @@ describe('Google sign-in', () => {
   it('nests the own message of a closed chooser', async () => {
     google.next = null;
     const result = await repository.signInWithGoogle();
-    expect(result).toEqual({ isLeft: true, left: 'Exception: Lỗi đăng nhập Google: Exception: Đã hủy đăng nhập Google' });
+    expect(result).toEqual({
+      isLeft: true,
+      left: 'Exception: Lỗi đăng nhập Google: Exception: Đã hủy đăng nhập Google',
+    });
     expect(google.signOuts).toBe(1);
   });
 
@@ -148,7 +182,11 @@ describe('Google sign-in', () => {
     if (first.isLeft) throw new Error(first.left);
     expect(first.right).toMatchObject({ email, displayName: 'Lê Thu Hà' });
     const uid = first.right.uid;
-    expect(await profile(uid)).toMatchObject({ provider: 'google.com', role: 'customer', photoURL: '' });
+    expect(await profile(uid)).toMatchObject({
+      provider: 'google.com',
+      role: 'customer',
+      photoURL: '',
+    });
 
     await setDoc(doc(getDb(), 'users', uid), { totalPoints: 40 }, { merge: true });
     await accountAuth().signOut();
@@ -184,7 +222,9 @@ describe('sign-out and password reset', () => {
     await repository.signUpWithEmailAndPassword('', email, 'secret1');
     expect((await repository.resetPassword(email)).isLeft).toBe(false);
     const unknown = await repository.resetPassword(uniqueEmail('nobody'));
-    expect(unknown.isLeft && unknown.left).toMatch(/^Exception: Password reset failed: .*user-not-found/);
+    expect(unknown.isLeft && unknown.left).toMatch(
+      /^Exception: Password reset failed: .*user-not-found/,
+    );
   });
 });
 

@@ -49,8 +49,14 @@ describe('password, name and confirmation validators', () => {
 
 describe('error messages', () => {
   it.each([
-    ['Exception: Lỗi đăng nhập Google: Exception: Đã hủy đăng nhập Google', 'Lỗi đăng nhập Google: Đã hủy đăng nhập Google'],
-    ['Exception: Lỗi đăng nhập Google: PlatformException(ApiException: 10, network_error)', 'Lỗi cấu hình Google Sign-In (SHA-1).'],
+    [
+      'Exception: Lỗi đăng nhập Google: Exception: Đã hủy đăng nhập Google',
+      'Lỗi đăng nhập Google: Đã hủy đăng nhập Google',
+    ],
+    [
+      'Exception: Lỗi đăng nhập Google: PlatformException(ApiException: 10, network_error)',
+      'Lỗi cấu hình Google Sign-In (SHA-1).',
+    ],
     ['Exception: Lỗi đăng nhập Google: network_error', 'Lỗi kết nối mạng.'],
     [
       'Exception: Đăng nhập thất bại: FirebaseError: Firebase: Error (auth/wrong-password).',
@@ -61,15 +67,24 @@ describe('error messages', () => {
   });
 
   it.each([
-    ['Exception: Đăng ký thất bại: FirebaseError: Firebase: Error (auth/email-already-in-use).', 'Email này đã được sử dụng.'],
-    ['Exception: Đăng ký thất bại: FirebaseError: Firebase: Password should be at least 6 characters (auth/weak-password).', 'Mật khẩu quá yếu.'],
+    [
+      'Exception: Đăng ký thất bại: FirebaseError: Firebase: Error (auth/email-already-in-use).',
+      'Email này đã được sử dụng.',
+    ],
+    [
+      'Exception: Đăng ký thất bại: FirebaseError: Firebase: Password should be at least 6 characters (auth/weak-password).',
+      'Mật khẩu quá yếu.',
+    ],
     ['Exception: Đăng ký thất bại: boom', 'Đăng ký thất bại: boom'],
   ])('registration %j → %j', (error, message) => {
     expect(registerErrorMessage(error)).toBe(message);
   });
 
   it.each([
-    ['Exception: Password reset failed: FirebaseError: Firebase: Error (auth/user-not-found).', 'Không tìm thấy tài khoản với email này.'],
+    [
+      'Exception: Password reset failed: FirebaseError: Firebase: Error (auth/user-not-found).',
+      'Không tìm thấy tài khoản với email này.',
+    ],
     ['Exception: Password reset failed: offline', 'Password reset failed: offline'],
   ])('reset %j → %j', (error, message) => {
     expect(resetErrorMessage(error)).toBe(message);

@@ -42,7 +42,11 @@ export function GoogleAccountChooser({ identities, onChoose, onClose }: Props) {
   return (
     <Dialog open onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="google-chooser-title">
       <Box sx={{ p: 3, position: 'relative' }}>
-        <IconButton aria-label="Đóng" onClick={onClose} sx={{ position: 'absolute', top: 8, right: 8 }}>
+        <IconButton
+          aria-label="Đóng"
+          onClick={onClose}
+          sx={{ position: 'absolute', top: 8, right: 8 }}
+        >
           <CloseIcon />
         </IconButton>
         <Box sx={{ textAlign: 'center', mb: 2 }}>
@@ -56,7 +60,12 @@ export function GoogleAccountChooser({ identities, onChoose, onClose }: Props) {
         </Box>
         {adding ? (
           <Box component="form" noValidate onSubmit={submitNew} sx={{ display: 'grid', gap: 2 }}>
-            <TextField label="Họ và tên" value={name} onChange={(event) => setName(event.target.value)} autoFocus />
+            <TextField
+              label="Họ và tên"
+              value={name}
+              onChange={(event) => setName(event.target.value)}
+              autoFocus
+            />
             <TextField
               label="Email"
               type="email"
@@ -78,11 +87,18 @@ export function GoogleAccountChooser({ identities, onChoose, onClose }: Props) {
         ) : (
           <List disablePadding>
             {identities.map((identity) => (
-              <ListItemButton key={identity.email} onClick={() => onChoose(identity)} sx={{ borderRadius: 2 }}>
+              <ListItemButton
+                key={identity.email}
+                onClick={() => onChoose(identity)}
+                sx={{ borderRadius: 2 }}
+              >
                 <ListItemAvatar>
                   <Avatar>{(identity.name || identity.email).charAt(0).toUpperCase()}</Avatar>
                 </ListItemAvatar>
-                <ListItemText primary={identity.name || identity.email} secondary={identity.email} />
+                <ListItemText
+                  primary={identity.name || identity.email}
+                  secondary={identity.email}
+                />
               </ListItemButton>
             ))}
             <ListItemButton onClick={() => setAdding(true)} sx={{ borderRadius: 2 }}>

@@ -19,7 +19,10 @@ const ADDED_IDENTITIES_KEY = 'velora_local_google_accounts';
 export function chooserIdentities(): GoogleIdentity[] {
   const added = readAddedIdentities();
   const demoEmails = new Set(DEMO_GOOGLE_IDENTITIES.map((identity) => identity.email));
-  return [...DEMO_GOOGLE_IDENTITIES, ...added.filter((identity) => !demoEmails.has(identity.email))];
+  return [
+    ...DEMO_GOOGLE_IDENTITIES,
+    ...added.filter((identity) => !demoEmails.has(identity.email)),
+  ];
 }
 
 export function rememberIdentity(identity: GoogleIdentity): void {
@@ -37,7 +40,10 @@ function readAddedIdentities(): GoogleIdentity[] {
     if (!Array.isArray(parsed)) return [];
     return parsed.filter(
       (entry): entry is GoogleIdentity =>
-        typeof entry === 'object' && entry !== null && typeof entry.name === 'string' && typeof entry.email === 'string',
+        typeof entry === 'object' &&
+        entry !== null &&
+        typeof entry.name === 'string' &&
+        typeof entry.email === 'string',
     );
   } catch {
     return [];
@@ -47,6 +53,11 @@ function readAddedIdentities(): GoogleIdentity[] {
 /** The emulator's stand-in for a Google ID token: plain JSON claims, no signature. */
 export function emulatorGoogleTokens(identity: GoogleIdentity): GoogleTokens {
   const email = identity.email.trim().toLowerCase();
-  const claims = { sub: `local-google-${email}`, email, email_verified: true, name: identity.name.trim() || email };
+  const claims = {
+    sub: `local-google-${email}`,
+    email,
+    email_verified: true,
+    name: identity.name.trim() || email,
+  };
   return { idToken: JSON.stringify(claims), accessToken: null };
 }

@@ -2,7 +2,12 @@
 
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { chooserIdentities, emulatorGoogleTokens, rememberIdentity, type GoogleIdentity } from './google-identities';
+import {
+  chooserIdentities,
+  emulatorGoogleTokens,
+  rememberIdentity,
+  type GoogleIdentity,
+} from './google-identities';
 import type { GoogleTokens } from '../types';
 import type { GoogleAccount, GoogleSignIn } from './types';
 

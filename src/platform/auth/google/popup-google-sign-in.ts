@@ -4,7 +4,11 @@ import { GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
 import type { GoogleSignIn } from './types';
 
 // The customer closed the popup, or a second popup replaced it: no account was chosen.
-const NO_CHOICE_CODES = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+const NO_CHOICE_CODES = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
 
 export function popupGoogleSignIn(auth: Auth): GoogleSignIn {
   return {
@@ -16,7 +20,10 @@ export function popupGoogleSignIn(auth: Auth): GoogleSignIn {
       try {
         const result = await signInWithPopup(auth, provider);
         const credential = GoogleAuthProvider.credentialFromResult(result);
-        return { idToken: credential?.idToken ?? null, accessToken: credential?.accessToken ?? null };
+        return {
+          idToken: credential?.idToken ?? null,
+          accessToken: credential?.accessToken ?? null,
+        };
       } catch (error) {
         if (NO_CHOICE_CODES.has((error as { code?: string }).code ?? '')) return null;
         throw error;

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { computeChanges, type ViewDocument } from './changes.ts';
 import { queryComparator } from './query.ts';
 
-const byN = queryComparator({ collection: ['c'], filters: [], orderBy: [{ field: ['n'], direction: 'asc' }], limit: null });
+const byN = queryComparator({
+  collection: ['c'],
+  filters: [],
+  orderBy: [{ field: ['n'], direction: 'asc' }],
+  limit: null,
+});
 const docs = (spec: string): ViewDocument[] =>
   spec
     .split(' ')
@@ -15,7 +20,15 @@ const docs = (spec: string): ViewDocument[] =>
 
 describe('computeChanges', () => {
   it.each<[string, string | null, string, [string, string, number, number][]]>([
-    ['first snapshot', null, 'a=1 b=2', [['added', 'a', -1, 0], ['added', 'b', -1, 1]]],
+    [
+      'first snapshot',
+      null,
+      'a=1 b=2',
+      [
+        ['added', 'a', -1, 0],
+        ['added', 'b', -1, 1],
+      ],
+    ],
     ['nothing changed', 'a=1 b=2', 'a=1 b=2', []],
     [
       'removals first, then additions, then modifications, each index after the changes before it',

@@ -39,8 +39,13 @@ function insertSorted<D>(list: D[], doc: D, compare: Compare<D>): number {
  * first, then additions, then modifications, each in query order; each index counts the list as
  * it stands after the changes listed before it.
  */
-export function computeChanges<D extends ViewDocument>(before: readonly D[] | null, after: readonly D[], compare: Compare<D>): DocumentChange<D>[] {
-  if (before === null) return after.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
+export function computeChanges<D extends ViewDocument>(
+  before: readonly D[] | null,
+  after: readonly D[],
+  compare: Compare<D>,
+): DocumentChange<D>[] {
+  if (before === null)
+    return after.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
   const oldById = new Map(before.map((d) => [d.id, d]));
   const newIds = new Set(after.map((d) => d.id));
   const removed = before.filter((d) => !newIds.has(d.id));
@@ -59,11 +64,22 @@ export function computeChanges<D extends ViewDocument>(before: readonly D[] | nu
     tracker.splice(oldIndex, 1);
     changes.push({ type: 'removed', doc, oldIndex, newIndex: -1 });
   }
-  for (const doc of added) changes.push({ type: 'added', doc, oldIndex: -1, newIndex: insertSorted(tracker, doc, compare) });
+  for (const doc of added)
+    changes.push({
+      type: 'added',
+      doc,
+      oldIndex: -1,
+      newIndex: insertSorted(tracker, doc, compare),
+    });
   for (const doc of modified) {
     const oldIndex = indexOf(doc.id);
     tracker.splice(oldIndex, 1);
-    changes.push({ type: 'modified', doc, oldIndex, newIndex: insertSorted(tracker, doc, compare) });
+    changes.push({
+      type: 'modified',
+      doc,
+      oldIndex,
+      newIndex: insertSorted(tracker, doc, compare),
+    });
   }
   return changes;
 }

@@ -46,7 +46,8 @@ export function decodeValue(raw: unknown, transforms: boolean, depth = 0): Input
   if (Array.isArray(raw)) return raw.map((v) => decodeValue(v, transforms, depth + 1));
   if (!isObject(raw)) throw invalidArgument(`Not a document value: ${typeof raw}`);
   const keys = Object.keys(raw);
-  if (keys.length === 1 && keys[0].startsWith('$')) return decodeTagged(keys[0], raw[keys[0]], transforms, depth);
+  if (keys.length === 1 && keys[0].startsWith('$'))
+    return decodeTagged(keys[0], raw[keys[0]], transforms, depth);
   const out: { [key: string]: InputValue } = {};
   for (const k of keys) {
     if (k.startsWith('$')) throw invalidArgument(`Unknown tagged value "${k}"`);
@@ -109,6 +110,7 @@ export function decodeStored(raw: unknown, depth = 0): Value {
 
 export function decodeFields(raw: unknown, transforms: boolean): { [key: string]: InputValue } {
   const value = decodeValue(raw, transforms);
-  if (!isValueMap(value) || value instanceof FieldTransform) throw invalidArgument('Document data must be a map');
+  if (!isValueMap(value) || value instanceof FieldTransform)
+    throw invalidArgument('Document data must be a map');
   return value as { [key: string]: InputValue };
 }

@@ -7,10 +7,13 @@ const FORBIDDEN = /[~*/[\]]/;
 
 /** Parses a dotted field path as given to where, orderBy, updateDoc and get. */
 export function parseFieldPath(text: unknown): string[] {
-  if (typeof text !== 'string' || text === '') throw invalidArgument('Field path must be a non-empty text');
-  if (FORBIDDEN.test(text)) throw invalidArgument(`Invalid field path "${text}": it contains ~ * / [ or ]`);
+  if (typeof text !== 'string' || text === '')
+    throw invalidArgument('Field path must be a non-empty text');
+  if (FORBIDDEN.test(text))
+    throw invalidArgument(`Invalid field path "${text}": it contains ~ * / [ or ]`);
   const segments = text.split('.');
-  if (segments.some((s) => s === '')) throw invalidArgument(`Invalid field path "${text}": empty field name`);
+  if (segments.some((s) => s === ''))
+    throw invalidArgument(`Invalid field path "${text}": empty field name`);
   return segments;
 }
 
@@ -20,7 +23,8 @@ export function checkFieldPath(segments: unknown): string[] {
     throw invalidArgument('Invalid field path');
   }
   for (const s of segments) {
-    if (typeof s !== 'string' || s === '') throw invalidArgument('Invalid field path: empty field name');
+    if (typeof s !== 'string' || s === '')
+      throw invalidArgument('Invalid field path: empty field name');
   }
   return segments as string[];
 }

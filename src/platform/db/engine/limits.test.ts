@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { documentSize, utf8Length, valueDepth } from './limits.ts';
 
 describe('document limits', () => {
-  it.each(['', 'abc', 'Cà phê sữa đá', '😀', 'a😀b', '\ud800', '\ud800x', '\udc00\ud800'])('counts UTF-8 bytes of %j as the encoder does', (text) => {
-    expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
-  });
+  it.each(['', 'abc', 'Cà phê sữa đá', '😀', 'a😀b', '\ud800', '\ud800x', '\udc00\ud800'])(
+    'counts UTF-8 bytes of %j as the encoder does',
+    (text) => {
+      expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
+    },
+  );
 
   it('counts a document the way Firestore does: name, keys, values and overhead', () => {
     // "users/u1": 6 + 3 + 16; "a": 2 + 8 (number); "bé": 4 + 1 (null); 32 overhead.

@@ -51,19 +51,31 @@ export function documentSize(path: readonly string[], fields: DocumentFields): n
 /** Nesting depth: a plain field counts 1, each map or array around it one more. */
 export function valueDepth(value: unknown, limit = MAX_DEPTH + 1): number {
   if (limit <= 0) return 1;
-  if (Array.isArray(value)) return 1 + value.reduce<number>((m, v) => Math.max(m, valueDepth(v, limit - 1)), 0);
-  if (typeof value === 'object' && value !== null && !(value instanceof Timestamp) && !(value instanceof FieldTransform)) {
-    return 1 + Object.values(value).reduce<number>((m, v) => Math.max(m, valueDepth(v, limit - 1)), 0);
+  if (Array.isArray(value))
+    return 1 + value.reduce<number>((m, v) => Math.max(m, valueDepth(v, limit - 1)), 0);
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    !(value instanceof Timestamp) &&
+    !(value instanceof FieldTransform)
+  ) {
+    return (
+      1 + Object.values(value).reduce<number>((m, v) => Math.max(m, valueDepth(v, limit - 1)), 0)
+    );
   }
   return 0;
 }
 
 export function checkDocumentLimits(path: readonly string[], fields: DocumentFields): void {
   if (valueDepth(fields) > MAX_DEPTH) {
-    throw invalidArgument(`Document "${path.join('/')}" nests maps and arrays deeper than ${MAX_DEPTH} levels`);
+    throw invalidArgument(
+      `Document "${path.join('/')}" nests maps and arrays deeper than ${MAX_DEPTH} levels`,
+    );
   }
   const size = documentSize(path, fields);
   if (size > MAX_DOCUMENT_BYTES) {
-    throw invalidArgument(`Document "${path.join('/')}" is ${size} bytes, more than the limit of ${MAX_DOCUMENT_BYTES}`);
+    throw invalidArgument(
+      `Document "${path.join('/')}" is ${size} bytes, more than the limit of ${MAX_DOCUMENT_BYTES}`,
+    );
   }
 }

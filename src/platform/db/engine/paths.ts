@@ -12,7 +12,8 @@ function checkSegment(segment: unknown, where: string): asserts segment is strin
   if (segment === '' || segment === '.' || segment === '..') {
     throw invalidArgument(`Invalid path segment "${segment}" in ${where}`);
   }
-  if (segment.includes('/')) throw invalidArgument(`Path segment "${segment}" in ${where} contains "/"`);
+  if (segment.includes('/'))
+    throw invalidArgument(`Path segment "${segment}" in ${where} contains "/"`);
   if (segment.length * 3 > MAX_SEGMENT_BYTES && utf8Length(segment) > MAX_SEGMENT_BYTES) {
     throw invalidArgument(`Path segment in ${where} is longer than ${MAX_SEGMENT_BYTES} bytes`);
   }

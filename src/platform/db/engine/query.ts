@@ -4,7 +4,14 @@ import { invalidArgument } from './errors.ts';
 import { type FieldPath, fieldPathText } from './field-path.ts';
 import { MAX_IN_VALUES } from './limits.ts';
 import { type PathSegments, checkKind, pathText } from './paths.ts';
-import { type DocumentFields, type Value, compareStrings, compareValues, getField, valuesEqual } from './values.ts';
+import {
+  type DocumentFields,
+  type Value,
+  compareStrings,
+  compareValues,
+  getField,
+  valuesEqual,
+} from './values.ts';
 
 export type FilterOp = '==' | 'in';
 export type Direction = 'asc' | 'desc';
@@ -40,14 +47,17 @@ export function checkQuery(spec: QuerySpec): void {
         throw invalidArgument(`"in" on "${fieldPathText(filter.field)}" needs a non-empty array`);
       }
       if (filter.value.length > MAX_IN_VALUES) {
-        throw invalidArgument(`"in" takes at most ${MAX_IN_VALUES} values, got ${filter.value.length}`);
+        throw invalidArgument(
+          `"in" takes at most ${MAX_IN_VALUES} values, got ${filter.value.length}`,
+        );
       }
     } else if (filter.op !== '==') {
       throw invalidArgument(`Unsupported filter operator "${String(filter.op)}"`);
     }
   }
   for (const o of spec.orderBy) {
-    if (o.direction !== 'asc' && o.direction !== 'desc') throw invalidArgument(`Invalid direction "${String(o.direction)}"`);
+    if (o.direction !== 'asc' && o.direction !== 'desc')
+      throw invalidArgument(`Invalid direction "${String(o.direction)}"`);
   }
   if (spec.limit !== null && (!Number.isInteger(spec.limit) || spec.limit <= 0)) {
     throw invalidArgument(`limit() needs a positive whole number, got ${spec.limit}`);
@@ -73,7 +83,10 @@ export function queryComparator(spec: QuerySpec): (a: StoredDocument, b: StoredD
   const idDirection = spec.orderBy.length ? spec.orderBy[spec.orderBy.length - 1].direction : 'asc';
   return (a, b) => {
     for (const o of spec.orderBy) {
-      const c = compareValues(getField(a.fields, o.field) as Value, getField(b.fields, o.field) as Value);
+      const c = compareValues(
+        getField(a.fields, o.field) as Value,
+        getField(b.fields, o.field) as Value,
+      );
       if (c !== 0) return o.direction === 'asc' ? c : -c;
     }
     const c = compareStrings(a.id, b.id);

@@ -30,7 +30,11 @@ export function isInputMap(value: unknown): value is InputMap {
 }
 
 /** The value a transform leaves at a field whose current value is `current`; undefined = delete. */
-export function applyTransform(op: TransformOp, current: Value | undefined, serverTime: Timestamp | null): Value | undefined {
+export function applyTransform(
+  op: TransformOp,
+  current: Value | undefined,
+  serverTime: Timestamp | null,
+): Value | undefined {
   switch (op.kind) {
     case 'serverTimestamp':
       return serverTime;
@@ -38,11 +42,14 @@ export function applyTransform(op: TransformOp, current: Value | undefined, serv
       return typeof current === 'number' ? current + op.by : op.by;
     case 'arrayUnion': {
       const result = Array.isArray(current) ? current.map(cloneValue) : [];
-      for (const v of op.values) if (!result.some((r) => valuesEqual(r, v))) result.push(cloneValue(v));
+      for (const v of op.values)
+        if (!result.some((r) => valuesEqual(r, v))) result.push(cloneValue(v));
       return result;
     }
     case 'arrayRemove':
-      return Array.isArray(current) ? current.filter((r) => !op.values.some((v) => valuesEqual(r, v))).map(cloneValue) : [];
+      return Array.isArray(current)
+        ? current.filter((r) => !op.values.some((v) => valuesEqual(r, v))).map(cloneValue)
+        : [];
     case 'delete':
       return undefined;
   }

@@ -21,7 +21,12 @@ export enum TypeRank {
 }
 
 export function isValueMap(value: unknown): value is ValueMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Timestamp)
+  );
 }
 
 export function typeRank(value: Value): TypeRank {
@@ -134,7 +139,8 @@ export function cloneValue<T extends Value>(value: T): T {
 export function getField(fields: ValueMap, path: readonly string[]): Value | undefined {
   let current: Value = fields;
   for (const segment of path) {
-    if (!isValueMap(current) || !Object.prototype.hasOwnProperty.call(current, segment)) return undefined;
+    if (!isValueMap(current) || !Object.prototype.hasOwnProperty.call(current, segment))
+      return undefined;
     current = current[segment];
   }
   return current;

@@ -4,12 +4,33 @@ import { type FieldPath, fieldPathText, fieldPathsOverlap } from './field-path.t
 import { checkDocumentLimits } from './limits.ts';
 import { type PathSegments, pathText } from './paths.ts';
 import type { Timestamp } from './timestamp.ts';
-import { FieldTransform, type InputMap, type InputValue, applyTransform, isInputMap } from './transforms.ts';
-import { type DocumentFields, type Value, type ValueMap, cloneValue, isValueMap } from './values.ts';
+import {
+  FieldTransform,
+  type InputMap,
+  type InputValue,
+  applyTransform,
+  isInputMap,
+} from './transforms.ts';
+import {
+  type DocumentFields,
+  type Value,
+  type ValueMap,
+  cloneValue,
+  isValueMap,
+} from './values.ts';
 
 export type Write =
-  | { readonly kind: 'set'; readonly path: PathSegments; readonly data: InputMap; readonly merge: boolean }
-  | { readonly kind: 'update'; readonly path: PathSegments; readonly fields: ReadonlyArray<readonly [FieldPath, InputValue]> }
+  | {
+      readonly kind: 'set';
+      readonly path: PathSegments;
+      readonly data: InputMap;
+      readonly merge: boolean;
+    }
+  | {
+      readonly kind: 'update';
+      readonly path: PathSegments;
+      readonly fields: ReadonlyArray<readonly [FieldPath, InputValue]>;
+    }
   | { readonly kind: 'delete'; readonly path: PathSegments };
 
 function describe(path: FieldPath): string {
@@ -17,20 +38,31 @@ function describe(path: FieldPath): string {
 }
 
 /** Checks where sentinels stand: never inside arrays, deleteField() only where a field can be removed. */
-function checkInput(value: InputValue, path: FieldPath, deleteAllowed: boolean, inArray: boolean): void {
+function checkInput(
+  value: InputValue,
+  path: FieldPath,
+  deleteAllowed: boolean,
+  inArray: boolean,
+): void {
   if (value instanceof FieldTransform) {
-    if (inArray) throw invalidArgument(`A sentinel cannot stand inside an array (${describe(path)})`);
+    if (inArray)
+      throw invalidArgument(`A sentinel cannot stand inside an array (${describe(path)})`);
     if (value.op.kind === 'delete' && !deleteAllowed) {
-      throw invalidArgument(`deleteField() can only be used with updateDoc() and setDoc() with {merge: true} (${describe(path)})`);
+      throw invalidArgument(
+        `deleteField() can only be used with updateDoc() and setDoc() with {merge: true} (${describe(path)})`,
+      );
     }
     if (value.op.kind === 'arrayUnion' || value.op.kind === 'arrayRemove') {
-      if (value.op.values.some(Array.isArray)) throw invalidArgument(`Nested arrays are not supported (${describe(path)})`);
+      if (value.op.values.some(Array.isArray))
+        throw invalidArgument(`Nested arrays are not supported (${describe(path)})`);
     }
     return;
   }
-  if (value === undefined) throw invalidArgument(`Unsupported value undefined in ${describe(path)}`);
+  if (value === undefined)
+    throw invalidArgument(`Unsupported value undefined in ${describe(path)}`);
   if (Array.isArray(value)) {
-    if (value.some(Array.isArray)) throw invalidArgument(`Nested arrays are not supported (${describe(path)})`);
+    if (value.some(Array.isArray))
+      throw invalidArgument(`Nested arrays are not supported (${describe(path)})`);
     for (const v of value) checkInput(v, path, false, true);
   } else if (isInputMap(value)) {
     for (const [k, v] of Object.entries(value)) {
@@ -53,7 +85,9 @@ export function checkWrite(write: Write): void {
     for (let i = 0; i < write.fields.length; i++) {
       for (let j = 0; j < i; j++) {
         if (fieldPathsOverlap(write.fields[j][0], write.fields[i][0])) {
-          throw invalidArgument(`Field "${fieldPathText(write.fields[i][0])}" is given twice in one update`);
+          throw invalidArgument(
+            `Field "${fieldPathText(write.fields[i][0])}" is given twice in one update`,
+          );
         }
       }
     }
@@ -63,7 +97,9 @@ export function checkWrite(write: Write): void {
 function checkNoDelete(value: InputMap, path: FieldPath): void {
   for (const [k, v] of Object.entries(value)) {
     if (v instanceof FieldTransform && v.op.kind === 'delete') {
-      throw invalidArgument(`deleteField() must stand at the top level of an update (${describe([...path, k])})`);
+      throw invalidArgument(
+        `deleteField() must stand at the top level of an update (${describe([...path, k])})`,
+      );
     }
     if (isInputMap(v)) checkNoDelete(v, [...path, k]);
   }
@@ -85,7 +121,12 @@ function resolveFresh(value: InputValue, serverTime: Timestamp | null): Value | 
 }
 
 /** Puts `input` at `path` inside `fields`, creating (or replacing non-map) parents on the way. */
-function setAt(fields: ValueMap, path: FieldPath, input: InputValue, serverTime: Timestamp | null): void {
+function setAt(
+  fields: ValueMap,
+  path: FieldPath,
+  input: InputValue,
+  serverTime: Timestamp | null,
+): void {
   let map = fields;
   for (const segment of path.slice(0, -1)) {
     const next = map[segment];
@@ -98,7 +139,9 @@ function setAt(fields: ValueMap, path: FieldPath, input: InputValue, serverTime:
   const last = path[path.length - 1];
   const current = Object.prototype.hasOwnProperty.call(map, last) ? map[last] : undefined;
   const value =
-    input instanceof FieldTransform ? applyTransform(input.op, current, serverTime) : resolveFresh(input, serverTime);
+    input instanceof FieldTransform
+      ? applyTransform(input.op, current, serverTime)
+      : resolveFresh(input, serverTime);
   if (value === undefined) delete map[last];
   else map[last] = value;
 }
@@ -116,7 +159,11 @@ function mergeLeaves(data: InputMap, prefix: string[], out: Array<[string[], Inp
  * The document after `write`, or null when it is deleted. `serverTime` null leaves server timestamps
  * null, as a local snapshot shows them before the server has confirmed the write.
  */
-export function applyWrite(before: DocumentFields | null, write: Write, serverTime: Timestamp | null): DocumentFields | null {
+export function applyWrite(
+  before: DocumentFields | null,
+  write: Write,
+  serverTime: Timestamp | null,
+): DocumentFields | null {
   let after: DocumentFields;
   switch (write.kind) {
     case 'delete':
@@ -132,7 +179,8 @@ export function applyWrite(before: DocumentFields | null, write: Write, serverTi
       }
       break;
     case 'update':
-      if (!before) throw new DbError('not-found', `No document to update: "${pathText(write.path)}"`);
+      if (!before)
+        throw new DbError('not-found', `No document to update: "${pathText(write.path)}"`);
       after = cloneValue(before);
       for (const [path, value] of write.fields) setAt(after, path, value, serverTime);
       break;

@@ -23,9 +23,16 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../engine/timestamp.ts';
 import * as sentinels from '../sentinels.ts';
 import { applyToWriter } from './firebase-driver.ts';
-import { fromFirebaseFields, fromFirebaseValue, toFirebaseQuery, toFirebaseValue } from './convert.ts';
+import {
+  fromFirebaseFields,
+  fromFirebaseValue,
+  toFirebaseQuery,
+  toFirebaseValue,
+} from './convert.ts';
 
-const db = getFirestore(initializeApp({ projectId: 'demo-convert', apiKey: 'unused' }, 'convert-test'));
+const db = getFirestore(
+  initializeApp({ projectId: 'demo-convert', apiKey: 'unused' }, 'convert-test'),
+);
 
 describe('values to the SDK', () => {
   it('maps timestamps and every sentinel to the SDK own, at any depth of maps', () => {
@@ -42,7 +49,11 @@ describe('values to the SDK', () => {
     expect(serverTimestamp().isEqual(nested.when as ReturnType<typeof serverTimestamp>)).toBe(true);
     expect((nested.list as unknown[])[0]).toBeInstanceOf(FirebaseTimestamp);
     expect(increment(2).isEqual(out.n as ReturnType<typeof increment>)).toBe(true);
-    expect(arrayUnion('a', new FirebaseTimestamp(5, 0)).isEqual(out.tags as ReturnType<typeof arrayUnion>)).toBe(true);
+    expect(
+      arrayUnion('a', new FirebaseTimestamp(5, 0)).isEqual(
+        out.tags as ReturnType<typeof arrayUnion>,
+      ),
+    ).toBe(true);
     expect(arrayRemove({ k: 1 }).isEqual(out.gone as ReturnType<typeof arrayRemove>)).toBe(true);
     expect(deleteField().isEqual(out.drop as ReturnType<typeof deleteField>)).toBe(true);
   });
@@ -54,8 +65,21 @@ describe('values to the SDK', () => {
       update: (...args: unknown[]) => calls.push(['update', ...args]),
       delete: (...args: unknown[]) => calls.push(['delete', ...args]),
     };
-    applyToWriter(db, writer, { kind: 'update', path: ['users', 'u1'], fields: [[['a', 'b.c'], 1], [['n'], sentinels.increment(1)]] });
-    const [kind, ref, firstPath, firstValue, secondPath] = calls[0] as [string, { path: string }, FieldPath, unknown, FieldPath];
+    applyToWriter(db, writer, {
+      kind: 'update',
+      path: ['users', 'u1'],
+      fields: [
+        [['a', 'b.c'], 1],
+        [['n'], sentinels.increment(1)],
+      ],
+    });
+    const [kind, ref, firstPath, firstValue, secondPath] = calls[0] as [
+      string,
+      { path: string },
+      FieldPath,
+      unknown,
+      FieldPath,
+    ];
     expect([kind, ref.path, firstValue]).toEqual(['update', 'users/u1', 1]);
     expect(firstPath.isEqual(new FieldPath('a', 'b.c'))).toBe(true);
     expect(secondPath.isEqual(new FieldPath('n'))).toBe(true);
@@ -88,7 +112,11 @@ describe('values from the SDK', () => {
 
 describe('queries', () => {
   it.each([
-    ['no constraints', { collection: ['products'], filters: [], orderBy: [], limit: null }, query(collection(db, 'products'))],
+    [
+      'no constraints',
+      { collection: ['products'], filters: [], orderBy: [], limit: null },
+      query(collection(db, 'products')),
+    ],
     [
       'equality, "in", nested field, order and limit',
       {

@@ -64,7 +64,8 @@ function base64(bytes: Uint8Array): string {
  */
 export function fromFirebaseValue(value: unknown): Value {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+  if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string')
+    return value;
   if (value instanceof FirebaseTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (value instanceof FirebaseDocumentReference) return value.path;
   if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
@@ -83,7 +84,9 @@ export function fromFirebaseFields(data: Record<string, unknown>): DocumentField
 export function toFirebaseQuery(db: FirebaseFirestore, spec: QuerySpec): FirebaseQuery {
   const [first, ...rest] = spec.collection;
   const constraints: QueryConstraint[] = [
-    ...spec.filters.map((f) => where(new FirebaseFieldPath(...f.field), f.op, toFirebaseValue(f.value))),
+    ...spec.filters.map((f) =>
+      where(new FirebaseFieldPath(...f.field), f.op, toFirebaseValue(f.value)),
+    ),
     ...spec.orderBy.map((o) => orderBy(new FirebaseFieldPath(...o.field), o.direction)),
     ...(spec.limit === null ? [] : [limit(spec.limit)]),
   ];

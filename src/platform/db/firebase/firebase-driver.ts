@@ -14,7 +14,13 @@ import {
   runTransaction,
   writeBatch,
 } from 'firebase/firestore';
-import type { DatabaseDriver, DriverDocument, DriverQueryResult, DriverTransaction, Unsubscribe } from '../driver.ts';
+import type {
+  DatabaseDriver,
+  DriverDocument,
+  DriverQueryResult,
+  DriverTransaction,
+  Unsubscribe,
+} from '../driver.ts';
 import { DbError, isDbErrorCode } from '../engine/errors.ts';
 import type { PathSegments } from '../engine/paths.ts';
 import type { QuerySpec } from '../engine/query.ts';
@@ -43,7 +49,10 @@ function documentOf(path: PathSegments, snap: FirebaseDocumentSnapshot): DriverD
   return {
     path,
     fields: data ? fromFirebaseFields(data) : null,
-    metadata: { hasPendingWrites: snap.metadata.hasPendingWrites, fromCache: snap.metadata.fromCache },
+    metadata: {
+      hasPendingWrites: snap.metadata.hasPendingWrites,
+      fromCache: snap.metadata.fromCache,
+    },
   };
 }
 
@@ -55,15 +64,29 @@ export function queryResultOf(snap: FirebaseQuerySnapshot): DriverQueryResult {
   });
   return {
     docs: snap.docs.map(view),
-    changes: snap.docChanges().map((c) => ({ type: c.type, doc: view(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex })),
-    metadata: { hasPendingWrites: snap.metadata.hasPendingWrites, fromCache: snap.metadata.fromCache },
+    changes: snap
+      .docChanges()
+      .map((c) => ({ type: c.type, doc: view(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex })),
+    metadata: {
+      hasPendingWrites: snap.metadata.hasPendingWrites,
+      fromCache: snap.metadata.fromCache,
+    },
   };
 }
 
 /** What a batch and a transaction both offer for writing. */
 interface Writer {
-  set(ref: FirebaseDocumentReference, data: Record<string, unknown>, options: { merge: boolean }): unknown;
-  update(ref: FirebaseDocumentReference, field: FirebaseFieldPath, value: unknown, ...more: unknown[]): unknown;
+  set(
+    ref: FirebaseDocumentReference,
+    data: Record<string, unknown>,
+    options: { merge: boolean },
+  ): unknown;
+  update(
+    ref: FirebaseDocumentReference,
+    field: FirebaseFieldPath,
+    value: unknown,
+    ...more: unknown[]
+  ): unknown;
   delete(ref: FirebaseDocumentReference): unknown;
 }
 
@@ -71,7 +94,9 @@ export function applyToWriter(db: FirebaseFirestore, writer: Writer, write: Writ
   const ref = firebaseDoc(db, write.path.join('/'));
   switch (write.kind) {
     case 'set':
-      writer.set(ref, toFirebaseValue(write.data) as Record<string, unknown>, { merge: write.merge });
+      writer.set(ref, toFirebaseValue(write.data) as Record<string, unknown>, {
+        merge: write.merge,
+      });
       return;
     case 'update': {
       const [[firstPath, firstValue], ...rest] = write.fields;
@@ -99,12 +124,28 @@ export class FirebaseDriver implements DatabaseDriver {
     return queryResultOf(await mapped(getDocs(toFirebaseQuery(this.db, spec))));
   }
 
-  listenDocument(path: PathSegments, next: (doc: DriverDocument) => void, error: (e: Error) => void): Unsubscribe {
-    return onSnapshot(this.ref(path), (snap) => next(documentOf(path, snap)), (e) => error(toDbError(e)));
+  listenDocument(
+    path: PathSegments,
+    next: (doc: DriverDocument) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return onSnapshot(
+      this.ref(path),
+      (snap) => next(documentOf(path, snap)),
+      (e) => error(toDbError(e)),
+    );
   }
 
-  listenQuery(spec: QuerySpec, next: (result: DriverQueryResult) => void, error: (e: Error) => void): Unsubscribe {
-    return onSnapshot(toFirebaseQuery(this.db, spec), (snap) => next(queryResultOf(snap)), (e) => error(toDbError(e)));
+  listenQuery(
+    spec: QuerySpec,
+    next: (result: DriverQueryResult) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return onSnapshot(
+      toFirebaseQuery(this.db, spec),
+      (snap) => next(queryResultOf(snap)),
+      (e) => error(toDbError(e)),
+    );
   }
 
   async commit(writes: readonly Write[]): Promise<void> {

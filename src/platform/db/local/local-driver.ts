@@ -1,6 +1,12 @@
 // The local backend's client: requests over a connector, live listeners, and this client's own
 // unconfirmed writes shown at once (server timestamps as null) until the server confirms them.
-import type { DatabaseDriver, DriverDocument, DriverQueryResult, DriverTransaction, Unsubscribe } from '../driver.ts';
+import type {
+  DatabaseDriver,
+  DriverDocument,
+  DriverQueryResult,
+  DriverTransaction,
+  Unsubscribe,
+} from '../driver.ts';
 import { type ViewDocument, computeChanges } from '../engine/changes.ts';
 import { DbError } from '../engine/errors.ts';
 import { type PathSegments, pathText } from '../engine/paths.ts';
@@ -128,7 +134,8 @@ export class LocalDriver implements DatabaseDriver {
       frame: { op: 'auth', token },
       resolve: () => undefined,
       reject: (e) => {
-        if (!(e instanceof DbError && e.code === 'unavailable')) console.warn('Database sign-in refused:', e.message);
+        if (!(e instanceof DbError && e.code === 'unavailable'))
+          console.warn('Database sign-in refused:', e.message);
       },
       timer: null,
     });
@@ -139,7 +146,8 @@ export class LocalDriver implements DatabaseDriver {
         const frame = this.pending.get(id)?.frame;
         if (frame?.op === 'listen') queuedListens.add(frame.listenId);
       }
-      for (const l of this.listeners.values()) if (!queuedListens.has(l.listenId)) this.resubscribe(l);
+      for (const l of this.listeners.values())
+        if (!queuedListens.has(l.listenId)) this.resubscribe(l);
     }
     this.authenticating = false;
     const queued = this.outbox.splice(0);
@@ -159,7 +167,8 @@ export class LocalDriver implements DatabaseDriver {
   }
 
   private request(frame: Request): Promise<Extract<ServerFrame, { ok: true }>> {
-    if (this.closed) return Promise.reject(new DbError('unavailable', 'The database client is closed'));
+    if (this.closed)
+      return Promise.reject(new DbError('unavailable', 'The database client is closed'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       const entry: Pending = { frame, resolve, reject, timer: null };
@@ -188,7 +197,8 @@ export class LocalDriver implements DatabaseDriver {
     }
     if ('push' in frame) {
       if (frame.push === 'updates') this.applyUpdates(frame.updates);
-      else if (frame.push === 'listen-error') this.failListener(frame.listenId, toDbError(frame.error));
+      else if (frame.push === 'listen-error')
+        this.failListener(frame.listenId, toDbError(frame.error));
       else console.warn('Database server error:', frame.error.message);
       return;
     }
@@ -205,7 +215,11 @@ export class LocalDriver implements DatabaseDriver {
   async getDocument(path: PathSegments): Promise<DriverDocument> {
     const doc = await this.fetchDocument(path);
     const view = this.overlayDocument(path, doc?.fields ?? null);
-    return { path, fields: view.fields, metadata: { hasPendingWrites: view.pending, fromCache: false } };
+    return {
+      path,
+      fields: view.fields,
+      metadata: { hasPendingWrites: view.pending, fromCache: false },
+    };
   }
 
   private async fetchDocument(path: PathSegments): Promise<(ServerDoc & { id: string }) | null> {
@@ -217,14 +231,22 @@ export class LocalDriver implements DatabaseDriver {
   async runQuery(spec: QuerySpec): Promise<DriverQueryResult> {
     const reply = await this.request({ op: 'query', query: encodeQuery(spec) });
     const server = new Map<string, ServerDoc>();
-    for (const wire of reply.result as unknown as WireDoc[]) server.set(wire.id, { fields: decodeDocFields(wire), version: wire.version });
+    for (const wire of reply.result as unknown as WireDoc[])
+      server.set(wire.id, { fields: decodeDocFields(wire), version: wire.version });
     const { docs, pending } = this.overlayQuery(spec, server);
-    return { docs, changes: computeChanges(null, docs, queryComparator(spec)), metadata: { hasPendingWrites: pending, fromCache: false } };
+    return {
+      docs,
+      changes: computeChanges(null, docs, queryComparator(spec)),
+      metadata: { hasPendingWrites: pending, fromCache: false },
+    };
   }
 
   // ── this client's unconfirmed writes over what the server sent ──
 
-  private overlayDocument(path: PathSegments, fields: DocumentFields | null): { fields: DocumentFields | null; pending: boolean } {
+  private overlayDocument(
+    path: PathSegments,
+    fields: DocumentFields | null,
+  ): { fields: DocumentFields | null; pending: boolean } {
     const key = pathText(path);
     let current = fields;
     let pending = false;
@@ -242,14 +264,19 @@ export class LocalDriver implements DatabaseDriver {
     return { fields: current, pending };
   }
 
-  private overlayQuery(spec: QuerySpec, server: Map<string, ServerDoc>): { docs: ViewDocument[]; pending: boolean } {
+  private overlayQuery(
+    spec: QuerySpec,
+    server: Map<string, ServerDoc>,
+  ): { docs: ViewDocument[]; pending: boolean } {
     const collection = pathText(spec.collection);
     const touched = new Set<string>();
     for (const local of this.localWrites) {
-      for (const w of local.writes) if (pathText(w.path.slice(0, -1)) === collection) touched.add(w.path[w.path.length - 1]);
+      for (const w of local.writes)
+        if (pathText(w.path.slice(0, -1)) === collection) touched.add(w.path[w.path.length - 1]);
     }
     const candidates: ViewDocument[] = [];
-    for (const [id, d] of server) if (!touched.has(id)) candidates.push({ id, fields: d.fields, pending: false });
+    for (const [id, d] of server)
+      if (!touched.has(id)) candidates.push({ id, fields: d.fields, pending: false });
     for (const id of touched) {
       const base = server.get(id)?.fields ?? this.knownFields([...spec.collection, id]);
       const view = this.overlayDocument([...spec.collection, id], base);
@@ -274,22 +301,63 @@ export class LocalDriver implements DatabaseDriver {
 
   // ── listeners ──
 
-  listenDocument(path: PathSegments, next: (doc: DriverDocument) => void, error: (e: Error) => void): Unsubscribe {
-    return this.addListener(path, null, (docs, _previous, pending) => {
-      next({ path, fields: docs[0]?.fields ?? null, metadata: { hasPendingWrites: pending, fromCache: false } });
-    }, error);
+  listenDocument(
+    path: PathSegments,
+    next: (doc: DriverDocument) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.addListener(
+      path,
+      null,
+      (docs, _previous, pending) => {
+        next({
+          path,
+          fields: docs[0]?.fields ?? null,
+          metadata: { hasPendingWrites: pending, fromCache: false },
+        });
+      },
+      error,
+    );
   }
 
-  listenQuery(spec: QuerySpec, next: (result: DriverQueryResult) => void, error: (e: Error) => void): Unsubscribe {
+  listenQuery(
+    spec: QuerySpec,
+    next: (result: DriverQueryResult) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
     const compare = queryComparator(spec);
-    return this.addListener(null, spec, (docs, previous, pending) => {
-      next({ docs, changes: computeChanges(previous, docs, compare), metadata: { hasPendingWrites: pending, fromCache: false } });
-    }, error);
+    return this.addListener(
+      null,
+      spec,
+      (docs, previous, pending) => {
+        next({
+          docs,
+          changes: computeChanges(previous, docs, compare),
+          metadata: { hasPendingWrites: pending, fromCache: false },
+        });
+      },
+      error,
+    );
   }
 
-  private addListener(path: PathSegments | null, spec: QuerySpec | null, emit: ClientListener['emit'], fail: (e: Error) => void): Unsubscribe {
+  private addListener(
+    path: PathSegments | null,
+    spec: QuerySpec | null,
+    emit: ClientListener['emit'],
+    fail: (e: Error) => void,
+  ): Unsubscribe {
     const listenId = this.nextId++;
-    const listener: ClientListener = { listenId, path, spec, server: new Map(), synced: false, lastDocs: null, lastPending: false, emit, fail };
+    const listener: ClientListener = {
+      listenId,
+      path,
+      spec,
+      server: new Map(),
+      synced: false,
+      lastDocs: null,
+      lastPending: false,
+      emit,
+      fail,
+    };
     this.listeners.set(listenId, listener);
     this.resubscribe(listener);
     return () => {
@@ -336,7 +404,8 @@ export class LocalDriver implements DatabaseDriver {
         l.synced = true;
       }
       for (const id of u.removed) l.server.delete(id);
-      for (const wire of u.docs) l.server.set(wire.id, { fields: decodeDocFields(wire), version: wire.version });
+      for (const wire of u.docs)
+        l.server.set(wire.id, { fields: decodeDocFields(wire), version: wire.version });
       this.refresh(l);
     }
   }
@@ -396,23 +465,35 @@ export class LocalDriver implements DatabaseDriver {
           const seen = reads.get(key);
           const version = doc?.version ?? 0;
           // Two reads of one document must agree, or the transaction already lost its race.
-          if (seen && seen.version !== version) throw new DbError('aborted', `"${key}" changed during the transaction`);
+          if (seen && seen.version !== version)
+            throw new DbError('aborted', `"${key}" changed during the transaction`);
           reads.set(key, { path: [...path], version });
-          return { path, fields: doc?.fields ?? null, metadata: { hasPendingWrites: false, fromCache: false } };
+          return {
+            path,
+            fields: doc?.fields ?? null,
+            metadata: { hasPendingWrites: false, fromCache: false },
+          };
         },
         write: (w) => writes.push(w),
       };
       try {
         const result = await body(tx);
         if (writes.length === 0) return result;
-        const reply = await this.request({ op: 'commit', writes: writes.map(encodeWrite), reads: [...reads.values()] });
+        const reply = await this.request({
+          op: 'commit',
+          writes: writes.map(encodeWrite),
+          reads: [...reads.values()],
+        });
         this.applyUpdates(reply.updates ?? []);
         return result;
       } catch (error) {
         const retry = error instanceof DbError && error.code === 'aborted';
         if (!retry) throw error;
         if (attempt >= MAX_TRANSACTION_ATTEMPTS) {
-          throw new DbError('aborted', `The transaction failed after ${MAX_TRANSACTION_ATTEMPTS} attempts: what it read kept changing`);
+          throw new DbError(
+            'aborted',
+            `The transaction failed after ${MAX_TRANSACTION_ATTEMPTS} attempts: what it read kept changing`,
+          );
         }
       }
     }
@@ -437,7 +518,12 @@ export class LocalDriver implements DatabaseDriver {
 function sameView(a: readonly ViewDocument[], b: readonly ViewDocument[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
-    if (a[i].id !== b[i].id || a[i].pending !== b[i].pending || !valuesEqual(a[i].fields, b[i].fields)) return false;
+    if (
+      a[i].id !== b[i].id ||
+      a[i].pending !== b[i].pending ||
+      !valuesEqual(a[i].fields, b[i].fields)
+    )
+      return false;
   }
   return true;
 }

@@ -3,7 +3,11 @@
 // PIN, so a device credential is always accepted; the browser's prompt shows no text of ours.
 
 import { devicePreferences, type DevicePreferences } from '../preferences/index.ts';
-import { BiometricPlatformError, type BiometricPrompt, type BiometricPromptRequest } from './types.ts';
+import {
+  BiometricPlatformError,
+  type BiometricPrompt,
+  type BiometricPromptRequest,
+} from './types.ts';
 
 const CREDENTIAL_ID_KEY = 'biometric_credential_id';
 const PROMPT_TIMEOUT_MS = 60_000;
@@ -34,21 +38,32 @@ function userVerified(authenticatorData: ArrayBuffer): boolean {
 }
 
 /** Aborts the prompt when the page goes to the background, unless the prompt is sticky. */
-function backgroundAbort(request: BiometricPromptRequest): { signal: AbortSignal; release: () => void } {
+function backgroundAbort(request: BiometricPromptRequest): {
+  signal: AbortSignal;
+  release: () => void;
+} {
   const controller = new AbortController();
-  if (request.sticky || typeof document === 'undefined') return { signal: controller.signal, release: () => undefined };
+  if (request.sticky || typeof document === 'undefined')
+    return { signal: controller.signal, release: () => undefined };
   const onVisibility = () => {
     if (document.visibilityState === 'hidden') controller.abort();
   };
   document.addEventListener('visibilitychange', onVisibility);
-  return { signal: controller.signal, release: () => document.removeEventListener('visibilitychange', onVisibility) };
+  return {
+    signal: controller.signal,
+    release: () => document.removeEventListener('visibilitychange', onVisibility),
+  };
 }
 
 export class WebBiometricPrompt implements BiometricPrompt {
   constructor(private readonly preferences: () => DevicePreferences = devicePreferences) {}
 
   private async platformAuthenticatorAvailable(): Promise<boolean> {
-    if (typeof PublicKeyCredential === 'undefined' || typeof navigator === 'undefined' || !navigator.credentials) {
+    if (
+      typeof PublicKeyCredential === 'undefined' ||
+      typeof navigator === 'undefined' ||
+      !navigator.credentials
+    ) {
       return false;
     }
     return PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
@@ -88,7 +103,9 @@ export class WebBiometricPrompt implements BiometricPrompt {
       signal,
       publicKey: {
         challenge: randomBytes(32),
-        allowCredentials: [{ type: 'public-key', id: fromBase64Url(credentialId), transports: ['internal'] }],
+        allowCredentials: [
+          { type: 'public-key', id: fromBase64Url(credentialId), transports: ['internal'] },
+        ],
         userVerification: 'required',
         timeout: PROMPT_TIMEOUT_MS,
       },

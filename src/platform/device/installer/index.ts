@@ -18,13 +18,17 @@ export function packageInstaller(): PackageInstaller {
 
 /** The app's temporary directory: the origin-private file system where the browser has one. */
 export function tempDirectory(): TempDirectory {
-  const hasFileSystem = typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+  const hasFileSystem =
+    typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
   temp ??= hasFileSystem ? new OpfsTempDirectory() : new MemoryTempDirectory();
   return temp;
 }
 
 /** Replaces the installer and the temporary directory (tests). */
-export function setPackageInstaller(next: PackageInstaller, directory: TempDirectory = new MemoryTempDirectory()): void {
+export function setPackageInstaller(
+  next: PackageInstaller,
+  directory: TempDirectory = new MemoryTempDirectory(),
+): void {
   installer = next;
   temp = directory;
 }

@@ -11,7 +11,9 @@ function isNotFound(error: unknown): boolean {
 
 export class OpfsTempDirectory implements TempDirectory {
   private folder(): Promise<FileSystemDirectoryHandle> {
-    return navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(FOLDER, { create: true }));
+    return navigator.storage
+      .getDirectory()
+      .then((root) => root.getDirectoryHandle(FOLDER, { create: true }));
   }
 
   file(name: string): TempFile {

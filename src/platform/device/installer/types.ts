@@ -22,7 +22,8 @@ export interface TempDirectory {
   file(name: string): TempFile;
 }
 
-export type InstallerResult = { readonly done: true } | { readonly done: false; readonly message: string };
+export type InstallerResult =
+  { readonly done: true } | { readonly done: false; readonly message: string };
 
 export interface PackageInstaller {
   /** Opens `file` with the system's handler for `contentType`. */

@@ -1,4 +1,9 @@
-import type { DeviceNotifications, LocalNotification, NotificationChannel, NotificationsInit } from './types.ts';
+import type {
+  DeviceNotifications,
+  LocalNotification,
+  NotificationChannel,
+  NotificationsInit,
+} from './types.ts';
 
 /** Records what the app asks of the device; `permission` is the answer to a permission request. */
 export class FakeNotifications implements DeviceNotifications {

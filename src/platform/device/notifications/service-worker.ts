@@ -25,7 +25,11 @@ function whenActive(registration: ServiceWorkerRegistration): Promise<ServiceWor
 
 /** Registers the service worker once and resolves when it is active; null where the browser has none. */
 export function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | null> {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || typeof document === 'undefined') {
+  if (
+    typeof navigator === 'undefined' ||
+    !('serviceWorker' in navigator) ||
+    typeof document === 'undefined'
+  ) {
     return Promise.resolve(null);
   }
   registering ??= navigator.serviceWorker

@@ -1,4 +1,9 @@
-import type { DeviceNotifications, LocalNotification, NotificationChannel, NotificationsInit } from './types.ts';
+import type {
+  DeviceNotifications,
+  LocalNotification,
+  NotificationChannel,
+  NotificationsInit,
+} from './types.ts';
 import { serviceWorkerRegistration } from './service-worker.ts';
 
 /** Message the service worker posts to the app when a notification is tapped. */
@@ -10,7 +15,11 @@ const VIBRATION_PATTERN = [200, 100, 200];
 const WEB_ICONS: Record<string, string> = { '@mipmap/launcher_icon': 'images/LOGO.png' };
 
 // The DOM typings lag behind what Chromium accepts.
-type FullNotificationOptions = NotificationOptions & { vibrate?: number[]; renotify?: boolean; timestamp?: number };
+type FullNotificationOptions = NotificationOptions & {
+  vibrate?: number[];
+  renotify?: boolean;
+  timestamp?: number;
+};
 
 interface TapMessage {
   type: typeof TAP_MESSAGE;
@@ -81,7 +90,11 @@ export class WebNotifications implements DeviceNotifications {
       tag: String(notification.id),
       renotify: true,
       silent: !notification.sound,
-      data: { payload: notification.payload, channelId: notification.channelId, id: notification.id },
+      data: {
+        payload: notification.payload,
+        channelId: notification.channelId,
+        id: notification.id,
+      },
       requireInteraction: false,
       ...(icon ? { icon: new URL(icon, document.baseURI).href } : {}),
       ...(notification.showWhen ? { timestamp: Date.now() } : {}),

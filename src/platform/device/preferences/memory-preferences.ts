@@ -6,7 +6,8 @@ export class MemoryPreferences implements DevicePreferences {
   failReads = false;
 
   constructor(initial: Record<string, boolean | string | undefined> = {}) {
-    for (const [key, value] of Object.entries(initial)) if (value !== undefined) this.values.set(key, value);
+    for (const [key, value] of Object.entries(initial))
+      if (value !== undefined) this.values.set(key, value);
   }
 
   private read(key: string): boolean | string | undefined {

@@ -19,8 +19,11 @@ describe('WebPreferences', () => {
     expect(await first.getBool('notif_order')).toBeNull();
   });
 
-  it.each(['not json', '{"kind":"bool","value":"true"}', 'true'])('reads a damaged entry %s as unset', async (raw) => {
-    localStorage.setItem('velora.pref.notif_sound', raw);
-    expect(await new WebPreferences().getBool('notif_sound')).toBeNull();
-  });
+  it.each(['not json', '{"kind":"bool","value":"true"}', 'true'])(
+    'reads a damaged entry %s as unset',
+    async (raw) => {
+      localStorage.setItem('velora.pref.notif_sound', raw);
+      expect(await new WebPreferences().getBool('notif_sound')).toBeNull();
+    },
+  );
 });

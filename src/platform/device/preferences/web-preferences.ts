@@ -7,7 +7,10 @@ const PREFIX = 'velora.pref.';
 function isStored(value: unknown): value is Stored {
   if (!value || typeof value !== 'object') return false;
   const { kind, value: inner } = value as { kind?: unknown; value?: unknown };
-  return (kind === 'bool' && typeof inner === 'boolean') || (kind === 'string' && typeof inner === 'string');
+  return (
+    (kind === 'bool' && typeof inner === 'boolean') ||
+    (kind === 'string' && typeof inner === 'string')
+  );
 }
 
 /** Preferences in the browser's localStorage; each value keeps its kind so a bool never reads as a text. */

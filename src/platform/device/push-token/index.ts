@@ -15,6 +15,7 @@ let active: PushTokenSource | null = null;
 
 /** The push token of this device for the configured backend. */
 export function devicePushToken(): PushTokenSource {
-  active ??= config().backend === 'firebase' ? firebasePushToken : new LocalPushToken(devicePreferences());
+  active ??=
+    config().backend === 'firebase' ? firebasePushToken : new LocalPushToken(devicePreferences());
   return active;
 }

@@ -23,8 +23,10 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
 function transactionDone(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+    transaction.onerror = () =>
+      reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onabort = () =>
+      reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
   });
 }
 
@@ -67,7 +69,10 @@ export class WebSecureStorage implements SecureStorage {
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const stored = await this.get<CryptoKey>(KEY_STORE, MASTER_KEY);
     if (stored) return stored;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const transaction = (await this.db()).transaction(KEY_STORE, 'readwrite');
     // `add` refuses to overwrite: when another tab stored a key first, that key wins and is used.
     transaction.objectStore(KEY_STORE).add(created, MASTER_KEY);

@@ -8,7 +8,11 @@ import { UserModel } from '../models/user-model';
 export interface AuthRemoteDataSource {
   getCurrentUser(): Promise<UserModel | null>;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserModel>;
-  signUpWithEmailAndPassword(displayName: string, email: string, password: string): Promise<UserModel>;
+  signUpWithEmailAndPassword(
+    displayName: string,
+    email: string,
+    password: string,
+  ): Promise<UserModel>;
   signInWithGoogle(): Promise<UserModel>;
   signOut(): Promise<void>;
   resetPassword(email: string): Promise<void>;
@@ -51,7 +55,11 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     });
   }
 
-  signUpWithEmailAndPassword(displayName: string, email: string, password: string): Promise<UserModel> {
+  signUpWithEmailAndPassword(
+    displayName: string,
+    email: string,
+    password: string,
+  ): Promise<UserModel> {
     return guarded('Đăng ký thất bại: ', async () => {
       const { user } = await this.deps.auth.createUserWithEmailAndPassword(email, password);
       if (displayName !== '') {

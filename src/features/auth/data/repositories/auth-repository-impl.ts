@@ -23,7 +23,11 @@ export class AuthRepositoryImpl implements AuthRepository {
     return settle(() => this.remote.signInWithEmailAndPassword(email, password));
   }
 
-  signUpWithEmailAndPassword(displayName: string, email: string, password: string): Promise<Either<string, UserEntity>> {
+  signUpWithEmailAndPassword(
+    displayName: string,
+    email: string,
+    password: string,
+  ): Promise<Either<string, UserEntity>> {
     return settle(() => this.remote.signUpWithEmailAndPassword(displayName, email, password));
   }
 

@@ -10,7 +10,13 @@ export class UserEntity {
   ) {}
 
   get props(): readonly unknown[] {
-    return [this.uid, this.email, this.displayName, this.photoURL, this.createdAt?.getTime() ?? null];
+    return [
+      this.uid,
+      this.email,
+      this.displayName,
+      this.photoURL,
+      this.createdAt?.getTime() ?? null,
+    ];
   }
 
   equals(other: UserEntity | null | undefined): boolean {

@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { startTestBackend, TEST_PASSWORD, type TestBackend } from '../../../../../test-support/test-backend.ts';
+import {
+  startTestBackend,
+  TEST_PASSWORD,
+  type TestBackend,
+} from '../../../../../test-support/test-backend.ts';
 import { NavigatorRoot } from '@/app/navigation';
 import { dismissAllToasts } from '@/app/feedback';
 import { toastList } from '@/app/feedback/toasts';

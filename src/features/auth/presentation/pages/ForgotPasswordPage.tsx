@@ -76,7 +76,10 @@ export function ForgotPasswordPage() {
             <LockResetIcon sx={{ fontSize: 36, color: BRAND }} />
           </Box>
         </Box>
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, color: TITLE_BROWN, mt: 2 }}>
+        <Typography
+          component="h2"
+          sx={{ fontSize: 22, fontWeight: 700, color: TITLE_BROWN, mt: 2 }}
+        >
           Đặt lại mật khẩu
         </Typography>
         <Typography sx={{ fontSize: 13, color: MUTED_BROWN, textAlign: 'center', mb: 3 }}>
@@ -84,15 +87,38 @@ export function ForgotPasswordPage() {
         </Typography>
         <AuthCard>
           <AuthForm busy={isLoading} onSubmit={handleResetPassword}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, bgcolor: '#FFF8E1', borderRadius: '12px', p: 1.5 }}>
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.25,
+                bgcolor: '#FFF8E1',
+                borderRadius: '12px',
+                p: 1.5,
+              }}
+            >
               <InfoOutlinedIcon sx={{ color: '#FB8C00', fontSize: 20 }} />
-              <Typography sx={{ fontSize: 12, color: '#E65100' }}>Chúng tôi sẽ gửi link khôi phục đến email của bạn.</Typography>
+              <Typography sx={{ fontSize: 12, color: '#E65100' }}>
+                Chúng tôi sẽ gửi link khôi phục đến email của bạn.
+              </Typography>
             </Box>
             <EmailField value={email} onChange={setEmail} error={emailError} />
-            <GradientButton label="Gửi email khôi phục" loading={isLoading} onClick={() => void handleResetPassword()} />
+            <GradientButton
+              label="Gửi email khôi phục"
+              loading={isLoading}
+              onClick={() => void handleResetPassword()}
+            />
             <ButtonBase
               onClick={() => navigator.pop()}
-              sx={{ alignSelf: 'center', gap: 0.5, color: '#9E9E9E', fontSize: 13, fontFamily: 'inherit', p: 0.5, borderRadius: 1 }}
+              sx={{
+                alignSelf: 'center',
+                gap: 0.5,
+                color: '#9E9E9E',
+                fontSize: 13,
+                fontFamily: 'inherit',
+                p: 0.5,
+                borderRadius: 1,
+              }}
             >
               <ArrowBackIcon sx={{ fontSize: 16 }} />
               Quay lại đăng nhập

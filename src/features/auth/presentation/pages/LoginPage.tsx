@@ -9,7 +9,11 @@ import { useNavigator } from '@/app/navigation';
 import { MainScreen } from '@/app/main-screen/MainScreen';
 import { FingerprintLogin } from '../fingerprint/FingerprintLogin';
 import { loginErrorMessage } from '../error-messages';
-import { authNotifierProvider, useAuthState, useAuthStateListener } from '../providers/auth-providers';
+import {
+  authNotifierProvider,
+  useAuthState,
+  useAuthStateListener,
+} from '../providers/auth-providers';
 import { validateEmail, validatePassword } from '../validators';
 import { AuthBackground, AuthScrollArea } from '../widgets/AuthBackground';
 import { AuthCard } from '../widgets/AuthCard';
@@ -70,7 +74,8 @@ export function LoginPage() {
     async (operation: () => Promise<void>) => {
       await operation();
       const state = authNotifierProvider.read().state;
-      if (!isMounted() && state.error && !state.user) handOverLoginToast(loginErrorMessage(state.error));
+      if (!isMounted() && state.error && !state.user)
+        handOverLoginToast(loginErrorMessage(state.error));
     },
     [isMounted],
   );
@@ -100,16 +105,29 @@ export function LoginPage() {
   return (
     <AuthBackground>
       <AuthScrollArea>
-        <Box component="img" src="images/LOGO.png" alt="Velora" sx={{ width: 140, height: 140, objectFit: 'contain' }} />
-        <Typography sx={{ color: TITLE_BROWN, fontSize: 22, fontWeight: 800, letterSpacing: '2px', mt: 1 }}>VELORA</Typography>
-        <Typography sx={{ color: MUTED_BROWN, fontSize: 13, mb: 3 }}>Thưởng thức hương vị tuyệt vời</Typography>
+        <Box
+          component="img"
+          src="images/LOGO.png"
+          alt="Velora"
+          sx={{ width: 140, height: 140, objectFit: 'contain' }}
+        />
+        <Typography
+          sx={{ color: TITLE_BROWN, fontSize: 22, fontWeight: 800, letterSpacing: '2px', mt: 1 }}
+        >
+          VELORA
+        </Typography>
+        <Typography sx={{ color: MUTED_BROWN, fontSize: 13, mb: 3 }}>
+          Thưởng thức hương vị tuyệt vời
+        </Typography>
         <AuthCard>
           <AuthForm busy={isLoading} onSubmit={handleLogin}>
             <Box>
               <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, color: CARD_TITLE }}>
                 Đăng nhập
               </Typography>
-              <Typography sx={{ fontSize: 14, color: '#9E9E9E' }}>Chào mừng bạn trở lại!</Typography>
+              <Typography sx={{ fontSize: 14, color: '#9E9E9E' }}>
+                Chào mừng bạn trở lại!
+              </Typography>
             </Box>
             <EmailField value={email} onChange={setEmail} error={errors.email} />
             <PasswordField
@@ -122,13 +140,28 @@ export function LoginPage() {
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
               <ButtonBase
                 onClick={() => void navigator.push(<ForgotPasswordPage />)}
-                sx={{ color: BRAND, fontSize: 13, fontWeight: 500, fontFamily: 'inherit', p: 0.5, borderRadius: 1 }}
+                sx={{
+                  color: BRAND,
+                  fontSize: 13,
+                  fontWeight: 500,
+                  fontFamily: 'inherit',
+                  p: 0.5,
+                  borderRadius: 1,
+                }}
               >
                 Quên mật khẩu?
               </ButtonBase>
             </Box>
             <GradientButton label="Đăng nhập" loading={isLoading} onClick={handleLogin} />
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: '#9E9E9E', fontSize: 13 }}>
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                color: '#9E9E9E',
+                fontSize: 13,
+              }}
+            >
               <Divider sx={{ flex: 1 }} />
               hoặc
               <Divider sx={{ flex: 1 }} />
@@ -149,16 +182,30 @@ export function LoginPage() {
                   color: '#2C2C2C',
                 }}
               >
-                <Box component="img" src="images/google-logo.png" alt="" sx={{ width: 22, height: 22 }} />
+                <Box
+                  component="img"
+                  src="images/google-logo.png"
+                  alt=""
+                  sx={{ width: 22, height: 22 }}
+                />
                 Google
               </ButtonBase>
               <FingerprintLogin actions={actions} />
             </Box>
-            <Typography component="div" sx={{ textAlign: 'center', fontSize: 14, color: '#757575' }}>
+            <Typography
+              component="div"
+              sx={{ textAlign: 'center', fontSize: 14, color: '#757575' }}
+            >
               Chưa có tài khoản?{' '}
               <ButtonBase
                 onClick={() => void navigator.push(<RegisterPage />)}
-                sx={{ color: BRAND, fontWeight: 700, fontSize: 14, fontFamily: 'inherit', verticalAlign: 'baseline' }}
+                sx={{
+                  color: BRAND,
+                  fontWeight: 700,
+                  fontSize: 14,
+                  fontFamily: 'inherit',
+                  verticalAlign: 'baseline',
+                }}
               >
                 Đăng ký ngay
               </ButtonBase>

@@ -60,7 +60,9 @@ export function RegisterPage() {
     setErrors(next);
     if (Object.values(next).some((message) => message !== null)) return;
     setIsLoading(true);
-    const result = await authRepositoryProvider.read().signUpWithEmailAndPassword(name.trim(), email.trim(), password);
+    const result = await authRepositoryProvider
+      .read()
+      .signUpWithEmailAndPassword(name.trim(), email.trim(), password);
     if (!isMounted()) return;
     setIsLoading(false);
     fold(
@@ -81,14 +83,21 @@ export function RegisterPage() {
     <AuthBackground>
       <AuthHeader title="Đăng ký" onBack={() => navigator.pop()} />
       <AuthScrollArea>
-        <Box component="img" src="images/LOGO.png" alt="Velora" sx={{ width: 100, height: 100, objectFit: 'contain', mb: 2 }} />
+        <Box
+          component="img"
+          src="images/LOGO.png"
+          alt="Velora"
+          sx={{ width: 100, height: 100, objectFit: 'contain', mb: 2 }}
+        />
         <AuthCard>
           <AuthForm busy={isLoading} onSubmit={handleRegister}>
             <Box>
               <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, color: CARD_TITLE }}>
                 Tạo tài khoản
               </Typography>
-              <Typography sx={{ fontSize: 13, color: '#9E9E9E' }}>Điền thông tin để bắt đầu</Typography>
+              <Typography sx={{ fontSize: 13, color: '#9E9E9E' }}>
+                Điền thông tin để bắt đầu
+              </Typography>
             </Box>
             <AuthTextField
               label="Họ và tên"
@@ -114,12 +123,25 @@ export function RegisterPage() {
               onChange={setConfirm}
               error={errors.confirm}
             />
-            <GradientButton label="Đăng ký" loading={isLoading} onClick={() => void handleRegister()} />
-            <Typography component="div" sx={{ textAlign: 'center', fontSize: 14, color: '#757575' }}>
+            <GradientButton
+              label="Đăng ký"
+              loading={isLoading}
+              onClick={() => void handleRegister()}
+            />
+            <Typography
+              component="div"
+              sx={{ textAlign: 'center', fontSize: 14, color: '#757575' }}
+            >
               Đã có tài khoản?{' '}
               <ButtonBase
                 onClick={() => navigator.pop()}
-                sx={{ color: BRAND, fontWeight: 700, fontSize: 14, fontFamily: 'inherit', verticalAlign: 'baseline' }}
+                sx={{
+                  color: BRAND,
+                  fontWeight: 700,
+                  fontSize: 14,
+                  fontFamily: 'inherit',
+                  verticalAlign: 'baseline',
+                }}
               >
                 Đăng nhập
               </ButtonBase>

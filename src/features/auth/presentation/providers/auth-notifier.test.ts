@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { accountAuth, type GoogleSignIn } from '@/platform/auth';
 import { getDb } from '@/platform/db';
-import { startTestBackend, uniqueEmail, type TestBackend } from '../../../../../test-support/test-backend';
+import {
+  startTestBackend,
+  uniqueEmail,
+  type TestBackend,
+} from '../../../../../test-support/test-backend';
 import { AuthRemoteDataSourceImpl } from '../../data/datasources/auth-remote-data-source';
 import { AuthRepositoryImpl } from '../../data/repositories/auth-repository-impl';
 import { AuthNotifier } from './auth-notifier';
@@ -18,7 +22,11 @@ let repository: AuthRepositoryImpl;
 let notifier: AuthNotifier;
 let seen: AuthState[];
 
-const shape = (state: AuthState) => ({ user: state.user?.email ?? null, isLoading: state.isLoading, error: state.error !== null });
+const shape = (state: AuthState) => ({
+  user: state.user?.email ?? null,
+  isLoading: state.isLoading,
+  error: state.error !== null,
+});
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -28,7 +36,9 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await accountAuth().signOut();
-  repository = new AuthRepositoryImpl(new AuthRemoteDataSourceImpl({ auth: accountAuth(), db: getDb(), google: closedChooser }));
+  repository = new AuthRepositoryImpl(
+    new AuthRemoteDataSourceImpl({ auth: accountAuth(), db: getDb(), google: closedChooser }),
+  );
   notifier = new AuthNotifier(repository);
   seen = [];
   notifier.store.subscribe((state) => seen.push(state));

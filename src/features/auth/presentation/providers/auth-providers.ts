@@ -50,10 +50,18 @@ export function useAuthState(): AuthState {
 }
 
 /** Listens to every later change of the sign-in state (not to the state found when mounting). */
-export function useAuthStateListener(listener: (state: AuthState, previous: AuthState) => void): void {
+export function useAuthStateListener(
+  listener: (state: AuthState, previous: AuthState) => void,
+): void {
   const latest = useRef(listener);
   useEffect(() => {
     latest.current = listener;
   });
-  useEffect(() => authNotifierProvider.read().store.subscribe((state, previous) => latest.current(state, previous)), []);
+  useEffect(
+    () =>
+      authNotifierProvider
+        .read()
+        .store.subscribe((state, previous) => latest.current(state, previous)),
+    [],
+  );
 }

@@ -12,7 +12,11 @@ export class AuthState {
   }
 
   /** Keeps the old user unless a new one is given; drops the error unless one is given. */
-  copyWith(changes: { user?: UserEntity | null; isLoading: boolean; error?: string | null }): AuthState {
+  copyWith(changes: {
+    user?: UserEntity | null;
+    isLoading: boolean;
+    error?: string | null;
+  }): AuthState {
     return new AuthState(changes.user ?? this.user, changes.isLoading, changes.error ?? null);
   }
 }

@@ -5,7 +5,14 @@ import { SIGN_IN_GRADIENT } from './auth-look';
 /** The full-screen gradient of the sign-in pages; its content scrolls. */
 export function AuthBackground({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ minHeight: '100dvh', background: SIGN_IN_GRADIENT, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        background: SIGN_IN_GRADIENT,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       {children}
     </Box>
   );

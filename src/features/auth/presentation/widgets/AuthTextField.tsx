@@ -18,7 +18,17 @@ interface Props {
 }
 
 /** The filled field of the sign-in pages, with its icon on a tinted square. */
-export function AuthTextField({ label, hint, icon, value, onChange, error, type = 'text', autoComplete, trailing }: Props) {
+export function AuthTextField({
+  label,
+  hint,
+  icon,
+  value,
+  onChange,
+  error,
+  type = 'text',
+  autoComplete,
+  trailing,
+}: Props) {
   return (
     <TextField
       fullWidth
@@ -51,7 +61,9 @@ export function AuthTextField({ label, hint, icon, value, onChange, error, type 
               </Box>
             </InputAdornment>
           ),
-          endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
+          endAdornment: trailing ? (
+            <InputAdornment position="end">{trailing}</InputAdornment>
+          ) : undefined,
         },
         htmlInput: type === 'email' ? { inputMode: 'email' } : undefined,
       }}

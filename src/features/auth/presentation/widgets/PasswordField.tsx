@@ -24,7 +24,9 @@ export function PasswordField({ label, autoComplete, value, onChange, error }: P
       value={value}
       onChange={onChange}
       error={error}
-      trailing={<PasswordVisibilityButton obscured={obscured} onToggle={() => setObscured((v) => !v)} />}
+      trailing={
+        <PasswordVisibilityButton obscured={obscured} onToggle={() => setObscured((v) => !v)} />
+      }
     />
   );
 }
