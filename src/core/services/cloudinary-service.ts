@@ -41,6 +41,11 @@ function fileNameFor(file: Blob): string {
   return fileNameOf(file instanceof File ? file.name : 'upload');
 }
 
+function uploadUrl(deps: CloudinaryServiceDeps, kind: 'image' | 'video'): string {
+  const cloudName = encodeURIComponent(deps.settings().media.cloudName);
+  return `${hostBase(deps)}/v1_1/${cloudName}/${kind}/upload`;
+}
+
 async function send(
   deps: CloudinaryServiceDeps,
   kind: 'image' | 'video',
@@ -48,8 +53,7 @@ async function send(
   file: Blob,
   timeoutMs: number,
 ): Promise<HttpResponse> {
-  const media = deps.settings().media;
-  const url = `${hostBase(deps)}/v1_1/${encodeURIComponent(media.cloudName)}/${kind}/upload`;
+  const url = uploadUrl(deps, kind);
   try {
     return await uploadFile({
       url,
@@ -99,7 +103,7 @@ export function createCloudinaryService(deps: CloudinaryServiceDeps) {
         const preset = deps.settings().media.videoPreset;
         console.debug(
           `=== CLOUDINARY VIDEO UPLOAD === file: ${fileNameFor(file)}, size: ${(file.size / (1024 * 1024)).toFixed(2)} MB, ` +
-            `preset: ${preset}, host: ${hostBase(deps)}`,
+            `preset: ${preset}, url: ${uploadUrl(deps, 'video')}`,
         );
         const response = await send(
           deps,
