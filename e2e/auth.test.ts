@@ -215,6 +215,19 @@ test('the form is checked before anything is sent', async ({ page }) => {
   expect(await screens(page)).toEqual(['login', 'splash', 'login']);
 });
 
+test('the sign-in card narrows to 420 only on screens wider than 600', async ({ page }) => {
+  await page.goto(e2eBaseUrl());
+  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  const card = page.locator('form').locator('..');
+  for (const [screenWidth, cardWidth] of [
+    [600, 552],
+    [601, 420],
+  ]) {
+    await page.setViewportSize({ width: screenWidth, height: 1000 });
+    await expect.poll(async () => (await card.boundingBox())?.width).toBe(cardWidth);
+  }
+});
+
 test('Google: closing the chooser shows the cancel toast; choosing an identity signs in as google.com', async ({
   page,
 }) => {

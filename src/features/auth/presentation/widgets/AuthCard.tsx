@@ -7,7 +7,9 @@ export function AuthCard({ children }: { children: ReactNode }) {
     <Box
       sx={{
         width: '100%',
-        maxWidth: { xs: '100%', sm: 420 },
+        maxWidth: '100%',
+        // Not the sm breakpoint: that one already applies at exactly 600.
+        '@media (width > 600px)': { maxWidth: 420 },
         boxSizing: 'border-box',
         bgcolor: '#FFFFFF',
         borderRadius: '28px',
