@@ -234,3 +234,14 @@ test('a link to plain http elsewhere is refused', async ({ page }) => {
     'Lỗi tải xuống: Exception: Địa chỉ tải xuống không được phép: http://127.0.0.1:9',
   );
 });
+
+test('after a refused answer of the file host, a second try downloads afresh', async ({ page }) => {
+  await openMainScreenWith(page, { apkUrl: `${files.origin}/status/404` });
+  const refusal = 'Lỗi tải xuống: Exception: Máy chủ trả về mã lỗi 404';
+  await updateButton(page).click();
+  await expect(page.getByRole('alert')).toHaveText(refusal);
+  await expect(updateButton(page)).toBeEnabled();
+  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 8_000 });
+  await updateButton(page).click();
+  await expect(page.getByRole('alert')).toHaveText(refusal);
+});

@@ -27,13 +27,26 @@ async function download(path: string, options: { receiveTimeoutMs?: number } = {
   const directory = new MemoryTempDirectory();
   const file = directory.file('velora_update.apk');
   const progress: Array<[number, number]> = [];
+  // How the download left its writer: a writer left open keeps the file locked on the device.
+  const writer = { end: 'open' as 'open' | 'closed' | 'aborted' };
+  const sink = await file.openWriter();
   const run = downloadToSink(path.startsWith('http') ? path : server.origin + path, {
-    sink: await file.openWriter(),
+    sink: {
+      write: (chunk) => sink.write(chunk),
+      close: async () => {
+        await sink.close();
+        writer.end = 'closed';
+      },
+      abort: async () => {
+        await sink.abort();
+        writer.end = 'aborted';
+      },
+    },
     onProgress: (received, total) => progress.push([received, total]),
     isAllowed: allowed,
     ...options,
   });
-  return { run, file, progress };
+  return { run, file, progress, writer };
 }
 
 describe('isAllowedDownloadUrl', () => {
@@ -100,19 +113,21 @@ describe('downloadToSink', () => {
     ['/status/500', 'Exception: Máy chủ trả về mã lỗi 500'],
     ['not a link', 'Exception: Liên kết tải xuống không hợp lệ'],
   ])('%s fails with "%s"', async (path, text) => {
-    const { run, file } = await download(path === 'not a link' ? 'http//broken' : path);
+    const { run, file, writer } = await download(path === 'not a link' ? 'http//broken' : path);
     expect(String(await run.catch((caught: unknown) => caught))).toBe(text);
     expect(await file.exists()).toBe(false);
+    expect(writer.end).toBe('aborted');
   });
 
   it.each(['/stall', '/stall-body'])(
     'gives up when %s sends nothing for the receive limit',
     async (path) => {
-      const { run, file } = await download(path, { receiveTimeoutMs: 300 });
+      const { run, file, writer } = await download(path, { receiveTimeoutMs: 300 });
       expect(String(await run.catch((caught: unknown) => caught))).toBe(
         'Exception: Hết thời gian chờ tải xuống',
       );
       expect(await file.exists()).toBe(false);
+      expect(writer.end).toBe('aborted');
     },
   );
 });

@@ -94,6 +94,7 @@ export async function downloadToSink(link: string, options: DownloadOptions): Pr
     url = new URL(link);
   } catch {
     timer.stop();
+    await options.sink.abort().catch(() => undefined);
     throw new DownloadError('refused-address', 'Liên kết tải xuống không hợp lệ');
   }
   try {
@@ -131,6 +132,9 @@ export async function downloadToSink(link: string, options: DownloadOptions): Pr
     await copyBody(response, options, total, timer.touch);
     return url.href;
   } catch (error) {
+    // The sink is released on every failure, also before the body: an open writer would keep the
+    // target file locked, and the next attempt could not delete it.
+    await options.sink.abort().catch(() => undefined);
     throw failure(error, timer.signal);
   } finally {
     timer.stop();
@@ -145,21 +149,16 @@ async function copyBody(
 ): Promise<void> {
   const { sink, onProgress } = options;
   let received = 0;
-  try {
-    if (response.body) {
-      const reader = response.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        touch();
-        await sink.write(value);
-        received += value.length;
-        onProgress?.(received, total);
-      }
+  if (response.body) {
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      touch();
+      await sink.write(value);
+      received += value.length;
+      onProgress?.(received, total);
     }
-    await sink.close();
-  } catch (error) {
-    await sink.abort().catch(() => undefined);
-    throw error;
   }
+  await sink.close();
 }
