@@ -9,8 +9,11 @@ import type { AccessOp } from './types.ts';
 const OPS: readonly AccessOp[] = ['get', 'list', 'create', 'update', 'delete'];
 
 const quote = (text: string) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+// Plain member access, so Firestore can match a list rule against a query's equality filter; a
+// missing field is an evaluation error there, which denies.
 const fieldOf = (doc: 'before' | 'after', field: string) =>
-  `${doc === 'before' ? 'resource' : 'request.resource'}.data.get(${quote(field)}, null)`;
+  `${doc === 'before' ? 'resource' : 'request.resource'}.data` +
+  (/^[A-Za-z_][A-Za-z0-9_]*$/.test(field) ? `.${field}` : `[${quote(field)}]`);
 const changedKeys = 'request.resource.data.diff(resource.data).affectedKeys()';
 
 export function renderCondition(condition: Condition): string {
