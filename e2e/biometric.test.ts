@@ -4,14 +4,12 @@
 // belongs to the settings tab of a later release; here the app's own BiometricService module, bundled
 // from its source, switches fingerprint sign-in on and off in the page.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { bundleForPage, srcModule } from './support/page-bundle';
 import { startLocalServer, type LocalServer } from '../server/main.ts';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PASSWORD = 'vantay-bi-mat-42';
 let counter = 0;
 
@@ -27,35 +25,12 @@ interface FingerprintSwitch {
 }
 
 /** The app's BiometricService, bundled from its source for use inside the page. */
-async function bundleFingerprintSwitch(dir: string): Promise<string> {
-  const entry = path.join(dir, 'fingerprint-switch.ts');
-  writeFileSync(
-    entry,
-    `import { BiometricService } from ${JSON.stringify(path.join(repoRoot, 'src/core/services/biometric-service.ts'))};\n` +
+function bundleFingerprintSwitch(): Promise<string> {
+  return bundleForPage(
+    'fingerprintSwitchBundle',
+    `import { BiometricService } from ${srcModule('core/services/biometric-service.ts')};\n` +
       'Object.assign(window, { fingerprintSwitch: BiometricService });\n',
   );
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    resolve: { alias: { '@': path.join(repoRoot, 'src') } },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry,
-        formats: ['iife'],
-        name: 'fingerprintSwitchBundle',
-        fileName: 'fingerprint-switch',
-      },
-    },
-  });
-  const output = (Array.isArray(result) ? result[0] : result) as {
-    output: Array<{ type: string; code?: string }>;
-  };
-  const chunk = output.output.find((item) => item.type === 'chunk');
-  if (!chunk?.code) throw new Error('The fingerprint switch did not bundle');
-  return chunk.code;
 }
 
 test.describe.configure({ mode: 'serial' });
@@ -69,7 +44,7 @@ test.beforeAll(async () => {
       dataDir: path.join(workDir, 'data'),
       log: () => undefined,
     }),
-    bundleFingerprintSwitch(workDir),
+    bundleFingerprintSwitch(),
   ]);
   appUrl = stack.url.replace('127.0.0.1', 'localhost');
 });

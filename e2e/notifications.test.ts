@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { bundleForPage, srcModule } from './support/page-bundle';
 import { createAccount, E2E_PASSWORD, staff } from './support/fixtures';
-
-const SRC = fileURLToPath(new URL('../src', import.meta.url));
 
 interface ShownNotification {
   title: string;
@@ -22,27 +16,11 @@ interface ShownNotification {
  */
 let serviceScript = '';
 test.beforeAll(async () => {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'velora-notifications-e2e-'));
-  const entry = path.join(dir, 'entry.ts');
-  writeFileSync(
-    entry,
-    `import { NotificationService } from ${JSON.stringify(path.join(SRC, 'core/services/notification-service.ts'))};
+  serviceScript = await bundleForPage(
+    'veloraNotificationCheck',
+    `import { NotificationService } from ${srcModule('core/services/notification-service.ts')};
      Object.assign(window, { veloraNotifications: NotificationService.instance });`,
   );
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    resolve: { alias: { '@': SRC } },
-    define: { __APP_VERSION__: '"e2e"', 'process.env.NODE_ENV': '"production"' },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry, formats: ['iife'], name: 'veloraNotificationCheck' },
-    },
-  });
-  const [bundle] = Array.isArray(output) ? output : [output];
-  if (!('output' in bundle)) throw new Error('vite build gave no output');
-  serviceScript = bundle.output[0].type === 'chunk' ? bundle.output[0].code : '';
 });
 
 async function signIn(page: Page): Promise<string> {

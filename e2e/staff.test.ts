@@ -7,11 +7,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
-import { build } from 'vite';
+import { bundleForPage, srcModule } from './support/page-bundle';
 import { E2E_PASSWORD, createAccount, e2eBaseUrl, e2eDataDir } from './support/fixtures';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const SRC = path.join(repoRoot, 'src');
 const run = promisify(execFile);
 
 /** Runs `npm run staff -- …` as a shop employee would, against the test stack. */
@@ -37,13 +36,11 @@ async function staffCommand(
  */
 let listenerScript = '';
 test.beforeAll(async () => {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'velora-staff-e2e-'));
-  const entry = path.join(dir, 'entry.ts');
-  writeFileSync(
-    entry,
-    `import { loadRuntimeConfig } from ${JSON.stringify(path.join(SRC, 'platform/config.ts'))};
-     import { accountTokenSource, connectAccountAuth } from ${JSON.stringify(path.join(SRC, 'platform/auth/index.ts'))};
-     import { connectLocalDatabase, doc, onSnapshot } from ${JSON.stringify(path.join(SRC, 'platform/db/index.ts'))};
+  listenerScript = await bundleForPage(
+    'veloraStaffCheck',
+    `import { loadRuntimeConfig } from ${srcModule('platform/config.ts')};
+     import { accountTokenSource, connectAccountAuth } from ${srcModule('platform/auth/index.ts')};
+     import { connectLocalDatabase, doc, onSnapshot } from ${srcModule('platform/db/index.ts')};
      async function follow(email: string, password: string, docPath: string) {
        const settings = await loadRuntimeConfig(location.origin + '/');
        const auth = connectAccountAuth(settings);
@@ -57,22 +54,6 @@ test.beforeAll(async () => {
      }
      Object.assign(window, { veloraFollow: follow });`,
   );
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    resolve: { alias: { '@': SRC } },
-    // Library builds leave process.env alone; the page has no process.
-    define: { __APP_VERSION__: '"e2e"', 'process.env.NODE_ENV': '"production"' },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry, formats: ['iife'], name: 'veloraStaffCheck' },
-    },
-  });
-  const [bundle] = Array.isArray(output) ? output : [output];
-  if (!('output' in bundle) || bundle.output[0].type !== 'chunk')
-    throw new Error('vite build gave no script');
-  listenerScript = bundle.output[0].code;
 });
 
 test('staff merge changes a product and a listening page shows it without a reload', async ({

@@ -168,27 +168,22 @@ export class NotificationService {
   }
 
   /** Adds this device's push token to the signed-in customer's profile; never fails. */
-  async saveDeviceToken(): Promise<void> {
-    try {
-      const user = this.deps.currentUser();
-      if (!user) return;
-      const token = await this.deps.pushToken.getToken();
-      if (!token) return;
-      await setDoc(
-        doc(this.deps.db(), 'users', user.uid),
-        { fcmTokens: arrayUnion(token) },
-        { merge: true },
-      );
-    } catch (error) {
-      console.debug(LOG + 'saveDeviceToken error: ' + String(error));
-    }
+  saveDeviceToken(): Promise<void> {
+    return this.changeDeviceToken('saveDeviceToken', arrayUnion);
   }
 
   /**
    * Takes this device's token off the signed-in customer's profile, so that the next person signing in
    * here does not receive this customer's messages. Called before signing out; never fails.
    */
-  async removeDeviceToken(): Promise<void> {
+  removeDeviceToken(): Promise<void> {
+    return this.changeDeviceToken('removeDeviceToken', arrayRemove);
+  }
+
+  private async changeDeviceToken(
+    operation: string,
+    change: typeof arrayUnion | typeof arrayRemove,
+  ): Promise<void> {
     try {
       const user = this.deps.currentUser();
       if (!user) return;
@@ -196,11 +191,11 @@ export class NotificationService {
       if (!token) return;
       await setDoc(
         doc(this.deps.db(), 'users', user.uid),
-        { fcmTokens: arrayRemove(token) },
+        { fcmTokens: change(token) },
         { merge: true },
       );
     } catch (error) {
-      console.debug(LOG + 'removeDeviceToken error: ' + String(error));
+      console.debug(LOG + operation + ' error: ' + String(error));
     }
   }
 
