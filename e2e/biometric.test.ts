@@ -7,11 +7,11 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createAccount } from './support/fixtures';
 import { bundleForPage, srcModule } from './support/page-bundle';
 import { startLocalServer, type LocalServer } from '../server/main.ts';
 
 const PASSWORD = 'vantay-bi-mat-42';
-let counter = 0;
 
 let workDir: string;
 let stack: LocalServer;
@@ -53,20 +53,6 @@ test.afterAll(async () => {
   await stack?.stop();
   rmSync(workDir, { recursive: true, force: true });
 });
-
-async function createAccount(): Promise<string> {
-  const email = `van-tay.${Date.now()}.${++counter}@velora.test`;
-  const response = await fetch(
-    `${stack.authEmulator.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-emulator`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  expect(response.status).toBe(200);
-  return email;
-}
 
 /** A fingerprint sensor for this page: a platform authenticator that verifies its user. */
 async function addFingerprintSensor(
@@ -178,7 +164,7 @@ test('switched on for an e-mail account: each new login page prompts and signs i
 }) => {
   const consoleLines = recordConsole(page);
   const { cdp, authenticatorId } = await addFingerprintSensor(page);
-  const email = await createAccount();
+  const { email } = await createAccount(undefined, PASSWORD, stack.authEmulator.url);
   await page.goto(appUrl);
   await expect(loginPage(page)).toBeVisible();
 

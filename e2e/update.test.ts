@@ -12,10 +12,10 @@ import {
   startFixtureFileServer,
   type FixtureFileServer,
 } from '../src/platform/http/fixture-file-server.ts';
+import { createAccount } from './support/fixtures';
 
 const PASSWORD = 'matkhau-cap-nhat';
 const SHARE_HOST = 'share.velora.test';
-let counter = 0;
 
 let workDir: string;
 let files: FixtureFileServer;
@@ -84,16 +84,7 @@ async function openMainScreenWith(
     updateMessage: 'Thêm trà đào cam sả',
     forceUpdate,
   });
-  const email = `cap-nhat.${Date.now()}.${++counter}@velora.test`;
-  const response = await fetch(
-    `${stack.authEmulator.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-emulator`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  expect(response.status).toBe(200);
+  const { email } = await createAccount(undefined, PASSWORD, stack.authEmulator.url);
   await page.goto(stack.url);
   await page.getByRole('textbox', { name: 'Email' }).fill(email);
   await page.getByLabel('Mật khẩu', { exact: true }).filter({ visible: true }).fill(PASSWORD);

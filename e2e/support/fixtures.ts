@@ -46,11 +46,12 @@ let accounts = 0;
 export async function createAccount(
   email?: string,
   password = E2E_PASSWORD,
+  authEmulatorUrl = e2eAuthEmulatorUrl(),
 ): Promise<{ uid: string; email: string }> {
   accounts += 1;
   const address = email ?? `e2e.${process.pid}.${Date.now()}.${accounts}@velora.test`;
   const response = await fetch(
-    `${e2eAuthEmulatorUrl()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
+    `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
     {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
