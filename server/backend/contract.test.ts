@@ -326,7 +326,7 @@ describe.each(transports)('database over %s', (_name, start) => {
       expect((await getDoc(ref)).get('n')).toBe(4);
     });
 
-    it('fails "aborted" after 5 attempts when what it read keeps changing, and returns the body\'s value', async () => {
+    it('fails "aborted" after 10 attempts when what it read keeps changing, and returns the body\'s value', async () => {
       const ref = doc(db, c, 'hot');
       await setDoc(ref, { n: 0 });
       const other = server.client(tokensFor('bob'));
@@ -338,9 +338,9 @@ describe.each(transports)('database over %s', (_name, start) => {
         tx.set(ref, { n: (snap.get('n') as number) + 100 });
       });
       expect(await codeOf(result)).toBe('aborted');
-      expect(attempts).toBe(5);
-      expect((await getDoc(ref)).get('n')).toBe(5);
-      expect(await runTransaction(db, async (tx) => (await tx.get(ref)).get('n'))).toBe(5);
+      expect(attempts).toBe(10);
+      expect((await getDoc(ref)).get('n')).toBe(10);
+      expect(await runTransaction(db, async (tx) => (await tx.get(ref)).get('n'))).toBe(10);
     });
 
     it('refuses a read after a write, and an error in the body commits nothing', async () => {

@@ -23,9 +23,12 @@ import {
   encodeWrite,
   toDbError,
 } from '../protocol.ts';
+import { pause, retryDelayMs } from './retry-backoff.ts';
 import type { Connection, Connector, TokenSource } from './transport.ts';
 
-const MAX_TRANSACTION_ATTEMPTS = 5;
+// Firestore locks what a transaction read; this server checks versions at commit instead, so a client that
+// keeps losing the race gets more attempts than Firestore's five, each after a longer pause.
+const MAX_TRANSACTION_ATTEMPTS = 10;
 const OFFLINE_TIMEOUT_MS = 10_000;
 const RECONNECT_DELAYS_MS = [100, 500, 1000, 2000, 5000];
 
@@ -495,6 +498,7 @@ export class LocalDriver implements DatabaseDriver {
             `The transaction failed after ${MAX_TRANSACTION_ATTEMPTS} attempts: what it read kept changing`,
           );
         }
+        await pause(retryDelayMs(attempt));
       }
     }
   }
