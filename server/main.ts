@@ -196,10 +196,9 @@ async function main(): Promise<void> {
   console.log(`Password-reset e-mails of local accounts: ${server.authEmulator.oobCodesUrl}`);
   console.log('Press Ctrl-C to stop.');
   let stopping = false;
-  const stop = (signal: NodeJS.Signals) => {
+  const stop = () => {
     if (stopping) return;
     stopping = true;
-    console.log(`\n${signal}: stopping Velora…`);
     server.stop().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -188,21 +188,22 @@ export class BackendSession {
     if (token !== null && typeof token !== 'string')
       throw new DbError('invalid-argument', 'Invalid token');
     let auth: AccessAuth | null = null;
-    let refused = false;
+    let failure: DbError | null = null;
     if (token) {
       try {
         const verified = await this.backend.verifyToken(token);
         if (verified) auth = { uid: verified.uid, email: verified.email ?? null };
-        else refused = true;
+        // The client tells this apart: a refused token is worth refreshing, an unreachable check is not.
+        else
+          failure = new DbError('unauthenticated', 'The sign-in token is invalid or has expired');
       } catch {
-        refused = true;
+        failure = new DbError('unavailable', 'The sign-in token could not be checked now');
       }
     }
     this.auth = auth;
     for (const listenId of this.backend.recheckListeners(this, auth))
       this.listenerRefused(listenId);
-    if (refused)
-      throw new DbError('unauthenticated', 'The sign-in token is invalid or has expired');
+    if (failure) throw failure;
     return { result: auth ? { uid: auth.uid } : null };
   }
 }

@@ -68,6 +68,8 @@ export class LocalDriver implements DatabaseDriver {
   private connection: Connection | null = null;
   private connected = false;
   private authenticating = false;
+  private authRound = 0;
+  private resubscribeDue = false;
   private closed = false;
   private attempts = 0;
   private readonly outbox: number[] = [];
@@ -121,28 +123,22 @@ export class LocalDriver implements DatabaseDriver {
     this.reconnectTimer = setTimeout(() => this.open(), delay);
   }
 
-  /** Sends the current token before anything else goes out, so every request carries the right account. */
+  /**
+   * Signs the connection in with the current token before anything else goes out, so every request
+   * carries the right account. A token the server refuses (the Auth emulator restarted, say) is
+   * refreshed once and offered again.
+   */
   private async authenticate(fresh = false): Promise<void> {
     this.authenticating = true;
-    let token: string | null = null;
-    try {
-      token = await this.tokens.getToken();
-    } catch {
-      token = null;
-    }
-    if (!this.connected || !this.connection) return;
-    const id = this.nextId++;
-    this.transmit({ id, op: 'auth', token });
-    this.pending.set(id, {
-      frame: { op: 'auth', token },
-      resolve: () => undefined,
-      reject: (e) => {
-        if (!(e instanceof DbError && e.code === 'unavailable'))
-          console.warn('Database sign-in refused:', e.message);
-      },
-      timer: null,
-    });
-    if (fresh) {
+    this.resubscribeDue ||= fresh;
+    const round = ++this.authRound;
+    let outcome = await this.offerToken(false);
+    if (outcome === 'refused' && round === this.authRound) outcome = await this.offerToken(true);
+    // A newer round (a token change, a new connection) finishes the job.
+    if (round !== this.authRound || !this.connected || !this.connection) return;
+    if (outcome === 'refused') console.warn('Database sign-in refused: the token is not valid');
+    if (this.resubscribeDue) {
+      this.resubscribeDue = false;
       // Every listener subscribes afresh on a new connection, those still queued in their place.
       const queuedListens = new Set<number>();
       for (const id of this.outbox) {
@@ -157,6 +153,31 @@ export class LocalDriver implements DatabaseDriver {
     for (const queuedId of queued) {
       const p = this.pending.get(queuedId);
       if (p) this.transmit({ ...p.frame, id: queuedId } as ClientFrame);
+    }
+  }
+
+  /** Sends one auth frame ahead of the queue and waits for the server's word on it. */
+  private async offerToken(forceRefresh: boolean): Promise<'accepted' | 'refused' | 'failed'> {
+    let token: string | null = null;
+    try {
+      token = await this.tokens.getToken(forceRefresh);
+    } catch {
+      token = null;
+    }
+    if (!this.connected || !this.connection) return 'failed';
+    const id = this.nextId++;
+    const frame: Request = { op: 'auth', token };
+    try {
+      await new Promise<unknown>((resolve, reject) => {
+        this.pending.set(id, { frame, resolve, reject, timer: null });
+        this.transmit({ ...frame, id } as ClientFrame);
+      });
+      return 'accepted';
+    } catch (error) {
+      if (error instanceof DbError && error.code === 'unauthenticated') return 'refused';
+      if (!(error instanceof DbError && error.code === 'unavailable'))
+        console.warn('Database sign-in failed:', (error as Error).message);
+      return 'failed';
     }
   }
 
