@@ -15,6 +15,8 @@ import { createIdTokenVerifier } from './auth/id-token-verifier.ts';
 import { LocalBackend } from './backend/index.ts';
 import { ensureAdminSecret } from './http/admin-secret.ts';
 import { ensureAppEnv } from './http/app-env.ts';
+import { createAuthProxy } from './http/auth-proxy.ts';
+import { fromOwnOrigin, ownOrigins } from './http/origin.ts';
 import { buildRuntimeConfig } from './http/runtime-config.ts';
 import { STAFF_PATH, createStaffEndpoint } from './http/staff-endpoint.ts';
 import { createStaticFiles } from './http/static-files.ts';
@@ -91,12 +93,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     backend = new LocalBackend({ file: databaseFile, policy: accessPolicy, verifyToken });
     if (fresh) seedBackend(backend, demoSeed(new Date(), appVersion()));
 
-    const settings = buildRuntimeConfig({
-      dataDir,
-      authEmulatorUrl: authEmulator.url,
-      authProjectId: authEmulator.projectId,
-      env,
-    });
+    const settings = buildRuntimeConfig({ dataDir, authProjectId: authEmulator.projectId, env });
     const settingsText = JSON.stringify(settings);
     const pictures = demoPictures();
     const media = createMediaHost({
@@ -107,10 +104,16 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     });
     const staff = createStaffEndpoint(backend, adminSecret);
     const staticFiles = createStaticFiles(options.distDir ?? path.join(repoRoot, 'dist'));
+    const authProxy = createAuthProxy(authEmulator.url);
+    // Known once the port is: an ephemeral one is only known after listening.
+    let own: ReadonlySet<string> = new Set();
 
     const route = async (req: IncomingMessage, res: ServerResponse) => {
       const pathname = new URL(req.url ?? '/', 'http://local').pathname;
-      if (pathname === `/${CONFIG_FILE}`) {
+      if (!fromOwnOrigin(req, own)) {
+        res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Forbidden: not a page of this server');
+      } else if (pathname === `/${CONFIG_FILE}`) {
         res.writeHead(200, {
           'Content-Type': 'application/json; charset=utf-8',
           'Cache-Control': 'no-store',
@@ -131,6 +134,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
           'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
         });
         res.end(pictures.get(pathname));
+      } else if (await authProxy(req, res, pathname)) {
+        return;
       } else if (!(await media.handle(req, res, pathname))) {
         staticFiles(req, res, pathname);
       }
@@ -141,8 +146,12 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         res.end('Internal error');
       });
     });
-    const closeSockets = attachWebSocket(server, backend, { path: '/db' });
+    const closeSockets = attachWebSocket(server, backend, {
+      path: '/db',
+      acceptUpgrade: (req) => fromOwnOrigin(req, own),
+    });
     const port = await listen(server, options.port, host);
+    own = ownOrigins(host, port);
 
     let stopping: Promise<void> | null = null;
     const running = backend;

@@ -7,6 +7,8 @@ import type { LocalBackend } from '../backend/local-backend.ts';
 export interface WebSocketOptions {
   /** The request path that upgrades to the database socket, e.g. "/db". */
   path: string;
+  /** Whether to take this upgrade request (its origin, say); refused with 403 when false. */
+  acceptUpgrade?: (request: IncomingMessage) => boolean;
 }
 
 const MAX_PAYLOAD_BYTES = 16 * 1024 * 1024;
@@ -30,6 +32,10 @@ export function attachWebSocket(
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     if (url.pathname !== options.path) return;
+    if (options.acceptUpgrade && !options.acceptUpgrade(request)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
   };
   server.on('upgrade', onUpgrade);

@@ -16,7 +16,8 @@ let activeGoogle: GoogleSignIn | null = null;
 function sdkAuth(app: FirebaseApp, settings: RuntimeConfig): Auth {
   const auth = getAuth(app);
   if (settings.backend === 'local') {
-    connectAuthEmulator(auth, settings.local.authEmulatorUrl, { disableWarnings: true });
+    const emulator = settings.local.authEmulatorUrl || window.location.origin;
+    connectAuthEmulator(auth, emulator, { disableWarnings: true });
   }
   return auth;
 }
