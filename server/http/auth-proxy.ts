@@ -2,6 +2,7 @@
 // makes are forwarded, without the caller's Authorization (the emulator takes "Bearer owner" as an
 // administrator), and the emulator's administrative paths are never reachable from here.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readLimitedBody } from './read-body.ts';
 
 const FORWARDED: readonly { method: string; path: RegExp }[] = [
   {
@@ -39,24 +40,6 @@ function sendJson(res: ServerResponse, status: number, message: string): void {
   res.end(JSON.stringify({ error: { code: status, message } }));
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new ProxyError(413, 'Request too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
 export type AuthProxy = (
   req: IncomingMessage,
   res: ServerResponse,
@@ -76,7 +59,16 @@ export function createAuthProxy(emulatorUrl: string): AuthProxy {
       return true;
     }
     try {
-      const body = route.method === 'POST' ? new Uint8Array(await readBody(req)) : undefined;
+      const body =
+        route.method === 'POST'
+          ? new Uint8Array(
+              await readLimitedBody(
+                req,
+                MAX_BODY_BYTES,
+                () => new ProxyError(413, 'Request too large'),
+              ),
+            )
+          : undefined;
       const contentType = req.headers['content-type'];
       const { search } = new URL(req.url ?? '', 'http://local');
       const answer = await fetch(new URL(`${pathname}${search}`, emulatorUrl), {
