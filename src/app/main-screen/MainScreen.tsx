@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ForumIcon from '@mui/icons-material/Forum';
 import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
@@ -12,8 +12,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { useMounted } from '@/app/hooks';
 import { AppUpdateService } from '@/core/services/app-update-service';
-import { NotificationsPage } from '@/features/account/NotificationsPage';
-import { SettingsPage } from '@/features/account/SettingsPage';
+import { NotificationsPage, SettingsPage } from '@/features/account/routes';
 import { HomePage } from '@/features/catalogue/HomePage';
 import { SocialPage } from '@/features/community/SocialPage';
 import { OrderHistoryPage } from '@/features/orders/OrderHistoryPage';
@@ -60,7 +59,7 @@ function KeptTabStack({ currentIndex }: { currentIndex: number }) {
               visibility: index === currentIndex ? 'visible' : 'hidden',
             }}
           >
-            {page}
+            <Suspense fallback={null}>{page}</Suspense>
           </Box>
         ),
       )}

@@ -1,4 +1,12 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
 import Box from '@mui/material/Box';
 import { RouteContext, registerRootNavigator, type RouteScope } from './navigator-context';
 import {
@@ -71,6 +79,14 @@ interface RouteViewProps {
   interactive: boolean;
 }
 
+function PageLoading() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 16 }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
 function RouteView({ store, route, layer, visible, interactive }: RouteViewProps) {
   const scope = useMemo<RouteScope>(
     () => ({ store, routeId: route.id, kind: route.kind }),
@@ -93,7 +109,8 @@ function RouteView({ store, route, layer, visible, interactive }: RouteViewProps
             visibility: visible ? 'visible' : 'hidden',
           }}
         >
-          {route.element}
+          {/* A page whose code is still loading shows a spinner in its own place. */}
+          <Suspense fallback={<PageLoading />}>{route.element}</Suspense>
         </Box>
       ) : (
         <ModalRouteView store={store} route={route} layer={layer} interactive={interactive} />

@@ -48,7 +48,10 @@ describe('address line and coordinates text', () => {
   };
   it.each([
     [empty, ''],
-    [{ ...empty, street: '12 Lê Lợi', administrativeArea: 'Hồ Chí Minh' }, '12 Lê Lợi, Hồ Chí Minh'],
+    [
+      { ...empty, street: '12 Lê Lợi', administrativeArea: 'Hồ Chí Minh' },
+      '12 Lê Lợi, Hồ Chí Minh',
+    ],
     [
       {
         street: '1 Nguyễn Huệ',

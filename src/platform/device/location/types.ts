@@ -2,11 +2,7 @@
 
 /** The permission as the app reasons about it; "denied" may still be asked, "deniedForever" may not. */
 export type LocationPermission =
-  | 'denied'
-  | 'deniedForever'
-  | 'whileInUse'
-  | 'always'
-  | 'unableToDetermine';
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
 export interface GeoPosition {
   readonly latitude: number;
