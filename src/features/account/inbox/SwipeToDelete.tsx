@@ -17,14 +17,20 @@ export function SwipeToDelete({
   confirm: () => Promise<boolean>;
   label: string;
 }) {
-  const [offset, setOffset] = useState(0);
+  const [offset, setOffsetState] = useState(0);
+  // Read by the release, which may come before the last move has been drawn.
+  const offsetNow = useRef(0);
+  const setOffset = (value: number) => {
+    offsetNow.current = value;
+    setOffsetState(value);
+  };
   const [settling, setSettling] = useState(false);
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const width = useRef(1);
   const moved = useRef(false);
 
   const release = async () => {
-    const past = -offset > width.current * DISMISS_FRACTION;
+    const past = -offsetNow.current > width.current * DISMISS_FRACTION;
     start.current = null;
     setSettling(true);
     if (!past) {
