@@ -234,14 +234,17 @@ test('letters with stacked marks load the bundled Vietnamese face beside Poppins
   await page.goto(e2eBaseUrl());
   // "Thưởng thức hương vị tuyệt vời": ở and ệ are not in Poppins.
   await expect(page.getByText('Thưởng thức hương vị tuyệt vời')).toBeVisible();
-  const loaded = await page.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts]
-      .filter((face) => face.status === 'loaded')
-      .map((face) => `${face.family.replaceAll('"', '')} ${face.weight} ${face.unicodeRange}`);
-  });
-  expect(loaded).toContainEqual(expect.stringMatching(/^Be Vietnam Pro 400 .*U\+1EA0-1EF9/));
-  expect(loaded).toContainEqual(expect.stringMatching(/^Poppins 400 /));
+  // Faces load when the first glyph that needs them is laid out.
+  const loaded = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => `${face.family.replaceAll('"', '')} ${face.weight} ${face.unicodeRange}`),
+    );
+  await expect
+    .poll(loaded)
+    .toContainEqual(expect.stringMatching(/^Be Vietnam Pro 400 .*U\+1EA0-1EF9/));
+  await expect.poll(loaded).toContainEqual(expect.stringMatching(/^Poppins 400 /));
 });
 
 test('Google: closing the chooser shows the cancel toast; choosing an identity signs in as google.com', async ({
