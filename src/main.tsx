@@ -1,7 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '@/app/MyApp';
+import { showAppDialog } from '@/app/navigation';
 import { startApp } from '@/app/start-up';
 import { NotificationService } from '@/core/services/notification-service';
+import { setGoogleChooserHost } from '@/platform/auth';
 import { connectBackend } from '@/platform/backend';
 import { loadRuntimeConfig } from '@/platform/config';
 import { ENV_ASSET_FILE, loadEnvAsset } from '@/platform/env-asset';
@@ -16,7 +18,12 @@ async function main(): Promise<void> {
     connectBackend: (settings) => connectBackend(settings),
     initNotifications: () => NotificationService.instance.init(),
     requestNotificationPermission: () => NotificationService.instance.requestPermission(),
-    startUi: (element) => createRoot(element).render(<MyApp />),
+    startUi: (element) => {
+      setGoogleChooserHost((content) =>
+        showAppDialog(content, { ariaLabel: 'Chọn tài khoản', cardSx: { maxWidth: 444 } }),
+      );
+      createRoot(element).render(<MyApp />);
+    },
   });
 }
 

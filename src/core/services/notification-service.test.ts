@@ -20,7 +20,11 @@ import {
   type TestBackend,
   type TestClient,
 } from '../../../test-support/test-backend';
-import { NotificationService, notificationIdOf } from './notification-service';
+import {
+  NotificationService,
+  notificationIdOf,
+  TOKEN_REMOVAL_LIMIT_MS,
+} from './notification-service';
 
 function service(prefs: Record<string, boolean | undefined> = {}) {
   const notifications = new FakeNotifications();
@@ -407,6 +411,39 @@ describe('device push token', () => {
     expect(await tokens(uid)).toEqual([phoneToken, tabletToken]);
     await phone.service.removeDeviceToken();
     expect(await tokens(uid)).toEqual([tabletToken]);
+  });
+
+  it('never leaves an empty list on a profile that had none', async () => {
+    const uid = (await t.signUpTestUser()).uid;
+    const device = appDevice();
+    await device.service.removeDeviceToken();
+    expect(t.backend.adminGet(['users', uid])).toBeNull();
+    t.backend.adminSet(['users', uid], { displayName: 'Lan' });
+    await device.service.removeDeviceToken();
+    expect((await getDoc(doc(t.db, 'users', uid))).data()).toEqual({ displayName: 'Lan' });
+  });
+
+  it('gives the removal 3 s, so an offline sign-out does not wait for the network', async () => {
+    await t.signUpTestUser();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const stuck = new NotificationService({
+      db: () => t.db,
+      currentUser: () => t.auth.currentUser(),
+      notifications: new FakeNotifications(),
+      preferences: new MemoryPreferences(),
+      pushToken: { getToken: () => new Promise<never>(() => {}) },
+    });
+    let done = false;
+    const removal = stuck.removeDeviceToken().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(TOKEN_REMOVAL_LIMIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await removal;
+    expect(debug).toHaveBeenCalledWith(
+      'NotificationService: removeDeviceToken error: Error: no answer within 3 s',
+    );
+    debug.mockRestore();
   });
 
   it('writes nothing when signed out and never fails', async () => {

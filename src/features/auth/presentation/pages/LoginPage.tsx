@@ -152,7 +152,7 @@ export function LoginPage() {
                 Quên mật khẩu?
               </ButtonBase>
             </Box>
-            <GradientButton label="Đăng nhập" loading={isLoading} onClick={handleLogin} />
+            <GradientButton label="Đăng nhập" loading={isLoading} />
             <Box
               sx={{
                 display: 'flex',

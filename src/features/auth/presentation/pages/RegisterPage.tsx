@@ -118,16 +118,13 @@ export function RegisterPage() {
             />
             <PasswordField
               label="Xác nhận mật khẩu"
+              fieldName="mật khẩu xác nhận"
               autoComplete="new-password"
               value={confirm}
               onChange={setConfirm}
               error={errors.confirm}
             />
-            <GradientButton
-              label="Đăng ký"
-              loading={isLoading}
-              onClick={() => void handleRegister()}
-            />
+            <GradientButton label="Đăng ký" loading={isLoading} />
             <Typography
               component="div"
               sx={{ textAlign: 'center', fontSize: 14, color: '#757575' }}
