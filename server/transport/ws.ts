@@ -13,7 +13,7 @@ export interface WebSocketOptions {
 const MAX_PAYLOAD_BYTES = 16 * 1024 * 1024;
 
 /** Replies queued for a client that does not read them; past this the socket is closed. */
-export const MAX_QUEUED_BYTES = 32 * 1024 * 1024;
+const MAX_QUEUED_BYTES = 32 * 1024 * 1024;
 export const CLOSE_BACKLOG = { code: 4008, reason: 'Too many unread replies' } as const;
 
 function frameText(data: RawData): string {
