@@ -13,7 +13,8 @@ export function encodeValue(value: InputValue): Json {
   if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
   if (value instanceof FieldTransform) return { $op: encodeOp(value.op) };
   if (Array.isArray(value)) return value.map(encodeValue);
-  const out = emptyMap<Json>();
+  // Plain objects here: the keys come from checked values, and JSON.stringify is fastest on them.
+  const out: { [key: string]: Json } = {};
   let tagged = false;
   for (const [k, v] of Object.entries(value)) {
     if (k.startsWith('$')) tagged = true;
