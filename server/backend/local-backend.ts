@@ -152,17 +152,13 @@ export class LocalBackend {
 
   // ── listeners ──
 
-  /** Registers a listener and returns its first update (the full result). */
+  /** Registers a listener (its id new to the session) and returns its first update (the full result). */
   listen(
     session: BackendSession,
     auth: AccessAuth | null,
     listenId: number,
     target: ListenTargetSpec,
   ): ListenUpdate {
-    for (const l of this.listeners) {
-      if (l.session === session && l.listenId === listenId)
-        throw new DbError('invalid-argument', `Listener ${listenId} already exists`);
-    }
     const docs =
       'doc' in target
         ? [this.getDocument(auth, target.doc)].filter((d) => d !== null)

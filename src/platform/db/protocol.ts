@@ -1,13 +1,19 @@
 // Frames between the local database client and the local backend: JSON, values tagged by the codec.
 import { type Json, decodeFields, decodeStored, decodeValue, encodeValue } from './engine/codec.ts';
-import { DbError, type DbErrorCode, invalidArgument, isDbErrorCode } from './engine/errors.ts';
+import {
+  DbError,
+  type DbErrorCode,
+  invalidArgument,
+  isDbErrorCode,
+  shown,
+} from './engine/errors.ts';
 import { checkFieldPath } from './engine/field-path.ts';
 import { MAX_BATCH_WRITES } from './engine/limits.ts';
 import { checkSegments } from './engine/paths.ts';
 import { type Filter, type Ordering, type QuerySpec, checkQuery } from './engine/query.ts';
 import type { InputValue } from './engine/transforms.ts';
 import type { DocumentFields } from './engine/values.ts';
-import { type Write, checkWrite } from './engine/writes.ts';
+import { type Write, checkUpdateFieldCount, checkWrite } from './engine/writes.ts';
 
 export interface WireQuery {
   collection: string[];
@@ -126,7 +132,7 @@ export function decodeQuery(raw: unknown): QuerySpec {
   const filters: Filter[] = raw.filters.map((f: unknown) => {
     if (!isRecord(f)) throw invalidArgument('Invalid filter');
     if (f.op !== '==' && f.op !== 'in')
-      throw invalidArgument(`Unsupported filter operator "${String(f.op)}"`);
+      throw invalidArgument(`Unsupported filter operator ${shown(f.op)}`);
     return { field: checkFieldPath(f.field), op: f.op, value: decodeStored(f.value) };
   });
   const orderBy: Ordering[] = raw.orderBy.map((o: unknown) => {
@@ -152,6 +158,8 @@ export function decodeWrite(raw: unknown): Write {
       break;
     case 'update': {
       if (!Array.isArray(raw.fields)) throw invalidArgument('Invalid update');
+      // Counted before anything in it is decoded: an oversized update costs no more than its check.
+      checkUpdateFieldCount(raw.fields.length);
       const fields = raw.fields.map((entry: unknown): [string[], InputValue] => {
         if (!Array.isArray(entry) || entry.length !== 2)
           throw invalidArgument('Invalid update field');
@@ -164,7 +172,7 @@ export function decodeWrite(raw: unknown): Write {
       write = { kind: 'delete', path };
       break;
     default:
-      throw invalidArgument(`Unknown write kind "${String(raw.kind)}"`);
+      throw invalidArgument(`Unknown write kind ${shown(raw.kind)}`);
   }
   checkWrite(write);
   return write;
@@ -203,6 +211,20 @@ export function decodeTarget(raw: unknown): { doc: string[] } | { query: QuerySp
   if ('doc' in raw) return { doc: checkSegments(raw.doc, 'document') };
   if ('query' in raw) return { query: decodeQuery(raw.query) };
   throw invalidArgument('Invalid listen target');
+}
+
+const LEADING_ID = /^\s*\{\s*"id"\s*:\s*(\d{1,15})\s*[,}]/;
+const TRAILING_ID = /[{,]\s*"id"\s*:\s*(\d{1,15})\s*\}\s*$/;
+const ID_SCAN_CHARS = 64;
+
+/**
+ * The id of a frame too large to parse, found without parsing it: a top-level "id" standing first
+ * or last (where clients put it); null when it is not there.
+ */
+export function frameIdOfText(text: string): number | null {
+  const found =
+    LEADING_ID.exec(text.slice(0, ID_SCAN_CHARS)) ?? TRAILING_ID.exec(text.slice(-ID_SCAN_CHARS));
+  return found ? Number(found[1]) : null;
 }
 
 /** The id of a frame, when it has a usable one. */

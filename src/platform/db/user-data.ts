@@ -1,8 +1,9 @@
 // Turns what callers pass as document data into engine input, refusing what Firestore refuses.
 import { invalidArgument } from './engine/errors.ts';
+import { MAX_DEPTH } from './engine/limits.ts';
 import { Timestamp } from './engine/timestamp.ts';
 import { FieldTransform, type InputMap, type InputValue } from './engine/transforms.ts';
-import type { Value } from './engine/values.ts';
+import { type Value, emptyMap } from './engine/values.ts';
 
 export type DocumentData = Record<string, unknown>;
 
@@ -11,7 +12,14 @@ function isPlainObject(value: object): boolean {
   return proto === Object.prototype || proto === null;
 }
 
-export function toInputValue(value: unknown, where: string, sentinels = true): InputValue {
+export function toInputValue(
+  value: unknown,
+  where: string,
+  sentinels = true,
+  depth = 0,
+): InputValue {
+  if (depth > MAX_DEPTH)
+    throw invalidArgument(`Value nests deeper than ${MAX_DEPTH} levels (${where})`);
   if (
     value === null ||
     typeof value === 'boolean' ||
@@ -30,11 +38,12 @@ export function toInputValue(value: unknown, where: string, sentinels = true): I
     return value;
   }
   if (Array.isArray(value))
-    return value.map((v, i) => toInputValue(v, `${where}[${i}]`, sentinels));
+    return value.map((v, i) => toInputValue(v, `${where}[${i}]`, sentinels, depth + 1));
   if (typeof value === 'object' && isPlainObject(value)) {
-    const map: InputMap = {};
+    // No prototype: a "__proto__" key stays a key, which the write check then refuses.
+    const map: InputMap = emptyMap();
     for (const [k, v] of Object.entries(value))
-      map[k] = toInputValue(v, where ? `${where}.${k}` : k, sentinels);
+      map[k] = toInputValue(v, where ? `${where}.${k}` : k, sentinels, depth + 1);
     return map;
   }
   throw invalidArgument(`Unsupported field value of type ${typeof value} (${where})`);

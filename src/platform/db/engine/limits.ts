@@ -8,6 +8,15 @@ export const MAX_DOCUMENT_BYTES = 1_048_576;
 export const MAX_DEPTH = 20;
 export const MAX_BATCH_WRITES = 500;
 export const MAX_IN_VALUES = 30;
+/** Firestore's largest API request; a frame is refused by its size before it is parsed. */
+export const MAX_REQUEST_BYTES = 10 * 1_048_576;
+/** Firestore's field transformations on one document in one commit (each arrayUnion value counts). */
+export const MAX_FIELD_TRANSFORMS = 500;
+/**
+ * Field paths one update may name: Firestore keeps at most 40,000 index entries per document and
+ * every field takes two (ascending and descending), so no document can hold more fields than this.
+ */
+export const MAX_UPDATE_FIELD_PATHS = 20_000;
 
 function isLowSurrogate(c: number): boolean {
   return c >= 0xdc00 && c <= 0xdfff;

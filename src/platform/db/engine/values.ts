@@ -125,10 +125,15 @@ export function valuesEqual(a: Value, b: Value): boolean {
   return compareValues(a, b) === 0;
 }
 
+/** A map without a prototype: no key a client sends can reach Object.prototype through it. */
+export function emptyMap<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
 export function cloneValue<T extends Value>(value: T): T {
   if (Array.isArray(value)) return value.map(cloneValue) as T;
   if (isValueMap(value)) {
-    const copy: ValueMap = {};
+    const copy: ValueMap = emptyMap();
     for (const [k, v] of Object.entries(value)) copy[k] = cloneValue(v);
     return copy as T;
   }
