@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../src/platform/db/engine/timestamp.ts';
 import { accessPolicy } from './access-policy.ts';
 import { renderRules, rulesFile } from './render-rules.ts';
 import type { AccessOp, AccessRequest } from './types.ts';
@@ -21,6 +22,7 @@ function ask(
     auth,
     before: before as never,
     after: after as never,
+    time: Timestamp.fromMillis(Date.now()),
   };
   return accessPolicy.allows(request);
 }
