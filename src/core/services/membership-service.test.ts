@@ -39,7 +39,10 @@ const at = (month: number, day: number, hour = 12, minute = 0) =>
 /** The same customer's membership on a second device. */
 function otherDevice() {
   const db = t.sameAccountClient();
-  const service = createMembershipService({ db: () => db, currentUser: () => t.auth.currentUser() });
+  const service = createMembershipService({
+    db: () => db,
+    currentUser: () => t.auth.currentUser(),
+  });
   return { service, db };
 }
 /** The order whose commit the credit joins, as the ordering pages will write it. */
@@ -141,7 +144,9 @@ describe('order points', () => {
 
   it('fails on a stored last order date that is not a time, writing nothing', async () => {
     await seed({ lastOrderDate: '2026-3-10', totalPoints: 5 });
-    await expect(MembershipService.addOrderPoints('x', 5000, placed('x', 5000))).rejects.toThrow(TypeError);
+    await expect(MembershipService.addOrderPoints('x', 5000, placed('x', 5000))).rejects.toThrow(
+      TypeError,
+    );
     expect((await profile()).totalPoints).toBe(5);
     expect(await history()).toEqual([]);
   });
