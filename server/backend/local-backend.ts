@@ -13,7 +13,8 @@ import type { InputMap } from '../../src/platform/db/engine/transforms.ts';
 import type { DocumentFields } from '../../src/platform/db/engine/values.ts';
 import { type Write, applyWrite, checkWrite } from '../../src/platform/db/engine/writes.ts';
 import type { ListenUpdate, WireDoc, WireRead } from '../../src/platform/db/protocol.ts';
-import type { AccessAuth, AccessOp, AccessPolicy } from '../policy/types.ts';
+import { READS_PER_COMMIT, READS_PER_DOCUMENT } from '../policy/language.ts';
+import type { AccessAuth, AccessOp, AccessPolicy, DocumentLookup } from '../policy/types.ts';
 import { DocumentStore, type StoredVersion } from './document-store.ts';
 import { BackendSession } from './backend-session.ts';
 
@@ -105,10 +106,12 @@ export class LocalBackend {
     path: PathSegments,
     before: DocumentFields | null,
     after: DocumentFields | null,
+    time: Timestamp = Timestamp.fromMillis(this.now()),
+    lookup: DocumentLookup = this.lookup(new Map(), READS_PER_DOCUMENT),
   ): void {
     let allowed = false;
     try {
-      allowed = this.policy.allows({ op, path, auth, before, after });
+      allowed = this.policy.allows({ op, path, auth, before, after, time, lookup });
     } catch {
       allowed = false;
     }
@@ -118,6 +121,33 @@ export class LocalBackend {
         `Missing or insufficient permissions to ${op} "${pathText(path)}"`,
       );
     }
+  }
+
+  /**
+   * Other documents for the rules: stored, and as the commit's writes (`working`) leave them. Counts
+   * the distinct documents read over the whole request against Firestore's limit.
+   */
+  private lookup(
+    working: ReadonlyMap<string, DocumentFields | null>,
+    limit: number,
+  ): DocumentLookup {
+    const read = new Set<string>();
+    const count = (key: string) => {
+      read.add(key);
+      if (read.size > limit) throw new DbError('permission-denied', 'Too many document reads');
+    };
+    const stored = (path: readonly string[]) => {
+      count(`stored ${path.join('/')}`);
+      return this.store.get(checkSegments([...path], 'document'))?.fields ?? null;
+    };
+    return {
+      stored,
+      after: (path) => {
+        const key = pathText(checkSegments([...path], 'document'));
+        count(`after ${key}`);
+        return working.has(key) ? working.get(key)! : (this.store.get([...path])?.fields ?? null);
+      },
+    };
   }
 
   /** Whether the session may still read what the listener shows. */
@@ -229,10 +259,14 @@ export class LocalBackend {
       working.set(key, applyWrite(before, write, serverTime));
     }
     if (caller.kind === 'client') {
+      const lookup = this.lookup(
+        working,
+        original.size > 1 ? READS_PER_COMMIT : READS_PER_DOCUMENT,
+      );
       for (const [key, { path, fields: before }] of original) {
         const after = working.get(key)!;
         const op: AccessOp = after === null ? 'delete' : before === null ? 'create' : 'update';
-        this.checkAccess(caller.auth, op, path, before, after);
+        this.checkAccess(caller.auth, op, path, before, after, serverTime, lookup);
       }
     }
     this.store.commit(
