@@ -17,7 +17,7 @@ import { ensureAdminSecret } from './http/admin-secret.ts';
 import { ensureAppEnv } from './http/app-env.ts';
 import { buildRuntimeConfig } from './http/runtime-config.ts';
 import { STAFF_PATH, createStaffEndpoint } from './http/staff-endpoint.ts';
-import { createStaticFiles } from './http/static-files.ts';
+import { createStaticFiles, sendRevalidated } from './http/static-files.ts';
 import { createMediaHost } from './media/media-host.ts';
 import { accessPolicy } from './policy/access-policy.ts';
 import { seedBackend } from './staff/staff-api.ts';
@@ -111,17 +111,9 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     const route = async (req: IncomingMessage, res: ServerResponse) => {
       const pathname = new URL(req.url ?? '/', 'http://local').pathname;
       if (pathname === `/${CONFIG_FILE}`) {
-        res.writeHead(200, {
-          'Content-Type': 'application/json; charset=utf-8',
-          'Cache-Control': 'no-store',
-        });
-        res.end(settingsText);
+        sendRevalidated(req, res, 'application/json; charset=utf-8', settingsText);
       } else if (pathname === '/app.env') {
-        res.writeHead(200, {
-          'Content-Type': 'text/plain; charset=utf-8',
-          'Cache-Control': 'no-store',
-        });
-        res.end(readFileSync(appEnvFile, 'utf8'));
+        sendRevalidated(req, res, 'text/plain; charset=utf-8', readFileSync(appEnvFile, 'utf8'));
       } else if (pathname === STAFF_PATH) {
         await staff(req, res);
       } else if (pathname.startsWith(DEMO_PICTURES_PATH) && pictures.has(pathname)) {
