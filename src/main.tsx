@@ -26,5 +26,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  // The HTML's own splash goes too: a start-up that fails shows no user interface.
+  root?.replaceChildren();
   console.error('Velora could not start:', error);
 });
