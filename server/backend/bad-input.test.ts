@@ -107,7 +107,7 @@ describe('bad input over WebSocket', () => {
     ['an invalid filter field', query(1, [{ field: [], op: '==', value: 1 }]), 'invalid-argument'],
     [
       'an unknown filter operator',
-      query(1, [{ field: ['a'], op: '>', value: 1 }]),
+      query(1, [{ field: ['a'], op: '=~', value: 1 }]),
       'invalid-argument',
     ],
     [

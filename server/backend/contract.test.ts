@@ -253,9 +253,13 @@ describe.each(transports)('database over %s', (_name, start) => {
         { a: [[1]] },
         { a: arrayUnion([1]) },
       ]) {
-        expect(await codeOf(setDoc(ref, bad as Record<string, unknown>))).toBe('invalid-argument');
+        expect(() => setDoc(ref, bad as Record<string, unknown>)).toThrow(
+          expect.objectContaining({ code: 'invalid-argument' }),
+        );
       }
-      expect(await codeOf(setDoc(ref, { a: deleteField() }))).toBe('invalid-argument');
+      expect(() => setDoc(ref, { a: deleteField() })).toThrow(
+        expect.objectContaining({ code: 'invalid-argument' }),
+      );
       expect(await codeOf(setDoc(ref, { a: deleteField() }, { merge: true }))).toBe('ok');
     });
 

@@ -2,7 +2,8 @@
 import { invalidArgument } from './errors.ts';
 import { Timestamp } from './timestamp.ts';
 import { FieldTransform } from './transforms.ts';
-import { type DocumentFields, type Value } from './values.ts';
+import { Bytes, GeoPoint, ReferenceValue } from './value-types.ts';
+import { type DocumentFields, type Value, isScalarObject } from './values.ts';
 
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 export const MAX_DEPTH = 20;
@@ -36,6 +37,9 @@ export function valueSize(value: Value): number {
   if (value === null || typeof value === 'boolean') return 1;
   if (typeof value === 'number' || value instanceof Timestamp) return 8;
   if (typeof value === 'string') return textSize(value);
+  if (value instanceof Bytes) return value.length;
+  if (value instanceof GeoPoint) return 16;
+  if (value instanceof ReferenceValue) return value.segments.reduce((s, t) => s + textSize(t), 16);
   if (Array.isArray(value)) return value.reduce<number>((sum, v) => sum + valueSize(v), 0);
   let sum = 0;
   for (const [k, v] of Object.entries(value)) sum += textSize(k) + valueSize(v);
@@ -56,7 +60,7 @@ export function valueDepth(value: unknown, limit = MAX_DEPTH + 1): number {
   if (
     typeof value === 'object' &&
     value !== null &&
-    !(value instanceof Timestamp) &&
+    !isScalarObject(value) &&
     !(value instanceof FieldTransform)
   ) {
     return (

@@ -1,6 +1,6 @@
 // Field transforms (the sentinels): computed from the stored value at commit time.
-import { Timestamp } from './timestamp.ts';
-import { type Value, cloneValue, valuesEqual } from './values.ts';
+import type { Timestamp } from './timestamp.ts';
+import { type Value, cloneValue, isScalarObject, valuesEqual } from './values.ts';
 
 export type TransformOp =
   | { readonly kind: 'serverTimestamp' }
@@ -24,7 +24,7 @@ export function isInputMap(value: unknown): value is InputMap {
     typeof value === 'object' &&
     value !== null &&
     !Array.isArray(value) &&
-    !(value instanceof Timestamp) &&
+    !isScalarObject(value) &&
     !(value instanceof FieldTransform)
   );
 }

@@ -21,6 +21,11 @@ import {
 } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../engine/timestamp.ts';
+import {
+  Bytes as OurBytes,
+  GeoPoint as OurGeoPoint,
+  ReferenceValue,
+} from '../engine/value-types.ts';
 import * as sentinels from '../sentinels.ts';
 import { applyToWriter } from './firebase-driver.ts';
 import {
@@ -36,7 +41,7 @@ const db = getFirestore(
 
 describe('values to the SDK', () => {
   it('maps timestamps and every sentinel to the SDK own, at any depth of maps', () => {
-    const out = toFirebaseValue({
+    const out = toFirebaseValue(db, {
       at: new Timestamp(12, 34),
       nested: { when: sentinels.serverTimestamp(), list: [new Timestamp(1, 2), 'x'] },
       n: sentinels.increment(2),
@@ -89,7 +94,7 @@ describe('values to the SDK', () => {
 });
 
 describe('values from the SDK', () => {
-  it('reads timestamps as ours, nested in maps and arrays; unknown kinds as plain values', () => {
+  it('reads timestamps, references, geo points and bytes as ours, nested in maps and arrays', () => {
     const fields = fromFirebaseFields({
       at: new FirebaseTimestamp(7, 8),
       deep: { list: [new FirebaseTimestamp(1, 0), { n: 1 }] },
@@ -102,9 +107,9 @@ describe('values from the SDK', () => {
       at: new Timestamp(7, 8),
       deep: { list: [new Timestamp(1, 0), { n: 1 }] },
       pending: null,
-      ref: 'products/p1',
-      place: { latitude: 10.5, longitude: 106.7 },
-      raw: 'aGk=',
+      ref: new ReferenceValue(['products', 'p1']),
+      place: new OurGeoPoint(10.5, 106.7),
+      raw: OurBytes.fromBase64String('aGk='),
     });
     expect(fromFirebaseValue(new FirebaseTimestamp(7, 8))).toBeInstanceOf(Timestamp);
   });
