@@ -15,7 +15,7 @@ import {
 } from '../../src/platform/db/protocol.ts';
 import { checkSegments } from '../../src/platform/db/engine/paths.ts';
 import type { AccessAuth } from '../policy/types.ts';
-import type { LocalBackend } from './local-backend.ts';
+import { type LocalBackend, wireDoc } from './local-backend.ts';
 
 const MAX_FRAME_CHARS = 12 * 1024 * 1024;
 
@@ -147,14 +147,9 @@ export class BackendSession {
         };
       }
       case 'query': {
-        const docs = this.backend.runQuery(this.auth, decodeQuery(frame.query));
-        return {
-          result: docs.map((d) => ({
-            id: d.id,
-            version: d.version,
-            fields: encodeValue(d.fields),
-          })),
-        };
+        const spec = decodeQuery(frame.query);
+        const docs = this.backend.runQuery(this.auth, spec);
+        return { result: docs.map((d) => wireDoc(d, spec.group === true)) as unknown as Json };
       }
       case 'listen': {
         const listenId = frame.listenId;

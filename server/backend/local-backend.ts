@@ -67,7 +67,8 @@ export interface AdminDocument {
 export type Caller =
   { readonly kind: 'client'; readonly auth: AccessAuth | null } | { readonly kind: 'admin' };
 
-function wireDoc(doc: StoredVersion, group = false): WireDoc {
+/** A stored document for the wire; a group query's results carry their full path. */
+export function wireDoc(doc: StoredVersion, group = false): WireDoc {
   const wire: WireDoc = { id: doc.id, version: doc.version, fields: encodeValue(doc.fields) };
   return group ? { ...wire, path: [...doc.path] } : wire;
 }
