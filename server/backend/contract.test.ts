@@ -9,6 +9,7 @@ import {
   type Firestore,
   type FirestoreDataConverter,
   GeoPoint,
+  type Query,
   type QueryConstraint,
   type QuerySnapshot,
   Timestamp,
@@ -44,6 +45,9 @@ import {
   where,
   writeBatch,
 } from '../../src/platform/db/index.ts';
+import type { Write } from '../../src/platform/db/engine/writes.ts';
+import { createAccessPolicy, parsePattern } from '../policy/access-policy.ts';
+import type { Rule } from '../policy/rules.ts';
 import { collect } from './testing/collect.ts';
 import {
   type TestBackend,
@@ -1042,4 +1046,108 @@ describe.each(transports)('Firestore behaviour over %s', (_name, start) => {
       });
     });
   });
+});
+
+describe('the local backend', () => {
+  const rules: Rule[] = [
+    { match: 'inbox/{id}', allow: { list: { fieldIsAuthUid: { field: 'owner', doc: 'before' } } } },
+    { match: '{path=**}/reviews/{id}', allow: { list: { signedIn: true } } },
+  ];
+  let server: TestBackend;
+  beforeAll(() => {
+    server = inProcessBackend({ policy: createAccessPolicy(rules) });
+  });
+  afterAll(() => server.close());
+
+  it.each<[string, (db: Firestore) => Query, string]>([
+    [
+      'a query fixing owner to the caller',
+      (db) => query(collection(db, 'inbox'), where('owner', '==', 'alice')),
+      'ok',
+    ],
+    [
+      'the same inside and()',
+      (db) =>
+        query(collection(db, 'inbox'), and(where('owner', '==', 'alice'), where('n', '>', 1))),
+      'ok',
+    ],
+    ['no filter', (db) => collection(db, 'inbox'), 'permission-denied'],
+    [
+      'owner of another',
+      (db) => query(collection(db, 'inbox'), where('owner', '==', 'bob')),
+      'permission-denied',
+    ],
+    [
+      'owner "in" a list',
+      (db) => query(collection(db, 'inbox'), where('owner', 'in', ['alice'])),
+      'permission-denied',
+    ],
+    [
+      'owner under or()',
+      (db) =>
+        query(collection(db, 'inbox'), or(where('owner', '==', 'alice'), where('n', '==', 1))),
+      'permission-denied',
+    ],
+    ['a group with a {path=**} rule', (db) => collectionGroup(db, 'reviews'), 'ok'],
+    ['a group without one', (db) => collectionGroup(db, 'inbox'), 'permission-denied'],
+  ])(
+    'checks a list as Firestore does, rules not being filters: %s',
+    async (_label, build, expected) => {
+      const db = server.client(tokensFor('alice'));
+      expect(await codeOf(getDocs(build(db)))).toBe(expected);
+    },
+  );
+
+  it('renders a collection-group rule for Firestore', () => {
+    expect(parsePattern('{path=**}/reviews/{id}').map((s) => s.kind)).toEqual([
+      'rest',
+      'literal',
+      'one',
+    ]);
+    expect(() => parsePattern('a/{p=**}/b')).toThrow();
+  });
+
+  it('brings a write to 200 sorted listeners over 20,000 documents in under 50 ms', async () => {
+    const open = inProcessBackend();
+    const writes: Write[] = Array.from({ length: 20_000 }, (_, i) => ({
+      kind: 'set',
+      path: ['menu', `item-${i}`],
+      data: { price: i, category: `c${i % 10}` },
+      merge: false,
+    }));
+    for (let i = 0; i < writes.length; i += 500) open.backend.adminCommit(writes.slice(i, i + 500));
+    const watcher = open.client(tokensFor('w'));
+    const writer = open.client(tokensFor('x'));
+    let expected = -1;
+    let waiting = 0;
+    let done: () => void = () => undefined;
+    const stops = Array.from({ length: 200 }, (_, i) =>
+      onSnapshot(
+        query(
+          collection(watcher, 'menu'),
+          where('price', '>=', i),
+          orderBy('price', 'desc'),
+          limit(20),
+        ),
+        (snap) => {
+          if (snap.docs[0]?.get('price') !== expected) return;
+          if (--waiting === 0) done();
+        },
+      ),
+    );
+    await settle();
+    const samples: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      expected = 100_000 + round;
+      waiting = 200;
+      const delivered = new Promise<void>((resolve) => (done = resolve));
+      const started = performance.now();
+      await setDoc(doc(writer, 'menu', `top-${round}`), { price: expected, category: 'c0' });
+      await delivered;
+      samples.push(performance.now() - started);
+    }
+    stops.forEach((stop) => stop());
+    await open.close();
+    expect(Math.max(...samples)).toBeLessThan(50);
+  }, 60_000);
 });
