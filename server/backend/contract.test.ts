@@ -1137,14 +1137,15 @@ describe('the local backend', () => {
     );
     await settle();
     const samples: number[] = [];
-    for (let round = 0; round < 5; round++) {
+    // The first round warms the code up and is not counted.
+    for (let round = 0; round < 6; round++) {
       expected = 100_000 + round;
       waiting = 200;
       const delivered = new Promise<void>((resolve) => (done = resolve));
       const started = performance.now();
       await setDoc(doc(writer, 'menu', `top-${round}`), { price: expected, category: 'c0' });
       await delivered;
-      samples.push(performance.now() - started);
+      if (round > 0) samples.push(performance.now() - started);
     }
     stops.forEach((stop) => stop());
     await open.close();

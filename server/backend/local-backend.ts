@@ -6,7 +6,7 @@ import {
   type QuerySpec,
   checkQuery,
   checkRunnable,
-  flattenFilters,
+  type FieldFilter,
   isComposite,
   runQuery,
 } from '../../src/platform/db/engine/query.ts';
@@ -30,16 +30,13 @@ export type { Listener, ListenTargetSpec } from './listener-index.ts';
 function fieldsFixedBy(spec: QuerySpec): DocumentFields | null {
   const fixed: DocumentFields = Object.create(null) as DocumentFields;
   // Only conjunctions fix a field for every result; a filter under or() fixes nothing.
-  const conjunctive = spec.filters.flatMap((f) =>
-    isComposite(f) ? (f.op === 'and' ? flattenAnd(f.filters) : []) : [f],
-  );
-  for (const filter of conjunctive) {
+  for (const filter of flattenAnd(spec.filters)) {
     if (filter.op === '==' && filter.field.length === 1) fixed[filter.field[0]] = filter.value;
   }
   return Object.keys(fixed).length > 0 ? fixed : null;
 }
 
-function flattenAnd(filters: QuerySpec['filters']): ReturnType<typeof flattenFilters> {
+function flattenAnd(filters: QuerySpec['filters']): FieldFilter[] {
   return filters.flatMap((f) =>
     isComposite(f) ? (f.op === 'and' ? flattenAnd(f.filters) : []) : [f],
   );

@@ -16,7 +16,7 @@ import {
   doc,
 } from './references.ts';
 import { type DocumentSnapshot, QuerySnapshot, toDocumentSnapshot } from './snapshots.ts';
-import { checkFieldName, toInputMap, toInputValue } from './user-data.ts';
+import { checkFieldName, plainData, toInputMap, toInputValue } from './user-data.ts';
 
 export interface SetOptions {
   readonly merge?: boolean;
@@ -52,11 +52,12 @@ function updateWrite(
   data: UpdateData | string | FieldPath,
   more: unknown[],
 ): Write {
-  const pairs: [string | FieldPath, unknown][] =
-    typeof data === 'string' || data instanceof FieldPath
-      ? [[data, more[0]]]
-      : Object.entries(toInputMap(data, 'updateDoc()', db));
-  if (typeof data === 'string' || data instanceof FieldPath) {
+  const fieldForm = typeof data === 'string' || data instanceof FieldPath;
+  // Keys of the object form are field paths: their segments are checked, not the whole key.
+  const pairs: [string | FieldPath, unknown][] = fieldForm
+    ? [[data, more[0]]]
+    : Object.entries(plainData(data, 'updateDoc()'));
+  if (fieldForm) {
     if (more.length % 2 !== 1) throw invalidArgument('updateDoc() needs a value for every field');
     for (let i = 1; i < more.length; i += 2)
       pairs.push([more[i] as string | FieldPath, more[i + 1]]);
@@ -64,11 +65,7 @@ function updateWrite(
   const fields = pairs.map(([key, value]): [string[], InputValue] => {
     const path = key instanceof FieldPath ? [...key.segments] : parseFieldPath(key);
     for (const segment of path) checkFieldName(segment, path.join('.'));
-    const input =
-      typeof data === 'string' || data instanceof FieldPath
-        ? toInputValue(value, path.join('.'), { db, sentinels: true })
-        : (value as InputValue);
-    return [path, input];
+    return [path, toInputValue(value, path.join('.'), { db, sentinels: true })];
   });
   const write: Write = { kind: 'update', path: ref.segments, fields };
   checkWrite(write);

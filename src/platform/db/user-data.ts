@@ -73,11 +73,16 @@ export function toInputValue(value: unknown, where: string, context: InputContex
   throw invalidArgument(`Unsupported field value of type ${typeof value} (${where})`);
 }
 
-export function toInputMap(data: unknown, what: string, db: Firestore): InputMap {
+/** Checks that `data` is a plain object, as document data must be. */
+export function plainData(data: unknown, what: string): Record<string, unknown> {
   if (typeof data !== 'object' || data === null || Array.isArray(data) || !isPlainObject(data)) {
     throw invalidArgument(`${what} needs a plain object as data`);
   }
-  return toInputValue(data, '', { db, sentinels: true }) as InputMap;
+  return data as Record<string, unknown>;
+}
+
+export function toInputMap(data: unknown, what: string, db: Firestore): InputMap {
+  return toInputValue(plainData(data, what), '', { db, sentinels: true }) as InputMap;
 }
 
 /** A value used in a query filter or cursor: no sentinels. */

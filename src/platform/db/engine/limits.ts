@@ -1,9 +1,8 @@
 // Firestore's limits on one document.
 import { invalidArgument } from './errors.ts';
 import { Timestamp } from './timestamp.ts';
-import { FieldTransform } from './transforms.ts';
 import { Bytes, GeoPoint, ReferenceValue } from './value-types.ts';
-import { type DocumentFields, type Value, isScalarObject } from './values.ts';
+import { type DocumentFields, type Value, isValueMap } from './values.ts';
 
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 export const MAX_DEPTH = 20;
@@ -57,12 +56,7 @@ export function valueDepth(value: unknown, limit = MAX_DEPTH + 1): number {
   if (limit <= 0) return 1;
   if (Array.isArray(value))
     return 1 + value.reduce<number>((m, v) => Math.max(m, valueDepth(v, limit - 1)), 0);
-  if (
-    typeof value === 'object' &&
-    value !== null &&
-    !isScalarObject(value) &&
-    !(value instanceof FieldTransform)
-  ) {
+  if (isValueMap(value)) {
     return (
       1 + Object.values(value).reduce<number>((m, v) => Math.max(m, valueDepth(v, limit - 1)), 0)
     );

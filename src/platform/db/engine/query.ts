@@ -9,6 +9,7 @@ import { ReferenceValue } from './value-types.ts';
 import {
   type DocumentFields,
   type Value,
+  compareSegments,
   compareValues,
   getField,
   typeRank,
@@ -300,8 +301,9 @@ export function matchesQuery(
   doc: StoredDocument,
   orderings = normalizedOrderBy(spec),
 ): boolean {
-  // A document without an ordering field is left out of the results.
-  for (const o of orderings) if (fieldOf(doc, o.field) === undefined) return false;
+  // A document without an ordering field is left out of the results; every document has its id.
+  for (const o of orderings)
+    if (!isDocumentIdField(o.field) && getField(doc.fields, o.field) === undefined) return false;
   for (const f of spec.filters) if (!matchesFilter(f, doc)) return false;
   if (spec.startAt) {
     const c = compareToCursor(spec.startAt, orderings, doc);
@@ -318,11 +320,17 @@ export type DocumentComparator = (a: StoredDocument, b: StoredDocument) => numbe
 
 /** Query order, by the normalized orderings (ties end at the document path). */
 export function queryComparator(spec: QuerySpec): DocumentComparator {
-  const orderings = normalizedOrderBy(spec);
+  const steps = normalizedOrderBy(spec).map((o): DocumentComparator => {
+    const sign = o.direction === 'asc' ? 1 : -1;
+    if (isDocumentIdField(o.field)) return (a, b) => sign * compareSegments(a.path, b.path);
+    const field = o.field;
+    return (a, b) =>
+      sign * compareValues(getField(a.fields, field) as Value, getField(b.fields, field) as Value);
+  });
   return (a, b) => {
-    for (const o of orderings) {
-      const c = compareValues(fieldOf(a, o.field) as Value, fieldOf(b, o.field) as Value);
-      if (c !== 0) return o.direction === 'asc' ? c : -c;
+    for (const step of steps) {
+      const c = step(a, b);
+      if (c !== 0) return c;
     }
     return 0;
   };
@@ -334,12 +342,11 @@ export function applyLimit<D>(spec: QuerySpec, sorted: D[]): D[] {
   return spec.limitToLast ? sorted.slice(sorted.length - spec.limit) : sorted.slice(0, spec.limit);
 }
 
-/** Filters, sorts and limits documents. */
+/** Filters, sorts and limits documents, all of the query's collection (or group). */
 export function runQuery<D extends StoredDocument>(spec: QuerySpec, docs: Iterable<D>): D[] {
   const orderings = normalizedOrderBy(spec);
   const matching: D[] = [];
-  for (const doc of docs)
-    if (inScope(spec, doc.path) && matchesQuery(spec, doc, orderings)) matching.push(doc);
+  for (const doc of docs) if (matchesQuery(spec, doc, orderings)) matching.push(doc);
   matching.sort(queryComparator(spec));
   return applyLimit(spec, matching);
 }

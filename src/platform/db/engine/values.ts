@@ -34,20 +34,11 @@ export enum TypeRank {
   Map = 9,
 }
 
-/** The value kinds that are objects but no maps. */
-export function isScalarObject(value: unknown): boolean {
-  return (
-    value instanceof Timestamp ||
-    value instanceof Bytes ||
-    value instanceof ReferenceValue ||
-    value instanceof GeoPoint
-  );
-}
-
+/** A map is a plain object; every other object kind (timestamps, bytes, …) has its own class. */
 export function isValueMap(value: unknown): value is ValueMap {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !isScalarObject(value)
-  );
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
 export function typeRank(value: Value): TypeRank {
@@ -96,7 +87,8 @@ export function compareStrings(a: string, b: string): number {
   return sign(a.length - b.length);
 }
 
-function compareSegments(a: readonly string[], b: readonly string[]): number {
+/** Compares paths segment by segment, as Firestore orders document references. */
+export function compareSegments(a: readonly string[], b: readonly string[]): number {
   const length = Math.min(a.length, b.length);
   for (let i = 0; i < length; i++) {
     const c = compareStrings(a[i], b[i]);
