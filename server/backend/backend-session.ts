@@ -17,7 +17,7 @@ import {
 } from '../../src/platform/db/protocol.ts';
 import { checkSegments } from '../../src/platform/db/engine/paths.ts';
 import type { AccessAuth } from '../policy/types.ts';
-import type { LocalBackend } from './local-backend.ts';
+import { type LocalBackend, wireDoc } from './local-backend.ts';
 
 /** Listeners one connection may hold; the app needs a few dozen at most. */
 export const MAX_LISTENERS_PER_CONNECTION = 1000;
@@ -157,14 +157,9 @@ export class BackendSession {
         };
       }
       case 'query': {
-        const docs = this.backend.runQuery(this.auth, decodeQuery(frame.query));
-        return {
-          result: docs.map((d) => ({
-            id: d.id,
-            version: d.version,
-            fields: encodeValue(d.fields),
-          })),
-        };
+        const spec = decodeQuery(frame.query);
+        const docs = this.backend.runQuery(this.auth, spec);
+        return { result: docs.map((d) => wireDoc(d, spec.group === true)) as unknown as Json };
       }
       case 'listen': {
         const listenId = frame.listenId;

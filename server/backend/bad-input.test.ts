@@ -47,7 +47,7 @@ describe('bad input over WebSocket', () => {
     ['an invalid filter field', query(1, [{ field: [], op: '==', value: 1 }]), 'invalid-argument'],
     [
       'an unknown filter operator',
-      query(1, [{ field: ['a'], op: '>', value: 1 }]),
+      query(1, [{ field: ['a'], op: '=~', value: 1 }]),
       'invalid-argument',
     ],
     [
@@ -342,7 +342,7 @@ describe('reserved names through the app client', () => {
     expect(run).toThrow(expect.objectContaining({ code: 'invalid-argument' }) as DbError);
   };
 
-  it('are refused before anything is sent: at once in batches and transactions, as a rejection otherwise', async () => {
+  it('are refused at once, before anything is sent', async () => {
     const test = inProcessBackend();
     const db = test.client();
     const ref = doc(db, 'items', 'a');
@@ -351,10 +351,8 @@ describe('reserved names through the app client', () => {
     refused(() => writeBatch(db).set(ref, { m: hostile() }, { merge: true }));
     refused(() => writeBatch(db).update(ref, { '__proto__.polluted': true }));
     refused(() => writeBatch(db).set(doc(db, 'items', '__x__'), {}));
-    await expect(setDoc(ref, hostile())).rejects.toMatchObject({ code: 'invalid-argument' });
-    await expect(updateDoc(ref, { a: { __x__: 1 } })).rejects.toMatchObject({
-      code: 'invalid-argument',
-    });
+    refused(() => setDoc(ref, hostile()));
+    refused(() => updateDoc(ref, { a: { __x__: 1 } }));
     await expect(
       runTransaction(db, async (tx) => {
         refused(() => tx.update(ref, hostile()));

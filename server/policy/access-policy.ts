@@ -14,8 +14,9 @@ export function parsePattern(pattern: string): Segment[] {
   return parts.map((part, index): Segment => {
     const rest = /^\{(\w+)=\*\*\}$/.exec(part);
     if (rest) {
-      if (index !== parts.length - 1)
-        throw new Error(`"${pattern}": a {name=**} segment must come last`);
+      // Last: any depth below; first: a collection group at any depth.
+      if (index !== parts.length - 1 && index !== 0)
+        throw new Error(`"${pattern}": a {name=**} segment must come first or last`);
       return { kind: 'rest', name: rest[1] };
     }
     const one = /^\{(\w+)\}$/.exec(part);
@@ -28,8 +29,22 @@ export function parsePattern(pattern: string): Segment[] {
 function bind(
   pattern: readonly Segment[],
   path: readonly (string | typeof ANY_ID)[],
+  group: boolean,
 ): Map<string, Bound> | null {
   const params = new Map<string, Bound>();
+  const first = pattern[0];
+  if (first?.kind === 'rest' && pattern.length > 1) {
+    // A group query stands for the collection at any depth: no condition may rely on the prefix.
+    const depth = group ? 0 : path.length - (pattern.length - 1);
+    if (depth < 0) return null;
+    params.set(first.name, group ? ANY_ID : path.slice(0, depth));
+    const tail = bind(pattern.slice(1), path.slice(depth), false);
+    if (!tail) return null;
+    for (const [k, v] of tail) params.set(k, v);
+    return params;
+  }
+  // A group query is matched only by a pattern that starts with {name=**}.
+  if (group) return null;
   for (let i = 0; i < pattern.length; i++) {
     const segment = pattern[i];
     if (segment.kind === 'rest') {
@@ -59,7 +74,7 @@ export function createAccessPolicy(rules: readonly Rule[]): AccessPolicy {
         // Own entries only: an inherited "get" or "update" must never grant anything.
         if (!Object.hasOwn(rule.allow, request.op)) return false;
         const condition = rule.allow[request.op];
-        const params = bind(pattern, path);
+        const params = bind(pattern, path, request.group === true);
         if (!condition || params === null) return false;
         try {
           return holds(condition, { request, params, reads });

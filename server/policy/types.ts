@@ -19,6 +19,8 @@ export interface AccessRequest {
   readonly op: AccessOp;
   /** Document path segments for get/create/update/delete; the collection path segments for list. */
   readonly path: readonly string[];
+  /** A list over every collection with the id `path[0]` (a collection-group query). */
+  readonly group?: boolean;
   readonly auth: AccessAuth | null;
   /**
    * The stored document before the write (update/delete/get), or null when there is none. For a list,

@@ -10,16 +10,29 @@ import {
 import { checkFieldPath } from './engine/field-path.ts';
 import { MAX_BATCH_WRITES } from './engine/limits.ts';
 import { checkSegments } from './engine/paths.ts';
-import { type Filter, type Ordering, type QuerySpec, checkQuery } from './engine/query.ts';
+import { type Ordering, type QuerySpec, checkQuery } from './engine/query.ts';
+import { decodeCursor, decodeFilters, encodeCursor, encodeFilter } from './query-wire.ts';
 import type { InputValue } from './engine/transforms.ts';
 import type { DocumentFields } from './engine/values.ts';
 import { type Write, checkUpdateFieldCount, checkWrite } from './engine/writes.ts';
 
+export type WireFilter =
+  { field: string[]; op: string; value: Json } | { op: 'and' | 'or'; filters: WireFilter[] };
+
+export interface WireCursor {
+  values: Json[];
+  inclusive: boolean;
+}
+
 export interface WireQuery {
   collection: string[];
-  filters: { field: string[]; op: string; value: Json }[];
+  group?: boolean;
+  filters: WireFilter[];
   orderBy: { field: string[]; direction: string }[];
   limit: number | null;
+  limitToLast?: boolean;
+  startAt?: WireCursor | null;
+  endAt?: WireCursor | null;
 }
 
 export type WireWrite =
@@ -45,6 +58,8 @@ export type ClientFrame =
 
 export interface WireDoc {
   id: string;
+  /** The full path, sent for the results of a collection-group query. */
+  path?: string[];
   version: number;
   fields: Json;
 }
@@ -75,13 +90,13 @@ export type ServerFrame =
 export function encodeQuery(spec: QuerySpec): WireQuery {
   return {
     collection: [...spec.collection],
-    filters: spec.filters.map((f) => ({
-      field: [...f.field],
-      op: f.op,
-      value: encodeValue(f.value),
-    })),
+    group: spec.group === true,
+    filters: spec.filters.map(encodeFilter),
     orderBy: spec.orderBy.map((o) => ({ field: [...o.field], direction: o.direction })),
     limit: spec.limit,
+    limitToLast: spec.limitToLast === true,
+    startAt: encodeCursor(spec.startAt),
+    endAt: encodeCursor(spec.endAt),
   };
 }
 
@@ -126,15 +141,16 @@ function isRecord(raw: unknown): raw is Record<string, unknown> {
 
 export function decodeQuery(raw: unknown): QuerySpec {
   if (!isRecord(raw)) throw invalidArgument('Invalid query');
-  const collection = checkSegments(raw.collection, 'collection');
-  if (!Array.isArray(raw.filters) || !Array.isArray(raw.orderBy))
-    throw invalidArgument('Invalid query');
-  const filters: Filter[] = raw.filters.map((f: unknown) => {
-    if (!isRecord(f)) throw invalidArgument('Invalid filter');
-    if (f.op !== '==' && f.op !== 'in')
-      throw invalidArgument(`Unsupported filter operator ${shown(f.op)}`);
-    return { field: checkFieldPath(f.field), op: f.op, value: decodeStored(f.value) };
-  });
+  const group = raw.group ?? false;
+  if (typeof group !== 'boolean') throw invalidArgument('Invalid query');
+  const collection = group
+    ? checkSegments(
+        [...(Array.isArray(raw.collection) ? raw.collection : []), 'x'],
+        'document',
+      ).slice(0, -1)
+    : checkSegments(raw.collection, 'collection');
+  if (!Array.isArray(raw.orderBy)) throw invalidArgument('Invalid query');
+  const filters = decodeFilters(raw.filters);
   const orderBy: Ordering[] = raw.orderBy.map((o: unknown) => {
     if (!isRecord(o) || (o.direction !== 'asc' && o.direction !== 'desc'))
       throw invalidArgument('Invalid ordering');
@@ -142,7 +158,18 @@ export function decodeQuery(raw: unknown): QuerySpec {
   });
   const limit = raw.limit ?? null;
   if (limit !== null && typeof limit !== 'number') throw invalidArgument('Invalid limit');
-  const spec: QuerySpec = { collection, filters, orderBy, limit };
+  const limitToLast = raw.limitToLast ?? false;
+  if (typeof limitToLast !== 'boolean') throw invalidArgument('Invalid limit');
+  const spec: QuerySpec = {
+    collection,
+    group,
+    filters,
+    orderBy,
+    limit,
+    limitToLast,
+    startAt: decodeCursor(raw.startAt),
+    endAt: decodeCursor(raw.endAt),
+  };
   checkQuery(spec);
   return spec;
 }

@@ -1,8 +1,10 @@
 // Values as JSON: plain JSON where it can be, tagged objects for timestamps, odd numbers and sentinels.
 import { invalidArgument, shown } from './errors.ts';
 import { MAX_DEPTH } from './limits.ts';
+import { checkSegments } from './paths.ts';
 import { Timestamp } from './timestamp.ts';
 import { FieldTransform, type InputValue, type TransformOp } from './transforms.ts';
+import { Bytes, GeoPoint, ReferenceValue } from './value-types.ts';
 import { type Value, emptyMap, isValueMap } from './values.ts';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -12,6 +14,8 @@ export function encodeValue(value: InputValue): Json {
   if (typeof value === 'number') return Number.isFinite(value) ? value : { $num: String(value) };
   if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
   if (value instanceof FieldTransform) return { $op: encodeOp(value.op) };
+  const kind = encodeValueKind(value);
+  if (kind !== undefined) return kind;
   if (Array.isArray(value)) return value.map(encodeValue);
   // Plain objects here: the keys come from checked values, and JSON.stringify is fastest on them.
   const out: { [key: string]: Json } = {};
@@ -21,6 +25,30 @@ export function encodeValue(value: InputValue): Json {
     out[k] = encodeValue(v);
   }
   return tagged ? { $map: out } : out;
+}
+
+/** Geo points, bytes and references, each under its own tag. */
+function encodeValueKind(value: InputValue): Json | undefined {
+  if (value instanceof GeoPoint) return { $geo: [value.latitude, value.longitude] };
+  if (value instanceof Bytes) return { $bytes: value.toBase64() };
+  if (value instanceof ReferenceValue) return { $ref: [...value.segments] };
+  return undefined;
+}
+
+function decodeValueKind(tag: string, body: unknown): Value | undefined {
+  switch (tag) {
+    case '$geo':
+      if (!Array.isArray(body) || body.length !== 2 || !body.every((n) => typeof n === 'number'))
+        throw invalidArgument('Invalid geo point value');
+      return new GeoPoint(body[0] as number, body[1] as number);
+    case '$bytes':
+      if (typeof body !== 'string') throw invalidArgument('Invalid bytes value');
+      return Bytes.fromBase64String(body);
+    case '$ref':
+      return new ReferenceValue(checkSegments(body, 'document'));
+    default:
+      return undefined;
+  }
 }
 
 function encodeOp(op: TransformOp): Json {
@@ -79,8 +107,11 @@ function decodeTagged(tag: string, body: unknown, transforms: boolean, depth: nu
     case '$op':
       if (!transforms) throw invalidArgument('A sentinel cannot stand here');
       return new FieldTransform(decodeOp(body, depth));
-    default:
-      throw invalidArgument(`Unknown tagged value "${tag}"`);
+    default: {
+      const kind = decodeValueKind(tag, body);
+      if (kind === undefined) throw invalidArgument(`Unknown tagged value "${tag}"`);
+      return kind;
+    }
   }
 }
 

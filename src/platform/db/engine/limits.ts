@@ -1,8 +1,8 @@
 // Firestore's limits on one document.
 import { invalidArgument } from './errors.ts';
 import { Timestamp } from './timestamp.ts';
-import { FieldTransform } from './transforms.ts';
-import { type DocumentFields, type Value } from './values.ts';
+import { Bytes, GeoPoint, ReferenceValue } from './value-types.ts';
+import { type DocumentFields, type Value, isValueMap } from './values.ts';
 
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 export const MAX_DEPTH = 20;
@@ -45,6 +45,9 @@ export function valueSize(value: Value): number {
   if (value === null || typeof value === 'boolean') return 1;
   if (typeof value === 'number' || value instanceof Timestamp) return 8;
   if (typeof value === 'string') return textSize(value);
+  if (value instanceof Bytes) return value.length;
+  if (value instanceof GeoPoint) return 16;
+  if (value instanceof ReferenceValue) return value.segments.reduce((s, t) => s + textSize(t), 16);
   if (Array.isArray(value)) return value.reduce<number>((sum, v) => sum + valueSize(v), 0);
   let sum = 0;
   for (const [k, v] of Object.entries(value)) sum += textSize(k) + valueSize(v);
@@ -62,12 +65,7 @@ export function valueDepth(value: unknown, limit = MAX_DEPTH + 1): number {
   if (limit <= 0) return 1;
   if (Array.isArray(value))
     return 1 + value.reduce<number>((m, v) => Math.max(m, valueDepth(v, limit - 1)), 0);
-  if (
-    typeof value === 'object' &&
-    value !== null &&
-    !(value instanceof Timestamp) &&
-    !(value instanceof FieldTransform)
-  ) {
+  if (isValueMap(value)) {
     return (
       1 + Object.values(value).reduce<number>((m, v) => Math.max(m, valueDepth(v, limit - 1)), 0)
     );
