@@ -7,11 +7,7 @@ import {
   type InputMap,
   type InputValue,
 } from '../../src/platform/db/engine/transforms.ts';
-import {
-  Bytes,
-  GeoPoint,
-  ReferenceValue,
-} from '../../src/platform/db/engine/value-types.ts';
+import { Bytes, GeoPoint, ReferenceValue } from '../../src/platform/db/engine/value-types.ts';
 import { type Value, isValueMap } from '../../src/platform/db/engine/values.ts';
 
 export type StaffJson =
