@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { connectAccountAuth, accountTokenSource } from '../../src/platform/auth/index.ts';
 import { defaultConfig, mergeConfig, setRuntimeConfig } from '../../src/platform/config.ts';
-import { connectOverConnector } from '../../src/platform/db/index.ts';
+import { connectOverConnector, doc } from '../../src/platform/db/index.ts';
 import { CartItem } from '../../src/core/models/cart-item.ts';
 import { createCartService } from '../../src/core/services/cart-service.ts';
 import { createMembershipService } from '../../src/core/services/membership-service.ts';
@@ -88,7 +88,13 @@ async function main(): Promise<void> {
         }),
       ),
     );
-    await timed('addOrderPoints x100', (i) => membership.addOrderPoints(`order${i}`, 55000));
+    // Each credit joins the commit that creates its order, as the access rules require.
+    const uid = auth.currentUser()?.uid ?? '';
+    await timed('addOrderPoints x100', (i) =>
+      membership.addOrderPoints(`order${i}`, 55000, (tx) =>
+        tx.set(doc(db, 'orders', `order${i}`), { userId: uid, totalPrice: 55000, couponCode: '' }),
+      ),
+    );
     console.log(`balance after the run: ${await membership.getAvailablePoints()} points`);
     db.driver.close();
     await auth.signOut();
