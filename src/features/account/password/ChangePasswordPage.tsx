@@ -50,7 +50,11 @@ function HiddenField({
       onChange={onChange}
       error={error}
       trailing={
-        <PasswordVisibilityButton obscured={obscured} onToggle={() => setObscured((v) => !v)} />
+        <PasswordVisibilityButton
+          obscured={obscured}
+          fieldName={label}
+          onToggle={() => setObscured((v) => !v)}
+        />
       }
     />
   );
