@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,53 +12,13 @@ import { useMounted } from '@/app/hooks';
 import { useNavigator } from '@/app/navigation';
 import { PageAppBar } from '@/app/PageAppBar';
 import { AppColors } from '@/app/theme/app-colors';
-import { AuthTextField } from '@/features/auth/presentation/widgets/AuthTextField';
-import { PasswordVisibilityButton } from '@/features/auth/presentation/widgets/PasswordVisibilityButton';
+import { PasswordField } from '@/features/auth/presentation/widgets/PasswordField';
 import { accountAuth } from '@/platform/auth';
 import { passwordChangeMessage, SESSION_EXPIRED_MESSAGE } from '../domain/auth-error-messages';
 import { followPasswordChange } from '../settings/fingerprint-switch';
 import { validatePasswordForm, type PasswordForm, type PasswordFormErrors } from './password-form';
 
 const NO_ERRORS: PasswordFormErrors = { current: null, next: null, confirmation: null };
-
-function HiddenField({
-  label,
-  hint,
-  icon,
-  value,
-  onChange,
-  error,
-  autoComplete,
-}: {
-  label: string;
-  hint: string;
-  icon: ReactNode;
-  value: string;
-  onChange: (value: string) => void;
-  error: string | null;
-  autoComplete: 'current-password' | 'new-password';
-}) {
-  const [obscured, setObscured] = useState(true);
-  return (
-    <AuthTextField
-      label={label}
-      hint={hint}
-      icon={icon}
-      type={obscured ? 'password' : 'text'}
-      autoComplete={autoComplete}
-      value={value}
-      onChange={onChange}
-      error={error}
-      trailing={
-        <PasswordVisibilityButton
-          obscured={obscured}
-          fieldName={label}
-          onToggle={() => setObscured((v) => !v)}
-        />
-      }
-    />
-  );
-}
 
 /** Changes the password of an e-mail account after the current one has been proved again. */
 export default function ChangePasswordPage() {
@@ -140,8 +100,9 @@ export default function ChangePasswordPage() {
           </Box>
         </Box>
         <Box sx={{ p: 2, borderRadius: '16px', bgcolor: AppColors.white, display: 'grid', gap: 2 }}>
-          <HiddenField
+          <PasswordField
             label="Mật khẩu hiện tại"
+            fieldName="mật khẩu hiện tại"
             hint="Nhập mật khẩu hiện tại"
             icon={<LockOutlined fontSize="small" />}
             value={form.current}
@@ -149,8 +110,9 @@ export default function ChangePasswordPage() {
             error={errors.current}
             autoComplete="current-password"
           />
-          <HiddenField
+          <PasswordField
             label="Mật khẩu mới"
+            fieldName="mật khẩu mới"
             hint="Nhập mật khẩu mới (ít nhất 6 ký tự)"
             icon={<LockResetRounded fontSize="small" />}
             value={form.next}
@@ -158,8 +120,9 @@ export default function ChangePasswordPage() {
             error={errors.next}
             autoComplete="new-password"
           />
-          <HiddenField
+          <PasswordField
             label="Xác nhận mật khẩu mới"
+            fieldName="xác nhận mật khẩu mới"
             hint="Nhập lại mật khẩu mới"
             icon={<CheckCircleOutlineRounded fontSize="small" />}
             value={form.confirmation}
