@@ -67,6 +67,9 @@ test('the inbox lists entries live, marks one and all read, and swipes one away'
   await page.getByRole('menuitem', { name: 'Đánh dấu tất cả đã đọc' }).click();
   await expect(page.getByText('Đã đánh dấu tất cả là đã đọc')).toBeVisible();
   await expect(page.locator('[data-read="false"]')).toHaveCount(0);
+  // The menu's fading backdrop would take the pointer.
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(page.locator('.MuiBackdrop-root')).toHaveCount(0);
 
   // A swipe from right to left asks first; "Hủy" brings the entry back.
   const swipe = async (title: string) => {
