@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyPage } from './lazy-page';
 
 /** The temporary page behind links to screens of later releases, in its own chunk. */
-export const UnderConstructionPage = lazy(() => import('./UnderConstructionPage'));
+export const UnderConstructionPage = lazyPage(() => import('./UnderConstructionPage'));

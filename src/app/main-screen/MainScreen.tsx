@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ForumIcon from '@mui/icons-material/Forum';
 import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
@@ -59,7 +59,7 @@ function KeptTabStack({ currentIndex }: { currentIndex: number }) {
               visibility: index === currentIndex ? 'visible' : 'hidden',
             }}
           >
-            <Suspense fallback={null}>{page}</Suspense>
+            {page}
           </Box>
         ),
       )}

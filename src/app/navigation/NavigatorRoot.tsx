@@ -1,12 +1,4 @@
-import {
-  Suspense,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { RouteContext, registerRootNavigator, type RouteScope } from './navigator-context';
 import {
@@ -79,14 +71,6 @@ interface RouteViewProps {
   interactive: boolean;
 }
 
-function PageLoading() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 16 }}>
-      <CircularProgress />
-    </Box>
-  );
-}
-
 function RouteView({ store, route, layer, visible, interactive }: RouteViewProps) {
   const scope = useMemo<RouteScope>(
     () => ({ store, routeId: route.id, kind: route.kind }),
@@ -109,8 +93,7 @@ function RouteView({ store, route, layer, visible, interactive }: RouteViewProps
             visibility: visible ? 'visible' : 'hidden',
           }}
         >
-          {/* A page whose code is still loading shows a spinner in its own place. */}
-          <Suspense fallback={<PageLoading />}>{route.element}</Suspense>
+          {route.element}
         </Box>
       ) : (
         <ModalRouteView store={store} route={route} layer={layer} interactive={interactive} />
