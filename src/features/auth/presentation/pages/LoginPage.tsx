@@ -26,6 +26,15 @@ import type { LoginPageActions } from './login-page-actions';
 import { handOverLoginToast, receiveLoginToast } from './login-toast-hand-over';
 
 const MAIN_SCREEN_DELAY_MS = 500;
+// The pages a tap here opens are fetched at the first sign of use, or after this long on the page:
+// not during the page's own load, which they would slow on a slow link.
+const PRELOAD_AFTER_MS = 4000;
+
+function preloadNextPages(): void {
+  lazyMainScreen.preload();
+  lazyRegisterPage.preload();
+  lazyForgotPasswordPage.preload();
+}
 // A plain rule, as MUI's Divider draws it, without its code on the start page.
 const DIVIDER_LINE = { flex: 1, m: 0, border: 0, borderTop: 1, borderColor: 'divider' } as const;
 
@@ -45,8 +54,8 @@ export function LoginPage() {
 
   useEffect(() => receiveLoginToast((message) => showToast('error', message)), []);
   useEffect(() => {
-    lazyRegisterPage.preload();
-    lazyForgotPasswordPage.preload();
+    const timer = setTimeout(preloadNextPages, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
   }, []);
   useEffect(
     () => () => {
@@ -109,7 +118,7 @@ export function LoginPage() {
   );
 
   return (
-    <AuthBackground>
+    <AuthBackground onIntent={preloadNextPages}>
       <AuthScrollArea>
         <Box
           component="img"
