@@ -368,7 +368,7 @@ test('Enter in the last field submits the login and registration forms; keyboard
 }) => {
   const { email } = await createAccount(uniqueEmail('enter'));
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
 
   await page.getByRole('button', { name: 'Đăng ký ngay' }).click();
   const showConfirmation = page.getByRole('button', { name: 'Hiện mật khẩu xác nhận' });
@@ -409,7 +409,7 @@ test('a sign-out without a network ends on the login page within 4 s', async ({ 
     });
   });
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
   await signIn(page, email, PASSWORD);
   await expect(tabBar(page)).toBeVisible();
 
@@ -442,7 +442,7 @@ test('a failed sign-out under the gate returns to the main screen with the red e
     };
   });
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
   await signIn(page, email, PASSWORD);
   await expect(tabBar(page)).toBeVisible();
 
