@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { entryPriorityPlugin } from './scripts/vite-entry-priority.ts';
 import { inlineCssPlugin } from './scripts/vite-inline-css.ts';
 import { precompressPlugin } from './scripts/vite-precompress.ts';
 
@@ -10,7 +11,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react(), inlineCssPlugin(), precompressPlugin()],
+  plugins: [react(), inlineCssPlugin(), entryPriorityPlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1024, manifest: true },

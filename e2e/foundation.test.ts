@@ -34,6 +34,8 @@ test.describe('foundation', () => {
     const spinner = splash.getByRole('progressbar');
     await expect(logo).toBeVisible();
     await expect(spinner).toBeVisible();
+    // The app's splash (an SVG spinner) replaces the HTML's own (a CSS one) once its script has run.
+    await expect(spinner.locator('circle')).toBeAttached();
 
     const look = await fresh.evaluate(() => {
       const root = document.querySelector('[data-testid="splash"]')!;

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '@/app/MyApp';
 import { showAppDialog } from '@/app/navigation';
@@ -27,7 +28,8 @@ async function main(): Promise<void> {
       setGoogleChooserHost((content) =>
         showAppDialog(content, { ariaLabel: 'Chọn tài khoản', cardSx: { maxWidth: 444 } }),
       );
-      createRoot(element).render(<MyApp />);
+      // A transition renders in short slices, so the first build blocks no input for long.
+      startTransition(() => createRoot(element).render(<MyApp />));
     },
   });
 }

@@ -1,32 +1,45 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { NotificationService } from '@/core/services/notification-service';
 import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
 import { registerGate } from '@/features/auth/presentation/pages/login-toast-hand-over';
-import {
-  authNotifierProvider,
-  useAuthState,
-} from '@/features/auth/presentation/providers/auth-providers';
+import { authNotifierProvider } from '@/features/auth/presentation/providers/auth-providers';
+import type { AuthState } from '@/features/auth/presentation/providers/auth-state';
+import { afterNextPaint } from './after-next-paint';
 import { lazyMainScreen } from './main-screen/lazy-main-screen';
 import { Preloaded } from './preloadable';
 import { SplashScreen } from './SplashScreen';
 
-/** Counts the operations of the sign-in state, so each one that ends builds its page afresh. */
-function useOperationCount(): number {
-  const [count, setCount] = useState(0);
-  useEffect(
-    () =>
-      authNotifierProvider.read().store.subscribe((state) => {
-        if (state.isLoading) setCount((value) => value + 1);
-      }),
-    [],
-  );
-  return count;
+interface GateView {
+  state: AuthState;
+  /** The operations of the sign-in state so far, so each one that ends builds its page afresh. */
+  operations: number;
+}
+
+/**
+ * The sign-in state as the gate shows it. A change reaches the gate after the next paint and renders
+ * as a transition: the page that started an operation shows its busy state at once, and swapping the
+ * whole page (for the splash, the login page or the main screen) runs in short slices.
+ */
+function useGateView(): GateView {
+  const [view, setView] = useState<GateView>(() => ({
+    state: authNotifierProvider.read().state,
+    operations: 0,
+  }));
+  useEffect(() => {
+    const store = authNotifierProvider.read().store;
+    // The newest view: a late task (one queued before the page was hidden) never applies an older one.
+    let latest: GateView = { state: store.getState(), operations: 0 };
+    return store.subscribe((state) => {
+      latest = { state, operations: latest.operations + (state.isLoading ? 1 : 0) };
+      afterNextPaint(() => startTransition(() => setView(latest)));
+    });
+  }, []);
+  return view;
 }
 
 /** The root gate: the splash, the login page or the main screen, by the sign-in state. */
 export function AuthWrapper() {
-  const state = useAuthState();
-  const operations = useOperationCount();
+  const { state, operations } = useGateView();
   const checkScheduled = useRef(false);
 
   useEffect(() => registerGate(), []);
@@ -36,8 +49,6 @@ export function AuthWrapper() {
     if (checkScheduled.current) return;
     checkScheduled.current = true;
     queueMicrotask(() => void authNotifierProvider.read().checkAuthStatus());
-    // Fetched beside the check, so a kept session's main screen does not wait on its code.
-    lazyMainScreen.preload();
   }, []);
 
   // At every build for a settled state.
@@ -54,7 +65,7 @@ export function AuthWrapper() {
 
   // Until the first check has started nothing is known, so the splash (as in index.html) stays: a kept
   // session never flashes the login page. With a user the splash also covers the main screen's download
-  // (started with the gate, so it normally has arrived by then).
+  // (the login page fetches it ahead of a sign-in; a kept session's reload finds it in the cache).
   if (state.isLoading || operations === 0) return <SplashScreen />;
   if (!state.user) return <LoginPage key={operations} />;
   return (

@@ -6,26 +6,32 @@ import { showToast } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { useNavigator } from '@/app/navigation';
 import { lazyMainScreen } from '@/app/main-screen/lazy-main-screen';
-import { FingerprintLogin } from '../fingerprint/FingerprintLogin';
 import { loginErrorMessage } from '../error-messages';
-import {
-  authNotifierProvider,
-  useAuthState,
-  useAuthStateListener,
-} from '../providers/auth-providers';
+import { authNotifierProvider, useAuthStateListener } from '../providers/auth-providers';
 import { validateEmail, validatePassword } from '../validators';
 import { AuthBackground, AuthScrollArea } from '../widgets/AuthBackground';
 import { AuthCard } from '../widgets/AuthCard';
-import { AuthForm } from '../widgets/AuthForm';
 import { EmailField } from '../widgets/EmailField';
 import { PasswordField } from '../widgets/PasswordField';
 import { BRAND, CARD_TITLE, MUTED_BROWN, TITLE_BROWN } from '../widgets/auth-look';
-import { GradientButton } from '../widgets/GradientButton';
 import { lazyForgotPasswordPage, lazyRegisterPage } from './lazy-auth-pages';
 import type { LoginPageActions } from './login-page-actions';
+import {
+  BusyAuthForm,
+  BusyButtonBase,
+  BusyFingerprintLogin,
+  BusyGradientButton,
+} from './login-busy-parts';
 import { handOverLoginToast, receiveLoginToast } from './login-toast-hand-over';
 
 const MAIN_SCREEN_DELAY_MS = 500;
+// The pages a tap here opens are fetched at the first sign of use, not during the page's own load,
+// which they would slow on a slow link.
+function preloadLinkedPages(): void {
+  lazyRegisterPage.preload();
+  lazyForgotPasswordPage.preload();
+}
+
 // A plain rule, as MUI's Divider draws it, without its code on the start page.
 const DIVIDER_LINE = { flex: 1, m: 0, border: 0, borderTop: 1, borderColor: 'divider' } as const;
 
@@ -37,17 +43,12 @@ interface FieldErrors {
 export function LoginPage() {
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const { isLoading } = useAuthState();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
   const mainScreenTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => receiveLoginToast((message) => showToast('error', message)), []);
-  useEffect(() => {
-    lazyRegisterPage.preload();
-    lazyForgotPasswordPage.preload();
-  }, []);
   useEffect(
     () => () => {
       if (mainScreenTimer.current) clearTimeout(mainScreenTimer.current);
@@ -70,6 +71,8 @@ export function LoginPage() {
   }, [openMainScreenSoon]);
 
   useAuthStateListener((state) => {
+    // The main screen's code arrives while the operation's request is out, behind the splash.
+    if (state.isLoading) lazyMainScreen.preload();
     if (state.error) showToast('error', loginErrorMessage(state.error));
     if (state.user) onLoginSuccess();
   });
@@ -88,28 +91,30 @@ export function LoginPage() {
 
   const handleLogin = () => {
     const next = { email: validateEmail(email), password: validatePassword(password) };
-    setErrors(next);
+    // Unchanged errors keep the page as it is, so a press only redraws what the operation changes.
+    setErrors((shown) =>
+      shown.email === next.email && shown.password === next.password ? shown : next,
+    );
     if (next.email || next.password) return;
     void runOperation(() => authNotifierProvider.read().signIn(email.trim(), password));
   };
 
   const handleGoogleSignIn = () => {
-    if (isLoading) return;
+    if (authNotifierProvider.read().state.isLoading) return;
     void runOperation(() => authNotifierProvider.read().signInWithGoogle());
   };
 
-  const actions = useMemo<LoginPageActions>(
+  const actions = useMemo<Omit<LoginPageActions, 'isLoading'>>(
     () => ({
-      isLoading,
       isOnScreen: isMounted,
       checkAuthStatus: () => runOperation(() => authNotifierProvider.read().checkAuthStatus()),
       openMainScreenSoon,
     }),
-    [isLoading, isMounted, runOperation, openMainScreenSoon],
+    [isMounted, runOperation, openMainScreenSoon],
   );
 
   return (
-    <AuthBackground>
+    <AuthBackground onIntent={preloadLinkedPages}>
       <AuthScrollArea>
         <Box
           component="img"
@@ -126,7 +131,7 @@ export function LoginPage() {
           Thưởng thức hương vị tuyệt vời
         </Typography>
         <AuthCard>
-          <AuthForm busy={isLoading} onSubmit={handleLogin}>
+          <BusyAuthForm onSubmit={handleLogin}>
             <Box>
               <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, color: CARD_TITLE }}>
                 Đăng nhập
@@ -162,7 +167,7 @@ export function LoginPage() {
                 Quên mật khẩu?
               </ButtonBase>
             </Box>
-            <GradientButton label="Đăng nhập" loading={isLoading} />
+            <BusyGradientButton label="Đăng nhập" />
             <Box
               sx={{
                 display: 'flex',
@@ -177,9 +182,8 @@ export function LoginPage() {
               <Box component="hr" sx={DIVIDER_LINE} />
             </Box>
             <Box sx={{ display: 'flex', gap: 1.5 }}>
-              <ButtonBase
+              <BusyButtonBase
                 onClick={handleGoogleSignIn}
-                aria-disabled={isLoading}
                 sx={{
                   flex: 1,
                   height: 52,
@@ -199,8 +203,8 @@ export function LoginPage() {
                   sx={{ width: 22, height: 22 }}
                 />
                 Google
-              </ButtonBase>
-              <FingerprintLogin actions={actions} />
+              </BusyButtonBase>
+              <BusyFingerprintLogin actions={actions} />
             </Box>
             <Typography
               component="div"
@@ -224,7 +228,7 @@ export function LoginPage() {
                 Đăng ký ngay
               </ButtonBase>
             </Typography>
-          </AuthForm>
+          </BusyAuthForm>
         </AuthCard>
       </AuthScrollArea>
     </AuthBackground>

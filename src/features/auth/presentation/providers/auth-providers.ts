@@ -49,6 +49,11 @@ export function useAuthState(): AuthState {
   return useStore(authNotifierProvider.read().store);
 }
 
+/** Whether an operation of the sign-in state runs: the component rebuilds only when that changes. */
+export function useAuthLoading(): boolean {
+  return useStore(authNotifierProvider.read().store, (state) => state.isLoading);
+}
+
 /** Listens to every later change of the sign-in state (not to the state found when mounting). */
 export function useAuthStateListener(
   listener: (state: AuthState, previous: AuthState) => void,

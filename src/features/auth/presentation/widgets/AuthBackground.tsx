@@ -3,9 +3,18 @@ import Box from '@mui/material/Box';
 import { SIGN_IN_GRADIENT } from './auth-look';
 
 /** The full-screen gradient of the sign-in pages; its content scrolls. */
-export function AuthBackground({ children }: { children: ReactNode }) {
+interface AuthBackgroundProps {
+  children: ReactNode;
+  /** Called at the first signs of use: a pointer pressed, a key pressed or a field focused. */
+  onIntent?: () => void;
+}
+
+export function AuthBackground({ children, onIntent }: AuthBackgroundProps) {
   return (
     <Box
+      onPointerDownCapture={onIntent}
+      onKeyDownCapture={onIntent}
+      onFocusCapture={onIntent}
       sx={{
         minHeight: '100dvh',
         background: SIGN_IN_GRADIENT,
