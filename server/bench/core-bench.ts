@@ -88,7 +88,9 @@ async function main(): Promise<void> {
         }),
       ),
     );
-    await timed('addOrderPoints x100', (i) => membership.addOrderPoints(`order${i}`, 55000));
+    await timed('addOrderPoints x100', async (i) => {
+      await membership.addOrderPoints(`order${i}`, 55000);
+    });
     console.log(`balance after the run: ${await membership.getAvailablePoints()} points`);
     db.driver.close();
     await auth.signOut();

@@ -94,6 +94,32 @@ function holds(condition: Condition, context: Context): boolean {
       raised === old + by
     );
   }
+  if ('fieldIs' in condition) {
+    const { field, doc, value } = condition.fieldIs;
+    const fields = (doc === 'before' ? before : after) as Record<string, unknown> | null;
+    return fields !== null && fields[field] === value;
+  }
+  if ('fieldAbsent' in condition) {
+    const { field, doc } = condition.fieldAbsent;
+    const fields = (doc === 'before' ? before : after) as Record<string, unknown> | null;
+    return fields !== null && fields[field] === undefined;
+  }
+  if ('storedFieldIsNot' in condition) {
+    const { field, value } = condition.storedFieldIsNot;
+    return before !== null && (before as Record<string, unknown>)[field] !== value;
+  }
+  if ('growsOnly' in condition) {
+    if (!after) return false;
+    const { field } = condition.growsOnly;
+    const old = before ? ((before as Record<string, unknown>)[field] ?? 0) : 0;
+    const raised = (after as Record<string, unknown>)[field];
+    return (
+      changedFields(before ?? {}, after).every((changed) => changed === field) &&
+      typeof old === 'number' &&
+      typeof raised === 'number' &&
+      raised > old
+    );
+  }
   if ('paramNotIn' in condition) {
     const bound = context.params.get(condition.paramNotIn.param);
     return typeof bound === 'string' && !condition.paramNotIn.values.includes(bound);

@@ -35,6 +35,27 @@ export function renderCondition(condition: Condition): string {
       `request.resource.data.get(${quote(field)}, null) == resource.data.get(${quote(field)}, 0) + ${by}`
     );
   }
+  if ('fieldIs' in condition) {
+    const { field, doc, value } = condition.fieldIs;
+    return `${fieldOf(doc, field)} == ${quote(value)}`;
+  }
+  if ('fieldAbsent' in condition) {
+    const { field, doc } = condition.fieldAbsent;
+    return `!(${quote(field)} in ${doc === 'before' ? 'resource' : 'request.resource'}.data)`;
+  }
+  if ('storedFieldIsNot' in condition) {
+    const { field, value } = condition.storedFieldIsNot;
+    return `resource.data.get(${quote(field)}, null) != ${quote(value)}`;
+  }
+  if ('growsOnly' in condition) {
+    const { field } = condition.growsOnly;
+    const stored = `(resource == null ? 0 : resource.data.get(${quote(field)}, 0))`;
+    return (
+      `request.resource.data.diff(resource == null ? {} : resource.data).affectedKeys().hasOnly([${quote(field)}]) && ` +
+      `request.resource.data.get(${quote(field)}, null) is number && ` +
+      `request.resource.data.get(${quote(field)}, 0) > ${stored}`
+    );
+  }
   if ('paramNotIn' in condition) {
     return `!(${condition.paramNotIn.param} in [${condition.paramNotIn.values.map(quote).join(', ')}])`;
   }

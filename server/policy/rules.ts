@@ -13,6 +13,20 @@ export type Condition =
   | { readonly onlyChanges: readonly string[] }
   /** An update that changes `field` alone, to its stored value (0 when missing) plus `by`. */
   | { readonly raisesBy: { readonly field: string; readonly by: number } }
+  /** The stored ("before") or written ("after") document holds `value` in `field`. */
+  | {
+      readonly fieldIs: {
+        readonly field: string;
+        readonly doc: 'before' | 'after';
+        readonly value: string;
+      };
+    }
+  /** The stored or written document has no `field`. */
+  | { readonly fieldAbsent: { readonly field: string; readonly doc: 'before' | 'after' } }
+  /** The stored document does not hold `value` in `field` (a missing field counts as not). */
+  | { readonly storedFieldIsNot: { readonly field: string; readonly value: string } }
+  /** A write that changes `field` alone, to a number above its stored value (0 when missing). */
+  | { readonly growsOnly: { readonly field: string } }
   /** The path segment bound to `param` is none of `values`. */
   | { readonly paramNotIn: { readonly param: string; readonly values: readonly string[] } }
   | { readonly all: readonly Condition[] }
@@ -66,11 +80,90 @@ export const accessRules: readonly Rule[] = [
   { match: 'app_settings/store', allow: { get: signedIn } },
   { match: 'app_config/version', allow: { get: signedIn } },
   {
-    // An order raises its coupon's use counter by one; nothing else about a coupon is the app's to change.
+    // An order raises its coupon's use counter by one and its cancellation lowers it by one; nothing
+    // else about a coupon is the app's to change.
     match: 'coupons/{id}',
     allow: {
       ...readOnly(signedIn),
-      update: { all: [signedIn, { raisesBy: { field: 'usedCount', by: 1 } }] },
+      update: {
+        all: [
+          signedIn,
+          {
+            any: [
+              { raisesBy: { field: 'usedCount', by: 1 } },
+              { raisesBy: { field: 'usedCount', by: -1 } },
+            ],
+          },
+        ],
+      },
     },
   },
+  ...orderRules(),
 ];
+
+/** Best-seller counters: raised by an order's quantities, never lowered or deleted by the app. */
+function productStatsRule(): Rule {
+  const raise: Condition = { all: [signedIn, { growsOnly: { field: 'soldCount' } }] };
+  return {
+    match: 'product_stats/{id}',
+    allow: { ...readOnly(signedIn), create: raise, update: raise },
+  };
+}
+
+/**
+ * Orders are their customer's alone and move only forward: created "pending" without a payment state;
+ * afterwards the customer may record the points of the order, mark the transfer as awaited once, and
+ * cancel while "pending". An unpaid order may be deleted (the payment page's abandon). The shop acts
+ * through the staff endpoint, which these rules do not limit.
+ */
+function orderRules(): Rule[] {
+  const mine = (doc: 'before' | 'after'): Condition => ({
+    fieldIsAuthUid: { field: 'userId', doc },
+  });
+  const pendingBefore: Condition = {
+    fieldIs: { field: 'status', doc: 'before', value: 'pending' },
+  };
+  return [
+    {
+      match: 'orders/{id}',
+      allow: {
+        ...readOnly(mine('before')),
+        create: {
+          all: [
+            mine('after'),
+            { fieldIs: { field: 'status', doc: 'after', value: 'pending' } },
+            { fieldAbsent: { field: 'paymentStatus', doc: 'after' } },
+          ],
+        },
+        update: {
+          all: [
+            mine('before'),
+            pendingBefore,
+            {
+              any: [
+                { onlyChanges: ['pointsEarned', 'pointsUsed'] },
+                {
+                  all: [
+                    { onlyChanges: ['transferContent', 'paymentStatus'] },
+                    { fieldAbsent: { field: 'paymentStatus', doc: 'before' } },
+                    { fieldIs: { field: 'paymentStatus', doc: 'after', value: 'pending' } },
+                  ],
+                },
+                {
+                  all: [
+                    { onlyChanges: ['status', 'cancelledAt', 'statusHistory'] },
+                    { fieldIs: { field: 'status', doc: 'after', value: 'cancelled' } },
+                  ],
+                },
+              ],
+            },
+          ],
+        },
+        delete: {
+          all: [mine('before'), { storedFieldIsNot: { field: 'paymentStatus', value: 'paid' } }],
+        },
+      },
+    },
+    productStatsRule(),
+  ];
+}

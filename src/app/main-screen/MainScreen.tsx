@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ForumIcon from '@mui/icons-material/Forum';
 import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
@@ -16,7 +16,7 @@ import { NotificationsPage } from '@/features/account/NotificationsPage';
 import { SettingsPage } from '@/features/account/SettingsPage';
 import { HomePage } from '@/features/catalogue/HomePage';
 import { SocialPage } from '@/features/community/SocialPage';
-import { OrderHistoryPage } from '@/features/orders/OrderHistoryPage';
+import { OrderHistoryPage } from '@/features/orders/routes';
 import { BottomNavItem } from './BottomNavItem';
 
 const SOCIAL_TAB = 3;
@@ -39,7 +39,9 @@ const TABS: readonly Tab[] = [
 function KeptTabStack({ currentIndex }: { currentIndex: number }) {
   const pages: readonly (ReactElement | null)[] = [
     <HomePage />,
-    <OrderHistoryPage />,
+    <Suspense fallback={null}>
+      <OrderHistoryPage />
+    </Suspense>,
     <NotificationsPage />,
     null,
     <SettingsPage />,

@@ -1,4 +1,11 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  Suspense,
+} from 'react';
 import Box from '@mui/material/Box';
 import { RouteContext, registerRootNavigator, type RouteScope } from './navigator-context';
 import {
@@ -93,7 +100,8 @@ function RouteView({ store, route, layer, visible, interactive }: RouteViewProps
             visibility: visible ? 'visible' : 'hidden',
           }}
         >
-          {route.element}
+          {/* Pages of other features load on first use. */}
+          <Suspense fallback={null}>{route.element}</Suspense>
         </Box>
       ) : (
         <ModalRouteView store={store} route={route} layer={layer} interactive={interactive} />

@@ -174,12 +174,15 @@ export function createMembershipService(context: ServiceContext) {
       return storedInteger(await getDoc(profile), 'totalPoints');
     },
 
-    /** One point per 1000 đồng of the order, and 20 more for the first order of the local day. */
-    async addOrderPoints(orderId: string, orderTotal: number): Promise<void> {
+    /**
+     * One point per 1000 đồng of the order, and 20 more for the first order of the local day; resolves
+     * with the points credited, so an order can record what it earned.
+     */
+    async addOrderPoints(orderId: string, orderTotal: number): Promise<number> {
       const profile = profileRef();
       const points = Math.floor(orderTotal / 1000);
-      if (!profile || !(points > 0)) return;
-      await inTransaction(profile, (tx, stored) => {
+      if (!profile || !(points > 0)) return 0;
+      return inTransaction(profile, (tx, stored) => {
         const now = new Date();
         const lastOrder = storedTime(stored, 'lastOrderDate');
         const bonus = lastOrder && sameLocalDay(lastOrder, now) ? 0 : ORDER_BONUS;
@@ -211,6 +214,7 @@ export function createMembershipService(context: ServiceContext) {
             createdAt: new Date(now.getTime() + 1),
           });
         }
+        return points + bonus;
       });
     },
 
