@@ -111,7 +111,8 @@ describe('access policy', () => {
       ['raises usedCount by one', coupon, { ...coupon, usedCount: 5 }, true],
       ['raises a missing usedCount to one', { code: 'A' }, { code: 'A', usedCount: 1 }, true],
       ['raises usedCount by two', coupon, { ...coupon, usedCount: 6 }, false],
-      ['lowers usedCount', coupon, { ...coupon, usedCount: 3 }, false],
+      ['lowers usedCount by one (a cancelled order)', coupon, { ...coupon, usedCount: 3 }, true],
+      ['lowers usedCount by two', coupon, { ...coupon, usedCount: 2 }, false],
       [
         'raises usedCount and changes maxUsage',
         coupon,
