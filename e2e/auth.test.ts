@@ -83,12 +83,12 @@ test.beforeEach(async ({ page }) => {
   await recordScreens(page);
 });
 
-test('cold start: the login page, the splash while the check runs, then a new login page; a kept session opens the main screen', async ({
+test('cold start: the splash until the check decides, then the login page; a kept session opens the main screen', async ({
   page,
 }) => {
   await page.goto(e2eBaseUrl());
   await expect(loginPage(page)).toBeVisible();
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
 
   const email = uniqueEmail('kept');
   await createAccount(email);
@@ -97,7 +97,7 @@ test('cold start: the login page, the splash while the check runs, then a new lo
 
   await page.reload();
   await expect(tabBar(page)).toBeVisible();
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'main']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'main']);
   await expect(page.getByRole('tab', { name: 'Trang chủ' })).toHaveAttribute(
     'aria-selected',
     'true',
@@ -110,7 +110,7 @@ test('registration: the profile keys, the success toast and the main screen afte
 }) => {
   const email = uniqueEmail('dangky');
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
   await register(page, '   ', email);
 
   await expect(page.getByText('Đăng ký thành công!')).toBeVisible();
@@ -171,14 +171,14 @@ test('sign-in under the gate: a wrong password ends on a new, empty login page w
     ((await staff.get(`users/${uid}`)) as { data: { fcmTokens?: string[] } } | null)?.data
       .fcmTokens;
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
 
   await signIn(page, email, 'sai-mat-khau');
   const failure = page.getByText(
     'Đăng nhập thất bại: FirebaseError: Firebase: Error (auth/wrong-password).',
   );
   await expect(failure).toBeVisible();
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login', 'splash', 'login']);
   await expect(emailField(page)).toHaveValue('');
   await expect(passwordField(page)).toHaveValue('');
   await page.waitForTimeout(500);
@@ -204,7 +204,7 @@ test('sign-in under the gate: a wrong password ends on a new, empty login page w
 
 test('the form is checked before anything is sent', async ({ page }) => {
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
   await page.getByRole('button', { name: 'Đăng nhập', exact: true }).click();
   await expect(page.getByText('Vui lòng nhập email')).toBeVisible();
   await expect(page.getByText('Vui lòng nhập mật khẩu')).toBeVisible();
@@ -212,12 +212,12 @@ test('the form is checked before anything is sent', async ({ page }) => {
   await signIn(page, 'khach@cafe.vn ', '12345');
   await expect(page.getByText('Email không hợp lệ')).toBeVisible();
   await expect(page.getByText('Mật khẩu phải có ít nhất 6 ký tự')).toBeVisible();
-  expect(await screens(page)).toEqual(['login', 'splash', 'login']);
+  expect(await screens(page)).toEqual(['splash', 'login']);
 });
 
 test('the sign-in card narrows to 420 only on screens wider than 600', async ({ page }) => {
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
   const card = page.locator('form').locator('..');
   for (const [screenWidth, cardWidth] of [
     [600, 552],
@@ -251,7 +251,7 @@ test('Google: closing the chooser shows the cancel toast; choosing an identity s
   page,
 }) => {
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
 
   await page.getByRole('button', { name: 'Google' }).click();
   const chooser = page.getByRole('dialog', { name: 'Chọn tài khoản' });
@@ -303,7 +303,7 @@ test('password reset: an unknown address is reported and the page stays; a known
   const email = uniqueEmail('quenmk');
   await createAccount(email);
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
   await page.getByRole('button', { name: 'Quên mật khẩu?' }).click();
 
   await emailField(page).fill(uniqueEmail('khongco'));
@@ -333,7 +333,7 @@ test('an account service that cannot be reached gives the error toast and leaves
   const email = uniqueEmail('matmang');
   await createAccount(email);
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
 
   await page.route('**/identitytoolkit.googleapis.com/**', (route) =>
     route.abort('connectionrefused'),
@@ -353,7 +353,7 @@ test('a document database that cannot be reached ends the sign-in with the error
   const { email } = await createAccount();
   await page.routeWebSocket(/\/db$/, (socket) => socket.close());
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
 
   await signIn(page, email, PASSWORD);
   await expect(page.getByText(/^Đăng nhập thất bại: .*(unavailable|offline)/)).toBeVisible({
@@ -368,7 +368,7 @@ test('Enter in the last field submits the login and registration forms; keyboard
 }) => {
   const { email } = await createAccount(uniqueEmail('enter'));
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
 
   await page.getByRole('button', { name: 'Đăng ký ngay' }).click();
   const showConfirmation = page.getByRole('button', { name: 'Hiện mật khẩu xác nhận' });
@@ -409,7 +409,7 @@ test('a sign-out without a network ends on the login page within 4 s', async ({ 
     });
   });
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
   await signIn(page, email, PASSWORD);
   await expect(tabBar(page)).toBeVisible();
 
@@ -442,7 +442,7 @@ test('a failed sign-out under the gate returns to the main screen with the red e
     };
   });
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
   await signIn(page, email, PASSWORD);
   await expect(tabBar(page)).toBeVisible();
 

@@ -19,7 +19,7 @@ import { createAuthProxy } from './http/auth-proxy.ts';
 import { fromOwnOrigin, ownOrigins } from './http/origin.ts';
 import { buildRuntimeConfig } from './http/runtime-config.ts';
 import { STAFF_PATH, createStaffEndpoint } from './http/staff-endpoint.ts';
-import { createStaticFiles } from './http/static-files.ts';
+import { createStaticFiles, sendRevalidated } from './http/static-files.ts';
 import { createMailStandIn, ensureMailCredentials, MAIL_LIST_PATH } from './mail/mail-stand-in.ts';
 import { createMediaHost } from './media/media-host.ts';
 import { handlePaymentQr } from './payment/payment-qr.ts';
@@ -125,17 +125,9 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
         res.end('Forbidden: not a page of this server');
       } else if (pathname === `/${CONFIG_FILE}`) {
-        res.writeHead(200, {
-          'Content-Type': 'application/json; charset=utf-8',
-          'Cache-Control': 'no-store',
-        });
-        res.end(settingsText);
+        sendRevalidated(req, res, 'application/json; charset=utf-8', settingsText);
       } else if (pathname === '/app.env') {
-        res.writeHead(200, {
-          'Content-Type': 'text/plain; charset=utf-8',
-          'Cache-Control': 'no-store',
-        });
-        res.end(readFileSync(appEnvFile, 'utf8'));
+        sendRevalidated(req, res, 'text/plain; charset=utf-8', readFileSync(appEnvFile, 'utf8'));
       } else if (pathname === STAFF_PATH) {
         await staff(req, res);
       } else if (pathname.startsWith(DEMO_PICTURES_PATH) && pictures.has(pathname)) {

@@ -12,9 +12,14 @@ const root = document.getElementById('root');
 
 async function main(): Promise<void> {
   if (!root) throw new Error('The page has no #root element');
+  // Both files are requested at once (one round trip, not two); the steps still take them in order.
+  const envAsset = loadEnvAsset(new URL(ENV_ASSET_FILE, document.baseURI));
+  const runtimeSettings = loadRuntimeConfig();
+  // When the ".env" step fails first, the settings' own failure has no step left to report it.
+  runtimeSettings.catch(() => undefined);
   await startApp(root, {
-    loadConfigurationAsset: () => loadEnvAsset(new URL(ENV_ASSET_FILE, document.baseURI)),
-    loadRuntimeSettings: () => loadRuntimeConfig(),
+    loadConfigurationAsset: () => envAsset,
+    loadRuntimeSettings: () => runtimeSettings,
     connectBackend: (settings) => connectBackend(settings),
     initNotifications: () => NotificationService.instance.init(),
     requestNotificationPermission: () => NotificationService.instance.requestPermission(),
@@ -28,5 +33,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  // The HTML's own splash goes too: a start-up that fails shows no user interface.
+  root?.replaceChildren();
   console.error('Velora could not start:', error);
 });

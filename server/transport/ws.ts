@@ -11,7 +11,12 @@ export interface WebSocketOptions {
   acceptUpgrade?: (request: IncomingMessage) => boolean;
 }
 
+// Above the backend's request limit, so a frame between the two still gets an answer for its id.
 const MAX_PAYLOAD_BYTES = 16 * 1024 * 1024;
+
+/** Replies queued for a client that does not read them; past this the socket is closed. */
+const MAX_QUEUED_BYTES = 32 * 1024 * 1024;
+export const CLOSE_BACKLOG = { code: 4008, reason: 'Too many unread replies' } as const;
 
 function frameText(data: RawData): string {
   if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
@@ -43,7 +48,13 @@ export function attachWebSocket(
     let session: ReturnType<LocalBackend['connect']>;
     try {
       session = backend.connect((frame) => {
-        if (ws.readyState === ws.OPEN) ws.send(frame);
+        if (ws.readyState !== ws.OPEN) return;
+        if (ws.bufferedAmount + frame.length > MAX_QUEUED_BYTES) {
+          ws.close(CLOSE_BACKLOG.code, CLOSE_BACKLOG.reason);
+          // The session stops at once; the socket goes when its close times out or completes.
+          throw new Error(CLOSE_BACKLOG.reason);
+        }
+        ws.send(frame);
       });
     } catch {
       ws.close(1013, 'Database unavailable');

@@ -141,7 +141,7 @@ let active: RuntimeConfig = defaultConfig;
 export async function loadRuntimeConfig(
   baseUrl: string = document.baseURI,
 ): Promise<RuntimeConfig> {
-  const response = await fetch(new URL(CONFIG_FILE, baseUrl), { cache: 'no-store' });
+  const response = await fetch(new URL(CONFIG_FILE, baseUrl), { cache: 'no-cache' });
   if (response.status === 404) {
     active = defaultConfig;
   } else if (!response.ok) {

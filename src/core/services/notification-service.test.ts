@@ -1,12 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  addDoc,
   collection,
   deleteDoc,
   doc,
   getDoc,
   getDocs,
-  serverTimestamp,
+  Timestamp,
   updateDoc,
   type Firestore,
 } from '@/platform/db';
@@ -207,7 +206,12 @@ async function until(check: () => boolean, what: string): Promise<void> {
   throw new Error('Timed out waiting for ' + what);
 }
 
-const like = (target: string, postId = 'post1'): SocialNotificationInput => ({
+/** A like of the target's post; the post is stored first, as notices go only to a post's author. */
+const like = (target: string, postId = 'post1'): SocialNotificationInput => {
+  t.backend.adminSet(['community_posts', postId], { userId: target });
+  return likeInput(target, postId);
+};
+const likeInput = (target: string, postId: string): SocialNotificationInput => ({
   targetUserId: target,
   type: 'social_like',
   title: 'Lượt thích mới',
@@ -261,16 +265,17 @@ describe('inbox listener', () => {
     await sender.sendSocialNotification(like(me, 'old'));
     vi.setSystemTime(start + 40_000);
     await sender.sendSocialNotification(like(me, 'recent'));
-    await addDoc(collection(friend.db, 'users', me, 'notifications'), {
+    // Malformed entries as an older app version could have left them.
+    t.backend.adminSet(['users', me, 'notifications', 'untitled'], {
       senderId: friend.user.uid,
       read: false,
-      createdAt: serverTimestamp(),
+      createdAt: Timestamp.fromMillis(Date.now()),
     });
-    await addDoc(collection(friend.db, 'users', me, 'notifications'), {
+    t.backend.adminSet(['users', me, 'notifications', 'numeric-title'], {
       senderId: friend.user.uid,
       title: 42,
       read: false,
-      createdAt: serverTimestamp(),
+      createdAt: Timestamp.fromMillis(Date.now()),
     });
     vi.setSystemTime(start + 70_000);
     const device = appDevice();

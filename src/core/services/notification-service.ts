@@ -1,5 +1,4 @@
 import {
-  addDoc,
   arrayRemove,
   arrayUnion,
   collection,
@@ -320,7 +319,9 @@ export class NotificationService {
     try {
       const sender = this.deps.currentUser();
       if (!sender) throw new Error('Not signed in');
-      await addDoc(collection(this.deps.db(), 'users', input.targetUserId, 'notifications'), {
+      // One entry per kind, post and sender: a repeat raises it again instead of adding another.
+      const inbox = collection(this.deps.db(), 'users', input.targetUserId, 'notifications');
+      await setDoc(doc(inbox, `${input.type}_${input.postId}_${sender.uid}`), {
         type: input.type,
         title: input.title,
         body: input.body,

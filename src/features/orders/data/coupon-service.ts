@@ -1,17 +1,15 @@
-// The shop's coupons (read; their use counter raised by one per order) and the customer's wallet.
+// The shop's active coupons and the customer's wallet (an order counts a coupon's use itself).
 import {
   addDoc,
   collection,
   deleteDoc,
   doc,
   getDocs,
-  increment,
   limit,
   onSnapshot,
   orderBy,
   query,
   serverTimestamp,
-  updateDoc,
   where,
   type QuerySnapshot,
 } from '@/platform/db';
@@ -41,23 +39,23 @@ export function createCouponService(context: ServiceContext) {
     snapshot.docs.map((entry) => ({ id: entry.id, data: entry.data() }));
 
   return {
-    /** The coupon for a typed code (upper-cased or as typed), or null. */
+    /** The active coupon for a typed code (upper-cased or as typed), or null; customers see no other. */
     async findByCode(typed: string): Promise<CouponDocument | null> {
       const found = await getDocs(
-        query(coupons(), where('code', 'in', couponLookupCodes(typed)), limit(1)),
+        query(
+          coupons(),
+          where('isActive', '==', true),
+          where('code', 'in', couponLookupCodes(typed)),
+          limit(1),
+        ),
       );
       const [first] = documentsOf(found);
       return first ?? null;
     },
 
-    /** One more order used the coupon found when its code was applied. */
-    countUse(couponId: string): Promise<void> {
-      return updateDoc(doc(coupons(), couponId), { usedCount: increment(1) });
-    },
-
     allCoupons(): Stream<CouponDocument[]> {
       return streamFromSnapshots<QuerySnapshot, CouponDocument[]>(
-        (next, error) => onSnapshot(coupons(), next, error),
+        (next, error) => onSnapshot(query(coupons(), where('isActive', '==', true)), next, error),
         documentsOf,
       );
     },

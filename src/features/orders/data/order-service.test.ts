@@ -13,14 +13,16 @@ import {
   updateDoc,
   where,
   increment,
+  Timestamp,
+  writeBatch,
 } from '@/platform/db';
 import { CartItem } from '@/core/models/cart-item';
+import { POINT_ENTRY_FIELD } from '@/core/models/membership';
 import { appContext } from '@/core/models/service-context';
 import { createMembershipService } from '@/core/services/membership-service';
 import { startTestBackend, type TestBackend } from '../../../../test-support/test-backend';
 import { runStaffRequest } from '../../../../server/staff/staff-api';
 import { createOrderService } from './order-service';
-import { createCouponService } from './coupon-service';
 import { placeCheckoutOrder, type PlaceOrderDeps } from './place-order';
 import { CartService } from '@/core/services/cart-service';
 
@@ -44,16 +46,16 @@ const denied = { code: 'permission-denied' };
 
 function deps(): PlaceOrderDeps {
   const orders = createOrderService(appContext);
-  const coupons = createCouponService(appContext);
   const membership = createMembershipService(appContext);
   return {
     context: appContext,
-    placeOrder: (input) => orders.placeOrder(input),
-    recordPoints: (id, points) => orders.recordPoints(id, points),
-    countCouponUse: (id) => coupons.countUse(id),
+    placeOrder: (input) =>
+      orders.placeOrder(input, (id, total, writeOrder) =>
+        membership.addOrderPoints(id, total, writeOrder),
+      ),
     getAvailablePoints: () => membership.getAvailablePoints(),
-    addOrderPoints: (id, total) => membership.addOrderPoints(id, total),
-    redeemPoints: (points, id) => membership.redeemPoints(points, id),
+    redeemPoints: (points, id) =>
+      membership.redeemPoints(points, id, (tx) => orders.recordRedemption(tx, id, points)),
     clearCart: () => CartService.clearCart(),
     sendReceipt: () => Promise.resolve(true),
     sendNotice: () => Promise.resolve(true),
@@ -160,7 +162,7 @@ describe('placing and cancelling an order', () => {
   it('keeps a paid bank order from the payment page’s delete', async () => {
     const user = await stack.signUpTestUser();
     const orders = createOrderService(appContext);
-    const orderId = await orders.placeOrder({
+    const { orderId } = await deps().placeOrder({
       userId: user.uid,
       userName: 'An',
       userEmail: '',
@@ -175,7 +177,6 @@ describe('placing and cancelling an order', () => {
       shippingFee: 0,
       discount: 0,
       totalPrice: 90000,
-      pointsUsed: 0,
       pointsDiscount: 0,
       now: new Date(),
     });
@@ -211,7 +212,29 @@ describe('order, coupon and wallet policy against a second customer', () => {
     await expect(updateDoc(theirs, { status: 'cancelled' })).rejects.toMatchObject(denied);
     await expect(deleteDoc(theirs)).rejects.toMatchObject(denied);
 
+    await expect(
+      addDoc(collection(other.db, 'orders'), { ...base, status: 'pending', pointsUsed: 500 }),
+    ).rejects.toMatchObject(denied);
     const mine = await addDoc(collection(other.db, 'orders'), { ...base, status: 'pending' });
+    // Used points are recorded only by the redemption that took them.
+    await expect(updateDoc(mine, { pointsUsed: 500 })).rejects.toMatchObject(denied);
+    // Nor can a cancel return points the order never used.
+    const entry = doc(collection(other.db, 'users', other.user.uid, 'pointHistory'));
+    const fakeReturn = writeBatch(other.db);
+    fakeReturn.update(mine, { status: 'cancelled' });
+    fakeReturn.set(entry, {
+      type: 'redeem',
+      amount: 500,
+      orderId: mine.id,
+      description: 'x',
+      createdAt: Timestamp.now(),
+    });
+    fakeReturn.set(
+      doc(other.db, 'users', other.user.uid),
+      { totalPoints: 500, [POINT_ENTRY_FIELD]: entry.id },
+      { merge: true },
+    );
+    await expect(fakeReturn.commit()).rejects.toMatchObject(denied);
     await expect(updateDoc(mine, { paymentStatus: 'paid' })).rejects.toMatchObject(denied);
     await updateDoc(mine, { transferContent: 'VLRA', paymentStatus: 'pending' });
     await expect(updateDoc(mine, { paymentStatus: 'paid' })).rejects.toMatchObject(denied);
@@ -225,7 +248,10 @@ describe('order, coupon and wallet policy against a second customer', () => {
     await expect(updateDoc(coupon, { usedCount: increment(2) })).rejects.toMatchObject(denied);
     await expect(updateDoc(coupon, { usedCount: 0 })).rejects.toMatchObject(denied);
     await expect(updateDoc(coupon, { isActive: false })).rejects.toMatchObject(denied);
-    await updateDoc(coupon, { usedCount: increment(1) });
+    await expect(updateDoc(coupon, { usedCount: increment(1) })).rejects.toMatchObject(denied);
+    await expect(
+      updateDoc(coupon, { usedCount: increment(-1), lastOrderId: orderId }),
+    ).rejects.toMatchObject(denied);
 
     await expect(
       setDoc(doc(other.db, 'product_stats', 'latte'), { soldCount: 0 }, { merge: true }),

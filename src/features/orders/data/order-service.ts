@@ -11,7 +11,6 @@ import {
   Timestamp,
   updateDoc,
   where,
-  writeBatch,
   type DocumentReference,
   type DocumentSnapshot,
   type QuerySnapshot,
@@ -20,6 +19,7 @@ import {
 import { streamFromSnapshots, type Stream } from '@/core/stream';
 import { appContext, type ServiceContext } from '@/core/models/service-context';
 import { getRankInfo } from '@/core/services/membership-service';
+import { BONUS_ENTRY_FIELD, POINT_ENTRY_FIELD } from '@/core/models/membership';
 import {
   buildOrderDocument,
   ORDER_CANCELLED_NOTE,
@@ -31,6 +31,13 @@ import { orderRecordOf, type OrderRecord } from '../domain/order-record';
 import { reversalOf } from '../domain/order-reversal';
 
 export class OrderStateError extends Error {}
+
+/** The points credit that writes the order in its own commit; resolves with the points earned. */
+export type OrderCredit = (
+  orderId: string,
+  total: number,
+  writeOrder: (tx: Transaction, pointsEarned: number) => Promise<void>,
+) => Promise<number>;
 
 const numberIn = (snapshot: DocumentSnapshot, key: string): number => {
   const value: unknown = snapshot.get(key);
@@ -58,50 +65,68 @@ export function createOrderService(context: ServiceContext) {
       numberIn(order, 'pointsUsed'),
       balance,
     );
-    // Writes come after every read of the transaction.
+    // Writes come after every read of the transaction. The profile names the entries it adds, so
+    // the rules can check them against the order ending in the same commit.
     return () => {
-      if (reversal.delta !== 0)
+      const now = Timestamp.fromDate(new Date());
+      const entryIds = reversal.entries.map((entry) => {
+        const ref = doc(collection(profile, 'pointHistory'));
+        tx.set(ref, {
+          type: entry.type,
+          amount: entry.amount,
+          orderId: order.id,
+          description: entry.description,
+          createdAt: now,
+        });
+        return ref.id;
+      });
+      const [first, second] = entryIds;
+      if (first !== undefined)
         tx.set(
           profile,
           {
             totalPoints: increment(reversal.delta),
             rank: getRankInfo(balance + reversal.delta).rank.key,
+            [POINT_ENTRY_FIELD]: first,
+            ...(second === undefined ? {} : { [BONUS_ENTRY_FIELD]: second }),
           },
           { merge: true },
         );
-      const now = new Date();
-      for (const entry of reversal.entries)
-        tx.set(doc(collection(profile, 'pointHistory')), {
-          type: entry.type,
-          amount: entry.amount,
-          orderId: order.id,
-          description: entry.description,
-          createdAt: Timestamp.fromDate(now),
-        });
-      if (coupon && couponExists) tx.update(coupon, { usedCount: increment(-1) });
+      if (coupon && couponExists)
+        tx.update(coupon, { usedCount: increment(-1), lastOrderId: order.id });
     };
   };
 
   return {
-    /** Adds the order and raises its products' sold counters in the same commit; the new order id. */
-    async placeOrder(input: OrderInput): Promise<string> {
+    /**
+     * Adds the order in the commit of its points credit, with its products' sold counters and its
+     * coupon's use (a coupon deleted meanwhile is not counted); the new order id and its points.
+     */
+    async placeOrder(
+      input: OrderInput,
+      credit: OrderCredit,
+    ): Promise<{ orderId: string; pointsEarned: number }> {
       const db = context.db();
       const order = doc(collection(db, 'orders'));
-      const batch = writeBatch(db);
-      batch.set(order, buildOrderDocument(input));
-      for (const [productId, quantity] of soldQuantities(input.items))
-        batch.set(
-          doc(db, 'product_stats', productId),
-          { soldCount: increment(quantity) },
-          { merge: true },
-        );
-      await batch.commit();
-      return order.id;
+      const coupon = input.couponId === '' ? null : doc(db, 'coupons', input.couponId);
+      const pointsEarned = await credit(order.id, input.totalPrice, async (tx, earned) => {
+        const couponExists = coupon ? (await tx.get(coupon)).exists() : false;
+        tx.set(order, { ...buildOrderDocument(input), pointsEarned: earned });
+        for (const [productId, quantity] of soldQuantities(input.items))
+          tx.set(
+            doc(db, 'product_stats', productId),
+            { soldCount: increment(quantity) },
+            { merge: true },
+          );
+        if (coupon && couponExists)
+          tx.update(coupon, { usedCount: increment(1), lastOrderId: order.id });
+      });
+      return { orderId: order.id, pointsEarned };
     },
 
-    /** What the credit and the redemption actually moved, so a cancellation can give it back. */
-    recordPoints(orderId: string, points: { pointsEarned: number; pointsUsed: number }) {
-      return updateDoc(orderRef(orderId), points);
+    /** Records the points an order used, in the commit of their redemption. */
+    recordRedemption(tx: Transaction, orderId: string, points: number): void {
+      tx.update(orderRef(orderId), { pointsUsed: points });
     },
 
     /** The signed-in customer's orders, live, unordered (the page sorts). */

@@ -9,14 +9,10 @@ import type { OrderMailDetails } from '../mail/order-mails';
 
 export interface PlaceOrderDeps {
   context: ServiceContext;
-  placeOrder(input: OrderInput): Promise<string>;
-  recordPoints(
-    orderId: string,
-    points: { pointsEarned: number; pointsUsed: number },
-  ): Promise<void>;
-  countCouponUse(couponId: string): Promise<void>;
+  /** Writes the order with its points credit, sold counters and coupon use in one commit. */
+  placeOrder(input: OrderInput): Promise<{ orderId: string }>;
   getAvailablePoints(): Promise<number>;
-  addOrderPoints(orderId: string, total: number): Promise<number>;
+  /** Takes the points and records them on the order in one commit; false when refused. */
   redeemPoints(points: number, orderId: string): Promise<boolean>;
   clearCart(): Promise<void>;
   sendReceipt(to: string, details: OrderMailDetails): Promise<boolean>;
@@ -63,7 +59,7 @@ export async function placeCheckoutOrder(
   const address = order.address.trim();
   const note = order.note.trim();
   const email = user.email ?? '';
-  const orderId = await deps.placeOrder({
+  const { orderId } = await deps.placeOrder({
     userId: user.uid,
     userName: name,
     userEmail: email,
@@ -78,7 +74,6 @@ export async function placeCheckoutOrder(
     shippingFee: order.shippingFee,
     discount: order.discount,
     totalPrice: order.total,
-    pointsUsed: order.pointsToUse,
     pointsDiscount: pointsValue(order.pointsToUse),
     now: new Date(),
   });
@@ -94,22 +89,12 @@ export async function placeCheckoutOrder(
   await guarded('saving the delivery contact', () =>
     setDoc(doc(deps.context.db(), 'users', user.uid), { name, phone, address }, { merge: true }),
   );
-  let pointsEarned = 0;
   let pointsUsed = 0;
-  await guarded('crediting points', async () => {
-    pointsEarned = await deps.addOrderPoints(orderId, order.total);
-  });
   if (order.pointsToUse > 0)
     await guarded('redeeming points', async () => {
       if (await deps.redeemPoints(order.pointsToUse, orderId)) pointsUsed = order.pointsToUse;
       else deps.log(`CheckoutPage: redeeming ${order.pointsToUse} points was refused`);
     });
-  if (pointsEarned > 0 || pointsUsed !== order.pointsToUse)
-    await guarded('recording the points', () =>
-      deps.recordPoints(orderId, { pointsEarned, pointsUsed }),
-    );
-  if (order.couponId !== '')
-    await guarded('counting the coupon use', () => deps.countCouponUse(order.couponId));
   if (order.paymentMethod !== 'bank') await guarded('emptying the cart', () => deps.clearCart());
 
   const details: OrderMailDetails = {

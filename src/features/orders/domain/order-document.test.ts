@@ -43,7 +43,6 @@ describe('order document', () => {
       shippingFee: 0,
       discount: 0,
       totalPrice: 172000,
-      pointsUsed: 30,
       pointsDiscount: 3000,
       now: new Date(0),
     });

@@ -50,12 +50,14 @@ export interface OrderInput {
   shippingFee: number;
   discount: number;
   totalPrice: number;
-  pointsUsed: number;
   pointsDiscount: number;
   now: Date;
 }
 
-/** Every key of a new order, in the stored order; "pointsEarned" is filled once the credit is done. */
+/**
+ * Every key of a new order, in the stored order. "pointsEarned" is filled by the credit in the same
+ * commit; "pointsUsed" stays 0 until the redemption's own commit records it.
+ */
 export function buildOrderDocument(input: OrderInput): Record<string, unknown | FieldValue> {
   return {
     userId: input.userId,
@@ -78,7 +80,7 @@ export function buildOrderDocument(input: OrderInput): Record<string, unknown | 
     ],
     createdAt: serverTimestamp(),
     pointsEarned: 0,
-    pointsUsed: input.pointsUsed,
+    pointsUsed: 0,
     pointsDiscount: input.pointsDiscount,
     couponId: input.couponId,
   };

@@ -186,13 +186,15 @@ export function CheckoutPage({
         showSnack('Mã giảm giá không hợp lệ', SnackBarColors.error);
         return;
       }
-      const check = checkCoupon(checkoutCouponOf(found.data), subtotalPrice, new Date());
+      const coupon = checkoutCouponOf(found.data);
+      const check = checkCoupon(coupon, subtotalPrice, new Date());
       if (!check.ok) {
         showSnack(check.message, SnackBarColors.error);
         return;
       }
       setDiscount(check.discount);
-      setCouponCode(code);
+      // The stored code, which the rules match against the order's.
+      setCouponCode(coupon.code);
       setCouponId(found.id);
       showSnack(
         'Áp dụng mã thành công! Giảm ' + formatMoney(check.discount),
