@@ -299,7 +299,61 @@ const emptyGameRound = all(
   dailyUse('lastGameDate', 'gameRoundsUsedToday', DAILY_GAME_ROUNDS),
 );
 
-const profileWrite = all(owner, any(untouched(LEDGER_FIELDS), ledgerCommit, emptyGameRound));
+// ── profile and address book ──
+
+/** Limits of the texts the account pages, checkout and the address book write. */
+export const CONTACT_LIMITS = { name: 200, phone: 30, address: 1000, label: 100, photoURL: 2000 };
+
+/** A text field that this write leaves alone, or sets to a text of at most `max` characters. */
+const textOrUntouched = (name: string, max: number, nullable = false) =>
+  any(
+    untouched([name]),
+    textUpTo(after(name), max),
+    ...(nullable ? [cmp(after(name, null), '==', null)] : []),
+  );
+
+/** The profile's contact fields: the account's name and picture, the delivery contact. */
+const profileContact = all(
+  textOrUntouched('displayName', CONTACT_LIMITS.name, true),
+  textOrUntouched('photoURL', CONTACT_LIMITS.photoURL, true),
+  textOrUntouched('phone', CONTACT_LIMITS.phone),
+  textOrUntouched('name', CONTACT_LIMITS.name),
+  textOrUntouched('address', CONTACT_LIMITS.address),
+);
+
+const profileWrite = all(
+  owner,
+  profileContact,
+  any(untouched(LEDGER_FIELDS), ledgerCommit, emptyGameRound),
+);
+
+const ADDRESS_FORM_FIELDS = ['label', 'name', 'phone', 'address', 'updatedAt'] as const;
+const filledText = (name: string, max: number) =>
+  all(textUpTo(after(name), max), cmp(size(after(name)), '>=', 1));
+/** What the address form writes: four non-empty texts, stamped with the server's time. */
+const addressForm = all(
+  filledText('label', CONTACT_LIMITS.label),
+  filledText('name', CONTACT_LIMITS.name),
+  filledText('phone', CONTACT_LIMITS.phone),
+  filledText('address', CONTACT_LIMITS.address),
+  cmp(after('updatedAt'), '==', requestTime),
+);
+const addressKeys = [...ADDRESS_FORM_FIELDS, 'isDefault', 'createdAt'];
+const addressCreate = all(
+  owner,
+  { kind: 'keys', test: 'hasOnly', keys: addressKeys },
+  { kind: 'keys', test: 'hasAll', keys: addressKeys },
+  addressForm,
+  is(after('isDefault'), 'bool'),
+  cmp(after('createdAt'), '==', requestTime),
+);
+const addressUpdate = all(
+  owner,
+  any(
+    all(onlyChanges([...ADDRESS_FORM_FIELDS]), addressForm),
+    all(onlyChanges(['isDefault']), is(after('isDefault'), 'bool')),
+  ),
+);
 
 const profilePath: PathTemplate = ['users', param('uid')];
 const historyEntry = all(
@@ -399,7 +453,7 @@ export const accessRules: readonly Rule[] = [
       const ownSubtree = all(owner, {
         kind: 'paramNotIn',
         param: 'collection',
-        values: ['notifications', 'pointHistory'],
+        values: ['notifications', 'pointHistory', 'addresses'],
       });
       return {
         get: ownSubtree,
@@ -409,6 +463,11 @@ export const accessRules: readonly Rule[] = [
         delete: ownSubtree,
       };
     })(),
+  },
+  {
+    // The address book: the form's fields, or a default flag, and nothing else.
+    match: 'users/{uid}/addresses/{id}',
+    allow: { get: owner, list: owner, create: addressCreate, update: addressUpdate, delete: owner },
   },
   // The history is create-only, and only with the balance change it records.
   {

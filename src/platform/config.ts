@@ -46,7 +46,16 @@ export interface RuntimeConfig {
     apiUrl: string;
   };
   gifSearchUrl: string;
-  map: { tileUrl: string; placeSearchUrl: string };
+  map: {
+    /** Tile server base; tiles are read from base + "/{z}/{x}/{y}.png". Empty: no tiles. */
+    tileUrl: string;
+    /** Place-search service base; searches go to base + "/search". Empty: search finds nothing. */
+    placeSearchUrl: string;
+    /** Reverse-lookup service base (base + "/reverse"); empty: no reverse geocoder on this device. */
+    reverseUrl: string;
+    /** The application id that names the app to the map services. */
+    appId: string;
+  };
   paymentQrUrl: string;
   bank: { bankId: string; accountNumber: string; accountName: string };
   update: {
@@ -91,7 +100,7 @@ export const defaultConfig: RuntimeConfig = {
     apiUrl: '',
   },
   gifSearchUrl: '',
-  map: { tileUrl: '', placeSearchUrl: '' },
+  map: { tileUrl: '', placeSearchUrl: '', reverseUrl: '', appId: 'vn.velora.app' },
   paymentQrUrl: '',
   bank: { bankId: 'MB', accountNumber: '', accountName: '' },
   update: {

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ForumIcon from '@mui/icons-material/Forum';
 import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
@@ -12,8 +12,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { useMounted } from '@/app/hooks';
 import { AppUpdateService } from '@/core/services/app-update-service';
-import { NotificationsPage } from '@/features/account/NotificationsPage';
-import { SettingsPage } from '@/features/account/SettingsPage';
+import { NotificationsPage, SettingsPage } from '@/features/account/routes';
 import { HomePage } from '@/features/catalogue/HomePage';
 import { SocialPage } from '@/features/community/SocialPage';
 import { OrderHistoryPage } from '@/features/orders/routes';
@@ -39,9 +38,7 @@ const TABS: readonly Tab[] = [
 function KeptTabStack({ currentIndex }: { currentIndex: number }) {
   const pages: readonly (ReactElement | null)[] = [
     <HomePage />,
-    <Suspense fallback={null}>
-      <OrderHistoryPage />
-    </Suspense>,
+    <OrderHistoryPage />,
     <NotificationsPage />,
     null,
     <SettingsPage />,

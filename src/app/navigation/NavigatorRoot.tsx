@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  Suspense,
-} from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { RouteContext, registerRootNavigator, type RouteScope } from './navigator-context';
 import {
@@ -100,8 +93,7 @@ function RouteView({ store, route, layer, visible, interactive }: RouteViewProps
             visibility: visible ? 'visible' : 'hidden',
           }}
         >
-          {/* Pages of other features load on first use. */}
-          <Suspense fallback={null}>{route.element}</Suspense>
+          {route.element}
         </Box>
       ) : (
         <ModalRouteView store={store} route={route} layer={layer} interactive={interactive} />

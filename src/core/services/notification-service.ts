@@ -17,7 +17,11 @@ import {
   type QuerySnapshot,
   type Unsubscribe,
 } from '@/platform/db';
-import { deviceNotifications, type DeviceNotifications } from '@/platform/device/notifications';
+import {
+  deviceNotifications,
+  type DeviceNotifications,
+  type NotificationPermissionState,
+} from '@/platform/device/notifications';
 import { devicePreferences, type DevicePreferences } from '@/platform/device/preferences';
 import { devicePushToken, type PushTokenSource } from '@/platform/device/push-token';
 import { orderCode } from '@/core/format';
@@ -140,6 +144,11 @@ export class NotificationService {
   /** Whether notifications may be shown; asks the customer while the question is still open. */
   requestPermission(): Promise<boolean> {
     return this.deps.notifications.requestPermission();
+  }
+
+  /** The current permission to notify, read without asking the customer. */
+  permissionState(): Promise<NotificationPermissionState> {
+    return this.deps.notifications.permissionState();
   }
 
   private async readSwitch(key: string): Promise<boolean> {

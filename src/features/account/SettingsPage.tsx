@@ -1,49 +1,84 @@
+import { useRef } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import ConfirmationNumberOutlined from '@mui/icons-material/ConfirmationNumberOutlined';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import PersonIcon from '@mui/icons-material/Person';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
+import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
+import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import { showSnackBar } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { showAppDialog, useNavigator } from '@/app/navigation';
+import { PageAppBar } from '@/app/PageAppBar';
+import { AppColors } from '@/app/theme/app-colors';
+import { UnderConstructionPage } from '@/app/under-construction';
+import { AppUpdateService } from '@/core/services/app-update-service';
 import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
 import {
   authNotifierProvider,
   useAuthState,
 } from '@/features/auth/presentation/providers/auth-providers';
+import { accountAuth } from '@/platform/auth';
+import { canChangePassword } from './domain/account-providers';
+import {
+  AccountInfoPage,
+  AddressPage,
+  ChangePasswordPage,
+  NotificationSettingsPage,
+} from './routes';
+import { showAboutDialog } from './settings/AboutDialog';
+import { ConfirmDialog } from './settings/ConfirmDialog';
+import { FingerprintGroup } from './settings/FingerprintGroup';
+import { showHelpSheet } from './settings/HelpSheet';
+import { showRatingDialog } from './settings/RatingDialog';
+import { GameGridItem, GroupCaption, SettingsGroup, SettingsItem } from './settings/SettingsParts';
 
-function LogoutConfirmation({ close }: { close: (confirmed?: boolean) => void }) {
-  return (
-    <Box sx={{ p: 3, maxWidth: 320 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: '#2C2C2C', mb: 1 }}>
-        Đăng xuất
-      </Typography>
-      <Typography sx={{ fontSize: 14, color: '#757575', mb: 3 }}>
-        Bạn có chắc chắn muốn đăng xuất?
-      </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={() => close(false)} sx={{ color: '#757575' }}>
-          Hủy
-        </Button>
-        <Button onClick={() => close(true)} variant="contained" color="error" sx={{ px: 3, py: 1 }}>
-          Đăng xuất
-        </Button>
-      </Box>
-    </Box>
-  );
-}
+const GAMES = [
+  { emoji: '🎰', label: 'Vòng quay' },
+  { emoji: '🫧', label: 'Bắn bóng' },
+  { emoji: '🃏', label: 'Lật thẻ' },
+] as const;
 
-/** The settings tab: the signed-in user's card and the logout. */
+/** The settings tab: the account's pages, notifications, games, fingerprint sign-in, help and logout. */
 export function SettingsPage() {
   const { user } = useAuthState();
   const navigator = useNavigator();
   const isMounted = useMounted();
+  const checkingUpdate = useRef(false);
+  const passwordAccount = canChangePassword(accountAuth().currentUser());
+
+  const later = (title: string) => () =>
+    void navigator.push(<UnderConstructionPage title={title} />);
+
+  const checkForUpdate = () => {
+    if (checkingUpdate.current) return;
+    checkingUpdate.current = true;
+    void AppUpdateService.checkForUpdate({ manual: true, isOnScreen: isMounted }).finally(() => {
+      checkingUpdate.current = false;
+    });
+  };
 
   const logout = async () => {
     const confirmed = await showAppDialog<boolean>(
-      (close) => <LogoutConfirmation close={close} />,
+      (close) => (
+        <ConfirmDialog
+          title="Đăng xuất"
+          text="Bạn có chắc muốn đăng xuất không?"
+          confirmLabel="Đăng xuất"
+          close={close}
+        />
+      ),
       { ariaLabel: 'Đăng xuất' },
     );
     if (!confirmed || !isMounted()) return;
@@ -62,56 +97,138 @@ export function SettingsPage() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', px: 2.5, pt: 3, pb: 4 }}>
-      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, color: '#5D4037', mb: 2 }}>
-        Cài đặt
-      </Typography>
-      {user && (
-        <Box
-          data-testid="settings-user-card"
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <PageAppBar title="Cài đặt" leading={<span />} />
+      <Box sx={{ px: 2.5, pt: 2, pb: 4 }}>
+        {user && (
+          <ButtonBase
+            data-testid="settings-user-card"
+            onClick={later('Trang cá nhân')}
+            sx={{
+              width: '100%',
+              justifyContent: 'flex-start',
+              textAlign: 'left',
+              gap: 2,
+              p: 2,
+              borderRadius: '16px',
+              bgcolor: AppColors.white,
+              fontFamily: 'inherit',
+              boxShadow: '0 4px 14px rgba(111, 78, 55, 0.08)',
+            }}
+          >
+            <Avatar
+              src={user.photoURL ?? undefined}
+              alt=""
+              sx={{ width: 56, height: 56, bgcolor: AppColors.secondary }}
+            >
+              <PersonIcon />
+            </Avatar>
+            <Box sx={{ minWidth: 0, flex: 1 }}>
+              <Typography sx={{ fontSize: 17, fontWeight: 600, color: AppColors.text }} noWrap>
+                {user.displayName || 'Người dùng'}
+              </Typography>
+              <Typography sx={{ fontSize: 13, color: AppColors.textGrey }} noWrap>
+                {user.email}
+              </Typography>
+            </Box>
+            <ChevronRightRounded sx={{ color: '#BDBDBD' }} />
+          </ButtonBase>
+        )}
+        <SettingsGroup caption="TÀI KHOẢN">
+          <SettingsItem
+            icon={<PersonOutlineRounded />}
+            title="Thông tin tài khoản"
+            onTap={() => void navigator.push(<AccountInfoPage />)}
+          />
+          <SettingsItem
+            icon={<WorkspacePremiumOutlined />}
+            title="Thành viên của tôi"
+            onTap={later('Thành viên của tôi')}
+          />
+          <SettingsItem
+            icon={<LocationOnOutlined />}
+            title="Địa chỉ giao hàng"
+            onTap={() => void navigator.push(<AddressPage />)}
+          />
+          <SettingsItem
+            icon={<BookmarkBorderRounded />}
+            title="Bài viết đã lưu"
+            onTap={later('Bài viết đã lưu')}
+          />
+          <SettingsItem
+            icon={<ConfirmationNumberOutlined />}
+            title="Ví mã giảm giá"
+            onTap={later('Ví mã giảm giá')}
+          />
+          {passwordAccount && (
+            <SettingsItem
+              icon={<LockOutlined />}
+              title="Đổi mật khẩu"
+              onTap={() => void navigator.push(<ChangePasswordPage />)}
+            />
+          )}
+        </SettingsGroup>
+        <SettingsGroup caption="THÔNG BÁO">
+          <SettingsItem
+            icon={<NotificationsNoneRounded />}
+            title="Cài đặt thông báo"
+            onTap={() => void navigator.push(<NotificationSettingsPage />)}
+          />
+        </SettingsGroup>
+        <GroupCaption>TRÒ CHƠI</GroupCaption>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          {GAMES.map((game) => (
+            <GameGridItem
+              key={game.label}
+              emoji={game.emoji}
+              label={game.label}
+              onTap={later(game.label)}
+            />
+          ))}
+        </Box>
+        <FingerprintGroup />
+        <SettingsGroup caption="KHÁC">
+          <SettingsItem
+            icon={<SystemUpdateRounded />}
+            title="Kiểm tra cập nhật"
+            onTap={checkForUpdate}
+          />
+          <SettingsItem
+            icon={<InfoOutlined />}
+            title="Về chúng tôi"
+            onTap={() => void showAboutDialog()}
+          />
+          <SettingsItem
+            icon={<HelpOutlineRounded />}
+            title="Trợ giúp"
+            onTap={() => void showHelpSheet()}
+          />
+          <SettingsItem
+            icon={<StarOutlineRounded />}
+            title="Đánh giá ứng dụng"
+            onTap={() => void showRatingDialog()}
+          />
+        </SettingsGroup>
+        <ButtonBase
+          onClick={() => void logout()}
           sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 2,
+            mt: 3,
+            width: '100%',
+            justifyContent: 'flex-start',
+            gap: 1.5,
             p: 2,
-            mb: 3,
-            borderRadius: '16px',
-            bgcolor: '#FFFFFF',
-            boxShadow: '0 4px 14px rgba(111, 78, 55, 0.08)',
+            borderRadius: '14px',
+            bgcolor: AppColors.white,
+            color: AppColors.error,
+            fontSize: 15,
+            fontWeight: 600,
+            fontFamily: 'inherit',
           }}
         >
-          <Avatar
-            src={user.photoURL ?? undefined}
-            alt=""
-            sx={{ width: 56, height: 56, bgcolor: '#D4A574' }}
-          >
-            <PersonIcon />
-          </Avatar>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontSize: 17, fontWeight: 600, color: '#2C2C2C' }} noWrap>
-              {user.displayName || 'Người dùng'}
-            </Typography>
-          </Box>
-        </Box>
-      )}
-      <ButtonBase
-        onClick={() => void logout()}
-        sx={{
-          width: '100%',
-          justifyContent: 'flex-start',
-          gap: 1.5,
-          p: 2,
-          borderRadius: '14px',
-          bgcolor: '#FFFFFF',
-          color: '#E53935',
-          fontSize: 15,
-          fontWeight: 600,
-          fontFamily: 'inherit',
-        }}
-      >
-        <LogoutIcon />
-        Đăng xuất
-      </ButtonBase>
+          <LogoutIcon />
+          Đăng xuất
+        </ButtonBase>
+      </Box>
     </Box>
   );
 }

@@ -27,14 +27,14 @@ import { useMounted } from '@/app/hooks';
 import { useNavigator, useRouteWillPop } from '@/app/navigation';
 import { PageAppBar } from '@/app/PageAppBar';
 import { AppColors } from '@/app/theme/app-colors';
-import { UnderConstructionPage } from '@/app/UnderConstructionPage';
 import { formatMoney, formatPoints } from '@/core/format';
 import type { CartItem } from '@/core/models/cart-item';
 import { appContext } from '@/core/models/service-context';
 import { AppSettingsService } from '@/core/services/app-settings-service';
 import { MembershipService } from '@/core/services/membership-service';
 import { NotificationService } from '@/core/services/notification-service';
-import { addressLineOf, location, LocationDeniedError } from '@/platform/device/location';
+import { addressOfCurrentPosition } from '@/features/account/addresses/fill-from-position';
+import { MapPickerPage, type PickedLocation } from '@/features/account/routes';
 import { collection, doc, getDoc, getDocs, limit, query, where } from '@/platform/db';
 import {
   actualShippingFee,
@@ -223,15 +223,16 @@ export function CheckoutPage({
   const fillCurrentPosition = async () => {
     setAddress('Đang lấy vị trí...');
     setLocating(true);
-    try {
-      const position = await location().currentPosition();
-      const places = await location().placesAt(position);
-      if (mounted()) setAddress(places.length > 0 ? addressLineOf(places[0]) : '');
-    } catch (error) {
-      if (mounted() || error instanceof LocationDeniedError) setAddress('');
-    } finally {
-      if (mounted()) setLocating(false);
+    const found = await addressOfCurrentPosition();
+    if (mounted()) {
+      setAddress(found.kind === 'address' ? found.address : '');
+      setLocating(false);
     }
+  };
+
+  const pickOnMap = async () => {
+    const picked = await navigator.push<PickedLocation>(<MapPickerPage />);
+    if (picked && mounted()) setAddress(picked.address);
   };
 
   const placeOrder = async () => {
@@ -333,7 +334,7 @@ export function CheckoutPage({
               fullWidth
               variant="outlined"
               startIcon={<MapRounded sx={{ color: AppColors.brand }} />}
-              onClick={() => void navigator.push(<UnderConstructionPage />)}
+              onClick={() => void pickOnMap()}
             >
               Chọn bản đồ
             </Button>

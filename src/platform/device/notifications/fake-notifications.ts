@@ -2,6 +2,7 @@ import type {
   DeviceNotifications,
   LocalNotification,
   NotificationChannel,
+  NotificationPermissionState,
   NotificationsInit,
 } from './types.ts';
 
@@ -25,6 +26,10 @@ export class FakeNotifications implements DeviceNotifications {
   async requestPermission(): Promise<boolean> {
     this.permissionRequests += 1;
     return this.permission;
+  }
+
+  async permissionState(): Promise<NotificationPermissionState> {
+    return this.permission ? 'granted' : 'denied';
   }
 
   async show(notification: LocalNotification): Promise<void> {

@@ -6,6 +6,7 @@ export type {
   LocalNotification,
   NotificationChannel,
   NotificationImportance,
+  NotificationPermissionState,
   NotificationsInit,
 } from './types.ts';
 export { FakeNotifications } from './fake-notifications.ts';

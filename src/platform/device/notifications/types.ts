@@ -41,10 +41,15 @@ export interface NotificationsInit {
   readonly onTap: (payload: string | null) => void;
 }
 
+/** Whether the app may notify: granted, refused, or not asked yet. */
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt';
+
 export interface DeviceNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   initialize(options: NotificationsInit): Promise<void>;
   /** Asks for permission to show notifications; the system prompt appears while the question is open. */
   requestPermission(): Promise<boolean>;
+  /** The current permission, read without asking the customer. */
+  permissionState(): Promise<NotificationPermissionState>;
   show(notification: LocalNotification): Promise<void>;
 }

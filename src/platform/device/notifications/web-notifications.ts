@@ -2,6 +2,7 @@ import type {
   DeviceNotifications,
   LocalNotification,
   NotificationChannel,
+  NotificationPermissionState,
   NotificationsInit,
 } from './types.ts';
 import { serviceWorkerRegistration } from './service-worker.ts';
@@ -65,6 +66,11 @@ export class WebNotifications implements DeviceNotifications {
     if (!notificationsAvailable()) return false;
     if (Notification.permission !== 'default') return Notification.permission === 'granted';
     return (await Notification.requestPermission()) === 'granted';
+  }
+
+  async permissionState(): Promise<NotificationPermissionState> {
+    if (!notificationsAvailable()) return 'denied';
+    return Notification.permission === 'default' ? 'prompt' : Notification.permission;
   }
 
   async show(notification: LocalNotification): Promise<void> {

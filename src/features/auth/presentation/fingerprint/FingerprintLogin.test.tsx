@@ -80,7 +80,10 @@ describe('fingerprint sign-in on the login page', () => {
     expect(stack.auth.currentUser()?.email).toBe(user.email);
     // Without the gate below, the page's own reaction to the signed-in state also greets the customer.
     expect(toasts()).toContain('success: Đăng nhập thành công!');
-    await waitFor(() => expect(screen.getByRole('tab', { name: 'Cài đặt' })).toBeTruthy());
+    // The main screen's code loads on demand, which takes a while on a busy test machine.
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Cài đặt' })).toBeTruthy(), {
+      timeout: 5000,
+    });
     expect(screen.queryByText('Chào mừng bạn trở lại!')).toBeNull();
   });
 

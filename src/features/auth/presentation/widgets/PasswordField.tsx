@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { AuthTextField } from './AuthTextField';
 import { PasswordVisibilityButton } from './PasswordVisibilityButton';
@@ -11,6 +11,9 @@ interface Props {
   value: string;
   onChange: (value: string) => void;
   error: string | null;
+  /** The placeholder and the leading icon, when the page sets its own. */
+  hint?: string;
+  icon?: ReactNode;
 }
 
 /** A password field that starts hidden and shows its text while the eye is toggled. */
@@ -21,13 +24,15 @@ export function PasswordField({
   value,
   onChange,
   error,
+  hint = '••••••••',
+  icon = <LockOutlinedIcon fontSize="small" />,
 }: Props) {
   const [obscured, setObscured] = useState(true);
   return (
     <AuthTextField
       label={label}
-      hint="••••••••"
-      icon={<LockOutlinedIcon fontSize="small" />}
+      hint={hint}
+      icon={icon}
       type={obscured ? 'password' : 'text'}
       autoComplete={autoComplete}
       value={value}

@@ -1,0 +1,35 @@
+import { doc, getDoc, setDoc, type Firestore } from '@/platform/db';
+import type { AccountAuth } from '@/platform/auth';
+
+/** The profile's phone, or null when the document or the field is missing. */
+export async function loadPhone(db: Firestore, uid: string): Promise<string | null> {
+  const snapshot = await getDoc(doc(db, 'users', uid));
+  const phone = snapshot.data()?.phone;
+  return typeof phone === 'string' ? phone : null;
+}
+
+export function savePhone(db: Firestore, uid: string, phone: string): Promise<void> {
+  return setDoc(doc(db, 'users', uid), { phone }, { merge: true });
+}
+
+/** The new name on the account and on the profile. */
+export async function saveDisplayName(
+  auth: AccountAuth,
+  db: Firestore,
+  uid: string,
+  displayName: string,
+): Promise<void> {
+  await auth.updateProfile({ displayName });
+  await setDoc(doc(db, 'users', uid), { displayName }, { merge: true });
+}
+
+/** The new picture on the account and on the profile. */
+export async function savePhotoURL(
+  auth: AccountAuth,
+  db: Firestore,
+  uid: string,
+  photoURL: string,
+): Promise<void> {
+  await auth.updateProfile({ photoURL });
+  await setDoc(doc(db, 'users', uid), { photoURL }, { merge: true });
+}

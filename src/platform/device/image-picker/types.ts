@@ -1,0 +1,22 @@
+// One picture from the camera or the gallery, scaled down on the device before the app sees it.
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface PickImageOptions {
+  readonly source: ImageSource;
+  /** The picture is scaled down, keeping its proportions, to fit these bounds. */
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+  /** JPEG quality from 0 to 100. */
+  readonly quality: number;
+}
+
+export interface PickedImage {
+  readonly file: Blob;
+  readonly name: string;
+}
+
+export interface ImagePicker {
+  /** The picked picture, or null when the customer picked none. */
+  pickImage(options: PickImageOptions): Promise<PickedImage | null>;
+}
