@@ -20,7 +20,9 @@ import { fromOwnOrigin, ownOrigins } from './http/origin.ts';
 import { buildRuntimeConfig } from './http/runtime-config.ts';
 import { STAFF_PATH, createStaffEndpoint } from './http/staff-endpoint.ts';
 import { createStaticFiles, sendRevalidated } from './http/static-files.ts';
+import { createMailStandIn, ensureMailCredentials, MAIL_LIST_PATH } from './mail/mail-stand-in.ts';
 import { createMediaHost } from './media/media-host.ts';
+import { handlePaymentQr } from './payment/payment-qr.ts';
 import { accessPolicy } from './policy/access-policy.ts';
 import { seedBackend } from './staff/staff-api.ts';
 import { attachWebSocket } from './transport/ws.ts';
@@ -42,6 +44,8 @@ export interface LocalServerOptions {
 export interface LocalServer {
   readonly url: string;
   readonly port: number;
+  /** Where the order e-mails of the local mail stand-in are listed. */
+  readonly mailUrl: string;
   readonly authEmulator: AuthEmulator;
   readonly backend: LocalBackend;
   /** True when this start created the database and loaded the demo data. */
@@ -93,7 +97,14 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     backend = new LocalBackend({ file: databaseFile, policy: accessPolicy, verifyToken });
     if (fresh) seedBackend(backend, demoSeed(new Date(), appVersion()));
 
-    const settings = buildRuntimeConfig({ dataDir, authProjectId: authEmulator.projectId, env });
+    const mailCredentials = ensureMailCredentials(dataDir);
+    const mail = createMailStandIn(dataDir, mailCredentials);
+    const settings = buildRuntimeConfig({
+      dataDir,
+      authProjectId: authEmulator.projectId,
+      env,
+      mailStandIn: mailCredentials,
+    });
     const settingsText = JSON.stringify(settings);
     const pictures = demoPictures();
     const media = createMediaHost({
@@ -128,6 +139,10 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         res.end(pictures.get(pathname));
       } else if (await authProxy(req, res, pathname)) {
         return;
+      } else if (await mail.handle(req, res, pathname)) {
+        return;
+      } else if (await handlePaymentQr(req, res, pathname)) {
+        return;
       } else if (!(await media.handle(req, res, pathname))) {
         staticFiles(req, res, pathname);
       }
@@ -150,6 +165,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     return {
       url: `http://${host}:${port}`,
       port,
+      mailUrl: `http://${host}:${port}${MAIL_LIST_PATH}`,
       authEmulator,
       backend,
       seeded: fresh,
@@ -195,6 +211,7 @@ async function main(): Promise<void> {
   if (server.seeded) console.log('Loaded the demo menu into a new data directory.');
   console.log(`Velora is running at ${server.url}`);
   console.log(`Password-reset e-mails of local accounts: ${server.authEmulator.oobCodesUrl}`);
+  console.log(`Order e-mails: ${server.mailUrl}`);
   console.log('Press Ctrl-C to stop.');
   let stopping = false;
   const stop = () => {

@@ -1,5 +1,6 @@
 // `npm run bench:core`: the app core's money-like writes through the whole WebSocket path, as a phone
-// makes them: 100 sequential cart adds and 100 order credits (each one transaction), signed in.
+// makes them: 100 sequential cart adds, 100 order credits (each one transaction) and 100 checkouts,
+// signed in; then the order history's first snapshot with 1,000 orders of one customer among 50,000.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,6 +12,12 @@ import { connectOverConnector, doc } from '../../src/platform/db/index.ts';
 import { CartItem } from '../../src/core/models/cart-item.ts';
 import { createCartService } from '../../src/core/services/cart-service.ts';
 import { createMembershipService } from '../../src/core/services/membership-service.ts';
+import { createOrderService } from '../../src/features/orders/data/order-service.ts';
+import {
+  placeCheckoutOrder,
+  type CheckoutOrder,
+  type PlaceOrderDeps,
+} from '../../src/features/orders/data/place-order.ts';
 import { startAuthEmulator } from '../auth/auth-emulator.ts';
 import { createIdTokenVerifier } from '../auth/id-token-verifier.ts';
 import { LocalBackend } from '../backend/index.ts';
@@ -90,12 +97,106 @@ async function main(): Promise<void> {
     );
     // Each credit joins the commit that creates its order, as the access rules require.
     const uid = auth.currentUser()?.uid ?? '';
-    await timed('addOrderPoints x100', (i) =>
-      membership.addOrderPoints(`order${i}`, 55000, (tx) =>
-        tx.set(doc(db, 'orders', `order${i}`), { userId: uid, totalPrice: 55000, couponCode: '' }),
-      ),
-    );
+    await timed('addOrderPoints x100', async (i) => {
+      await membership.addOrderPoints(`order${i}`, 55000, (tx) =>
+        tx.set(doc(db, 'orders', `order${i}`), {
+          userId: uid,
+          status: 'pending',
+          totalPrice: 55000,
+          couponCode: '',
+        }),
+      );
+    });
     console.log(`balance after the run: ${await membership.getAvailablePoints()} points`);
+
+    // Checkout as the page runs it (mail sending left out): the order with its credit and sold
+    // counters in one commit, then the contact save, a 10-point redemption and the cart clear.
+    const orders = createOrderService(context);
+    const checkout: PlaceOrderDeps = {
+      context,
+      placeOrder: (input) =>
+        orders.placeOrder(input, (orderId, total, writeOrder) =>
+          membership.addOrderPoints(orderId, total, writeOrder),
+        ),
+      getAvailablePoints: () => membership.getAvailablePoints(),
+      redeemPoints: (points, orderId) =>
+        membership.redeemPoints(points, orderId, (tx) =>
+          orders.recordRedemption(tx, orderId, points),
+        ),
+      clearCart: () => cart.clearCart(),
+      sendReceipt: () => Promise.resolve(true),
+      sendNotice: () => Promise.resolve(true),
+      log: (line) => console.log(line),
+    };
+    const latte = new CartItem({
+      productId: 'latte',
+      name: 'Latte',
+      imageUrl: '',
+      originalPrice: 45000,
+      price: 45000,
+      hasPromo: false,
+      quantity: 2,
+      toppings: [],
+    });
+    const order: CheckoutOrder = {
+      name: 'Bench',
+      phone: '0900000000',
+      address: '1 Lê Lợi',
+      note: '',
+      paymentMethod: 'cash',
+      couponCode: '',
+      couponId: '',
+      items: [latte],
+      subtotalPrice: 90000,
+      shippingFee: 15000,
+      discount: 0,
+      pointsToUse: 10,
+      total: 104000,
+    };
+    await timed('placeCheckoutOrder x100', async () => {
+      const placed = await placeCheckoutOrder(checkout, order);
+      if (placed.kind !== 'placed') throw new Error(`not placed: ${placed.kind}`);
+    });
+
+    // The history tab's query: this customer's 1,000 orders (200 written above) among 50,000.
+    const SEEDED = 50_000 - 2 * RUNS;
+    const OWN = 1000 - 2 * RUNS;
+    for (let start = 0; start < SEEDED; start += 1000) {
+      backend.adminCommit(
+        Array.from({ length: Math.min(1000, SEEDED - start) }, (_, k) => {
+          const i = start + k;
+          return {
+            kind: 'set' as const,
+            merge: false,
+            path: ['orders', `seed${i}`],
+            data: {
+              userId: i < OWN ? uid : `other${i % 997}`,
+              status: 'delivered',
+              totalPrice: 50000,
+            },
+          };
+        }),
+      );
+    }
+    const firstSnapshots: number[] = [];
+    for (let run = 0; run < 6; run += 1) {
+      const t0 = performance.now();
+      const size = await new Promise<number>((resolve, reject) => {
+        const stop = orders.ordersOf(uid).subscribe({
+          next: (list) => {
+            stop();
+            resolve(list.length);
+          },
+          error: reject,
+        });
+      });
+      if (size !== 1000) throw new Error(`history listed ${size} orders`);
+      if (run > 0) firstSnapshots.push(performance.now() - t0);
+    }
+    firstSnapshots.sort((a, b) => a - b);
+    console.log(
+      `${'history first snapshot (1,000/50,000)'.padEnd(34)} p50 ${firstSnapshots[2].toFixed(2)} ms  max ${firstSnapshots[4].toFixed(2)} ms`,
+    );
     db.driver.close();
     await auth.signOut();
   } finally {

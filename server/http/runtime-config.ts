@@ -24,6 +24,8 @@ export function buildRuntimeConfig(options: {
   dataDir: string;
   authProjectId: string;
   env?: NodeJS.ProcessEnv;
+  /** The local mail stand-in's account, used unless a relay or real credentials are configured. */
+  mailStandIn?: { clientId: string; clientSecret: string; refreshToken: string; sender: string };
 }): RuntimeConfig {
   const env = options.env ?? process.env;
   let settings = defaultConfig;
@@ -32,6 +34,20 @@ export function buildRuntimeConfig(options: {
     settings = mergeConfig(settings, parseOverrides(readFileSync(file, 'utf8'), file));
   if (env.VELORA_CONFIG)
     settings = mergeConfig(settings, parseOverrides(env.VELORA_CONFIG, 'VELORA_CONFIG'));
+  const standIn = options.mailStandIn;
+  if (standIn && !settings.mail.relayUrl && !settings.mail.clientId)
+    settings = mergeConfig(settings, {
+      mail: { ...standIn, tokenUrl: '', apiUrl: '' },
+      shop: { email: settings.shop.email || standIn.sender },
+    });
+  // Without a QR service or an account of its own, the transfer page uses this server's QR pictures.
+  if (!settings.paymentQrUrl)
+    settings = mergeConfig(settings, {
+      bank: {
+        accountNumber: settings.bank.accountNumber || '0123456789',
+        accountName: settings.bank.accountName || 'VELORA COFFEE',
+      },
+    });
   // This server is the local backend: the app talks to it, and to its Auth emulator through it.
   return mergeConfig(settings, {
     backend: 'local',

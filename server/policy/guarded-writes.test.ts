@@ -51,7 +51,7 @@ const profileOf = async (client: TestClient) =>
   (await getDoc(doc(client.db, 'users', client.user.uid))).data() ?? {};
 const placeOrder = (db: Firestore, uid: string, id: string, total: number, couponCode = '') => ({
   ref: doc(db, 'orders', id),
-  data: { userId: uid, totalPrice: total, couponCode },
+  data: { userId: uid, status: 'pending', totalPrice: total, couponCode },
 });
 
 beforeAll(async () => {

@@ -166,6 +166,39 @@ const rankOfBalance = any(
 const orderPath = (id: Expr): PathTemplate => ['orders', id];
 const entryOrder = orderPath(entry(POINT_ENTRY_FIELD, 'orderId'));
 const bonus = (name: string) => entry(BONUS_ENTRY_FIELD, name);
+const negated = (value: Expr): Expr => ({ kind: 'times', value, by: -1 });
+/** An order of this customer, not yet cancelled, that this commit cancels or deletes. */
+const endsInCommit = (order: PathTemplate) =>
+  all(
+    cmp(getField(order, 'userId'), '==', authUid),
+    cmp(getField(order, 'status'), '!=', 'cancelled'),
+    any(not(existsAfter(order)), cmp(getAfterField(order, 'status'), '==', 'cancelled')),
+  );
+
+/** An order's points come with the order: it is created by this customer in the same commit. */
+const orderCredit = all(
+  cmp(amount, '>=', 1),
+  not(exists(entryOrder)),
+  cmp(getAfterField(entryOrder, 'userId'), '==', authUid),
+  cmp(
+    { kind: 'times', value: amount, by: DONG_PER_POINT },
+    '<=',
+    getAfterField(entryOrder, 'totalPrice'),
+  ),
+  ledgerExcept('lastOrderDate', BONUS_ENTRY_FIELD),
+  deviceNow(after('lastOrderDate')),
+  notBeforeStored('lastOrderDate'),
+  any(
+    all(untouched([BONUS_ENTRY_FIELD]), changesBalanceBy(amount)),
+    all(
+      createsEntry(BONUS_ENTRY_FIELD),
+      cmp(bonus('type'), '==', 'bonus'),
+      cmp(bonus('amount'), '==', ORDER_BONUS),
+      cmp(bonus('orderId'), '==', entry(POINT_ENTRY_FIELD, 'orderId')),
+      changesBalanceBy(add(amount, lit(ORDER_BONUS))),
+    ),
+  ),
+);
 
 const byType: Record<(typeof POINT_HISTORY_TYPES)[number], Condition> = {
   checkin: all(
@@ -201,37 +234,49 @@ const byType: Record<(typeof POINT_HISTORY_TYPES)[number], Condition> = {
     ledgerExcept('lastGameDate', 'gameRoundsUsedToday'),
     dailyUse('lastGameDate', 'gameRoundsUsedToday', DAILY_GAME_ROUNDS),
   ),
-  redeem: all(
-    cmp(amount, '<', 0),
-    changesBalanceBy(amount),
-    cmp(after('totalPoints'), '>=', 0),
-    ledgerExcept(),
-  ),
-  // An order's points come with the order: it is created by this customer in the same commit.
-  order: all(
-    cmp(amount, '>=', 1),
-    not(exists(entryOrder)),
-    cmp(getAfterField(entryOrder, 'userId'), '==', authUid),
-    cmp(
-      { kind: 'times', value: amount, by: DONG_PER_POINT },
-      '<=',
-      getAfterField(entryOrder, 'totalPrice'),
+  redeem: any(
+    all(
+      cmp(amount, '<', 0),
+      changesBalanceBy(amount),
+      cmp(after('totalPoints'), '>=', 0),
+      ledgerExcept(),
     ),
-    ledgerExcept('lastOrderDate', BONUS_ENTRY_FIELD),
-    deviceNow(after('lastOrderDate')),
-    notBeforeStored('lastOrderDate'),
-    any(
-      all(untouched([BONUS_ENTRY_FIELD]), changesBalanceBy(amount)),
-      all(
-        createsEntry(BONUS_ENTRY_FIELD),
-        cmp(bonus('type'), '==', 'bonus'),
-        cmp(bonus('amount'), '==', ORDER_BONUS),
-        cmp(bonus('orderId'), '==', entry(POINT_ENTRY_FIELD, 'orderId')),
-        changesBalanceBy(add(amount, lit(ORDER_BONUS))),
+    // The used points of an order that ends in this commit come back.
+    all(
+      cmp(amount, '>', 0),
+      endsInCommit(entryOrder),
+      cmp(amount, '==', getField(entryOrder, 'pointsUsed')),
+      changesBalanceBy(amount),
+      ledgerExcept(),
+    ),
+  ),
+  order: any(
+    orderCredit,
+    // The earned points of an order that ends in this commit are taken back, as far as the balance
+    // allows, with its used points returned as the second entry.
+    all(
+      cmp(amount, '<', 0),
+      endsInCommit(entryOrder),
+      cmp(amount, '>=', negated(getField(entryOrder, 'pointsEarned'))),
+      any(
+        cmp(amount, '==', negated(getField(entryOrder, 'pointsEarned'))),
+        cmp(after('totalPoints'), '==', 0),
+      ),
+      cmp(after('totalPoints'), '>=', 0),
+      ledgerExcept(BONUS_ENTRY_FIELD),
+      any(
+        all(untouched([BONUS_ENTRY_FIELD]), changesBalanceBy(amount)),
+        all(
+          createsEntry(BONUS_ENTRY_FIELD),
+          cmp(bonus('type'), '==', 'redeem'),
+          cmp(bonus('amount'), '==', getField(entryOrder, 'pointsUsed')),
+          cmp(bonus('orderId'), '==', entry(POINT_ENTRY_FIELD, 'orderId')),
+          changesBalanceBy(add(amount, bonus('amount'))),
+        ),
       ),
     ),
   ),
-  // Only as the second entry of an order's credit.
+  // Only as the second entry of an order's credit or reversal.
   bonus: any(),
 };
 
@@ -465,13 +510,79 @@ export const accessRules: readonly Rule[] = [
       ),
     },
   },
-  {
-    // The ordering pages add the rest; a customer creates and reads only their own orders.
-    match: 'orders/{id}',
-    allow: {
-      get: { kind: 'fieldIsAuthUid', field: 'userId', of: 'before' },
-      list: { kind: 'fieldIsAuthUid', field: 'userId', of: 'before' },
-      create: all(signedIn, cmp(after('userId'), '==', authUid)),
-    },
-  },
+  ...orderRules(),
 ];
+
+/**
+ * Orders are their customer's alone and move only forward: created "pending" without a payment state
+ * or used points; afterwards the customer may record the points a redemption took (in its commit),
+ * mark the transfer as awaited once, and cancel while "pending". An unpaid order may be deleted (the
+ * payment page's abandon). The shop acts through the staff endpoint, which these rules do not limit.
+ */
+function orderRules(): Rule[] {
+  const mine = (of: 'before' | 'after'): Condition => ({
+    kind: 'fieldIsAuthUid',
+    field: 'userId',
+    of,
+  });
+  const profile: PathTemplate = ['users', authUid];
+  // The entry the profile names after this commit: the redemption that took the points.
+  const redemptionEntry: PathTemplate = [
+    'users',
+    authUid,
+    'pointHistory',
+    getAfterField(profile, POINT_ENTRY_FIELD),
+  ];
+  const recordsRedemption = all(
+    onlyChanges(['pointsUsed']),
+    cmp(before('pointsUsed', 0), '==', 0),
+    is(after('pointsUsed'), 'int'),
+    cmp(after('pointsUsed'), '>', 0),
+    not(exists(redemptionEntry)),
+    cmp(getAfterField(redemptionEntry, 'type'), '==', 'redeem'),
+    cmp(getAfterField(redemptionEntry, 'orderId'), '==', param('id')),
+    cmp(getAfterField(redemptionEntry, 'amount'), '==', negated(after('pointsUsed'))),
+  );
+  const awaitsTransfer = all(
+    onlyChanges(['transferContent', 'paymentStatus']),
+    cmp(before('paymentStatus', null), '==', null),
+    cmp(after('paymentStatus'), '==', 'pending'),
+  );
+  const cancels = all(
+    onlyChanges(['status', 'cancelledAt', 'statusHistory']),
+    cmp(after('status'), '==', 'cancelled'),
+  );
+  const soldCount = all(
+    is(after('soldCount'), 'int'),
+    cmp(after('soldCount'), '>', before('soldCount', 0)),
+  );
+  return [
+    {
+      match: 'orders/{id}',
+      allow: {
+        ...readOnly(mine('before')),
+        create: all(
+          mine('after'),
+          cmp(after('status'), '==', 'pending'),
+          cmp(after('paymentStatus', null), '==', null),
+          cmp(after('pointsUsed', 0), '==', 0),
+        ),
+        update: all(
+          mine('before'),
+          cmp(before('status'), '==', 'pending'),
+          any(recordsRedemption, awaitsTransfer, cancels),
+        ),
+        delete: all(mine('before'), cmp(before('paymentStatus', null), '!=', 'paid')),
+      },
+    },
+    {
+      // Best-seller counters: raised by an order's quantities, never lowered or deleted by the app.
+      match: 'product_stats/{id}',
+      allow: {
+        ...readOnly(signedIn),
+        create: all(signedIn, { kind: 'keys', test: 'hasOnly', keys: ['soldCount'] }, soldCount),
+        update: all(signedIn, onlyChanges(['soldCount']), soldCount),
+      },
+    },
+  ];
+}

@@ -24,8 +24,20 @@ export const USAGE = `Usage: npm run staff -- <command>
   delete <docPath>           delete a document
   list <collectionPath>      print every document of a collection
   seed [file]                load the demo menu, or the documents of a JSON file
+  order-status <orderId> <status> [note]
+                             move an order on (confirmed, preparing, delivering, completed, cancelled)
+  order-paid <orderId>       confirm that an order's bank transfer has arrived
 Times are written {"$timestamp": "2026-01-31T08:00:00Z"}, the server's clock {"$serverTimestamp": true}.
 Settings: PORT (default 8080) and VELORA_DATA_DIR (default .velora), as for npm start.`;
+
+const ORDER_STATUSES = ['confirmed', 'preparing', 'delivering', 'completed', 'cancelled'];
+const STATUS_NOTES: Record<string, string> = {
+  confirmed: 'Cửa hàng đã xác nhận',
+  preparing: 'Đang chuẩn bị đơn hàng',
+  delivering: 'Đơn hàng đang được giao',
+  completed: 'Đã giao hàng',
+  cancelled: 'Cửa hàng hủy đơn',
+};
 
 function usage(message: string): never {
   throw new StaffError(`${message} (npm run staff -- help lists the commands)`, 'usage');
@@ -85,6 +97,30 @@ export async function runStaffCommand(
       const documents = first ? readSeedFile(first) : demoSeed(new Date(), appVersion());
       return staffSeed(staffTargetFromEnv(env), documents);
     }
+    case 'order-status': {
+      if (!first || !second || rest.length > 1)
+        usage('"order-status" takes an order id, a status and an optional note');
+      if (!ORDER_STATUSES.includes(second))
+        usage(`"${second}" is not one of ${ORDER_STATUSES.join(', ')}`);
+      const target = staffTargetFromEnv(env);
+      const stored = (await staffGet(target, `orders/${first}`)) as {
+        data?: { statusHistory?: unknown };
+      } | null;
+      if (!stored?.data) throw new StaffError(`There is no order ${first}`, 'not-found');
+      const history = Array.isArray(stored.data.statusHistory) ? stored.data.statusHistory : [];
+      const entry = {
+        status: second,
+        timestamp: { $timestamp: new Date().toISOString() },
+        note: rest[0] ?? STATUS_NOTES[second],
+      };
+      return staffMerge(target, `orders/${first}`, {
+        status: second,
+        statusHistory: [...history, entry],
+      });
+    }
+    case 'order-paid':
+      expect(1);
+      return staffMerge(staffTargetFromEnv(env), `orders/${first!}`, { paymentStatus: 'paid' });
     case undefined:
       usage('Give a command');
       break;

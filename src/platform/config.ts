@@ -36,6 +36,8 @@ export interface RuntimeConfig {
   };
   chat: { url: string; apiKey: string; model: string };
   mail: {
+    /** A relay that holds the mail account and sends for the app; when set, no credentials are used here. */
+    relayUrl: string;
     clientId: string;
     clientSecret: string;
     refreshToken: string;
@@ -88,7 +90,15 @@ export const defaultConfig: RuntimeConfig = {
     videoPreset: 'velora_video',
   },
   chat: { url: '', apiKey: '', model: '' },
-  mail: { clientId: '', clientSecret: '', refreshToken: '', sender: '', tokenUrl: '', apiUrl: '' },
+  mail: {
+    relayUrl: '',
+    clientId: '',
+    clientSecret: '',
+    refreshToken: '',
+    sender: '',
+    tokenUrl: '',
+    apiUrl: '',
+  },
   gifSearchUrl: '',
   map: { tileUrl: '', placeSearchUrl: '', reverseUrl: '', appId: 'vn.velora.app' },
   paymentQrUrl: '',

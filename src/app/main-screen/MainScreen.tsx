@@ -15,7 +15,7 @@ import { AppUpdateService } from '@/core/services/app-update-service';
 import { NotificationsPage, SettingsPage } from '@/features/account/routes';
 import { HomePage } from '@/features/catalogue/HomePage';
 import { SocialPage } from '@/features/community/SocialPage';
-import { OrderHistoryPage } from '@/features/orders/OrderHistoryPage';
+import { OrderHistoryPage } from '@/features/orders/routes';
 import { BottomNavItem } from './BottomNavItem';
 
 const SOCIAL_TAB = 3;

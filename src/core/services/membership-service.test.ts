@@ -49,7 +49,12 @@ function otherDevice() {
 const placed =
   (id: string, total: number, db: Firestore = t.db) =>
   (tx: Transaction) =>
-    tx.set(doc(db, 'orders', id), { userId: uid, totalPrice: total, couponCode: '' });
+    tx.set(doc(db, 'orders', id), {
+      userId: uid,
+      status: 'pending',
+      totalPrice: total,
+      couponCode: '',
+    });
 /** Moves the device clock on by a second, so consecutive entries have distinct times. */
 const later = () => vi.setSystemTime(Date.now() + 1000);
 const profile = async () => (await getDoc(doc(t.db, 'users', uid))).data() ?? {};

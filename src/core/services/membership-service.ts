@@ -201,24 +201,27 @@ export function createMembershipService(context: ServiceContext) {
 
     /**
      * One point per 1000 đồng of the order, and 20 more for the first order of the local day. The
-     * credit joins the commit that creates the order (`writeOrder`), so the rules can tie it to it.
+     * credit joins the commit that creates the order (`writeOrder`, told the points it earns), so the
+     * rules can tie it to it; an order too small to earn is still written. Resolves with the points.
      */
     async addOrderPoints(
       orderId: string,
       orderTotal: number,
-      writeOrder: (tx: Transaction) => void,
-    ): Promise<void> {
+      writeOrder: (tx: Transaction, pointsEarned: number) => unknown,
+    ): Promise<number> {
       const profile = profileRef();
       if (!Number.isFinite(orderTotal))
         throw new RangeError(`Order total is not finite: ${orderTotal}`);
-      const points = Math.floor(orderTotal / DONG_PER_POINT);
-      if (!profile || !(points > 0)) return;
-      await inTransaction(profile, (tx, stored) => {
+      const points = Math.max(0, Math.floor(orderTotal / DONG_PER_POINT));
+      if (!profile) return 0;
+      return inTransaction(profile, async (tx, stored) => {
         const now = new Date();
         const lastOrder = storedTime(stored, 'lastOrderDate');
-        const bonus = lastOrder && sameLocalDay(lastOrder, now) ? 0 : ORDER_BONUS;
+        const bonus = points === 0 || (lastOrder && sameLocalDay(lastOrder, now)) ? 0 : ORDER_BONUS;
         const balance = storedInteger(stored, 'totalPoints') + points + bonus;
-        writeOrder(tx);
+        // The order's own reads come before any write of the transaction.
+        await writeOrder(tx, points + bonus);
+        if (points === 0) return 0;
         const code = orderCode(orderId);
         const entryId = addHistory(tx, profile, {
           type: 'order',
@@ -246,11 +249,19 @@ export function createMembershipService(context: ServiceContext) {
           rank: getRankInfo(balance).rank.key,
           ...bonusEntry,
         });
+        return points + bonus;
       });
     },
 
-    /** Takes points for an order's discount; false (and nothing written) beyond the balance. */
-    async redeemPoints(points: number, orderId: string): Promise<boolean> {
+    /**
+     * Takes points for an order's discount; false (and nothing written) beyond the balance. `alongside`
+     * joins the same commit (the order records what it used).
+     */
+    async redeemPoints(
+      points: number,
+      orderId: string,
+      alongside?: (tx: Transaction) => void,
+    ): Promise<boolean> {
       const profile = profileRef();
       wholeAmount(points, 'Points to redeem');
       if (!profile) return false;
@@ -268,6 +279,7 @@ export function createMembershipService(context: ServiceContext) {
           totalPoints: increment(-points),
           rank: getRankInfo(balance - points).rank.key,
         });
+        alongside?.(tx);
         return true;
       });
     },

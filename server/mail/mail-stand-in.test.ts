@@ -1,0 +1,83 @@
+// The app's direct mail transport against the local stand-in, and the local payment QR picture.
+import { mkdtempSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { directMailTransport } from '../../src/features/orders/mail/mail-transport.ts';
+import { handlePaymentQr } from '../payment/payment-qr.ts';
+import { createMailStandIn, ensureMailCredentials } from './mail-stand-in.ts';
+
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velora-mail-'));
+const credentials = ensureMailCredentials(dataDir);
+const standIn = createMailStandIn(dataDir, credentials);
+let server: Server;
+let base = '';
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const pathname = new URL(req.url ?? '/', 'http://local').pathname;
+    void (async () => {
+      if (
+        !(await standIn.handle(req, res, pathname)) &&
+        !(await handlePaymentQr(req, res, pathname))
+      ) {
+        res.writeHead(404);
+        res.end();
+      }
+    })();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+describe('local mail stand-in', () => {
+  it('accepts a message from the direct transport and keeps it with its decoded subject', async () => {
+    const lines: string[] = [];
+    const transport = directMailTransport(
+      { ...credentials, tokenUrl: base, apiUrl: base },
+      (line) => lines.push(line),
+    );
+    expect(
+      await transport.send('<p>Chào An</p>', 'Velora - Xác nhận đơn hàng #AB12', 'an@velora.test'),
+    ).toBe(true);
+    const [mail] = standIn.list();
+    expect(mail).toMatchObject({
+      to: 'an@velora.test',
+      subject: 'Velora - Xác nhận đơn hàng #AB12',
+      html: '<p>Chào An</p>',
+      from: `Velora <${credentials.sender}>`,
+    });
+    expect(lines).toEqual(['EmailService: Email sent successfully to an@velora.test']);
+    const page = await (await fetch(`${base}/_mail`)).text();
+    expect(page).toContain('Velora - Xác nhận đơn hàng #AB12');
+  });
+
+  it('refuses a wrong refresh token without a send, and never logs a secret', async () => {
+    const lines: string[] = [];
+    const before = standIn.list().length;
+    const transport = directMailTransport(
+      { ...credentials, refreshToken: 'wrong', tokenUrl: base, apiUrl: base },
+      (line) => lines.push(line),
+    );
+    expect(await transport.send('<p>x</p>', 'x', 'an@velora.test')).toBe(false);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^EmailService: Failed to get access token: /);
+    expect(lines[0]).not.toContain(credentials.clientSecret);
+    expect(standIn.list()).toHaveLength(before);
+  });
+
+  it('draws the payment QR as a PNG', async () => {
+    const response = await fetch(
+      `${base}/image/MB-0123456789-compact2.png?amount=45000&addInfo=VLRAAB12&accountName=VELORA`,
+    );
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await response.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+  });
+});
