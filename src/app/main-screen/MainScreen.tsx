@@ -14,7 +14,7 @@ import { useMounted } from '@/app/hooks';
 import { AppUpdateService } from '@/core/services/app-update-service';
 import { NotificationsPage } from '@/features/account/NotificationsPage';
 import { SettingsPage } from '@/features/account/SettingsPage';
-import { HomePage } from '@/features/catalogue/HomePage';
+import { HomePage } from '@/features/catalogue/routes';
 import { SocialPage } from '@/features/community/SocialPage';
 import { OrderHistoryPage } from '@/features/orders/OrderHistoryPage';
 import { BottomNavItem } from './BottomNavItem';

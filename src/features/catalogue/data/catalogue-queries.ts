@@ -12,7 +12,7 @@ import {
   type Query,
   type QuerySnapshot,
 } from '@/platform/db';
-import { streamFromSnapshots, type Stream } from '@/core/stream';
+import { mapStream, streamFromSnapshots, type Stream } from '@/core/stream';
 import {
   readBanner,
   readCategory,
@@ -27,7 +27,8 @@ import {
   type Topping,
   type Voucher,
 } from './catalogue-documents';
-import { readCommunityPost, soldCountOf, type CommunityPost } from './home-rules';
+import { readCommunityPost, soldCountOf, usableVouchers, type CommunityPost } from './home-rules';
+import { runningByProduct } from './promotion-rules';
 import { readReview, type ProductReview } from './reviews';
 
 type Reader<T> = (id: string, data: DocumentData) => T;
@@ -48,6 +49,14 @@ export const CatalogueQueries = {
   products: (db: Firestore): Stream<Product[]> => liveDocs(collection(db, 'products'), readProduct),
   promotions: (db: Firestore): Stream<Promotion[]> =>
     liveDocs(collection(db, 'promotions'), readPromotion),
+  /** The running promotion of each product, worked out with the clock of each answer. */
+  runningByProduct: (db: Firestore): Stream<Map<string, Promotion>> =>
+    mapStream(CatalogueQueries.promotions(db), (promotions) =>
+      runningByProduct(promotions, Date.now()),
+    ),
+  /** The coupons the home strip offers, as of each answer. */
+  usableVouchers: (db: Firestore): Stream<Voucher[]> =>
+    mapStream(CatalogueQueries.vouchers(db), (vouchers) => usableVouchers(vouchers, Date.now())),
   banners: (db: Firestore): Stream<Banner[]> => liveDocs(collection(db, 'banners'), readBanner),
   categories: (db: Firestore): Stream<Category[]> =>
     liveDocs(collection(db, 'categories'), readCategory),

@@ -1,0 +1,101 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CoffeeRounded from '@mui/icons-material/CoffeeRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
+import { useNavigator } from '@/app/navigation';
+import { NetworkImage } from '@/app/NetworkImage';
+import { AppColors } from '@/app/theme/app-colors';
+import type { Promotion } from '../data/catalogue-documents';
+import { discountText } from '../data/promotion-rules';
+import { CatalogueColors } from '../widgets/catalogue-look';
+
+const roundButton = {
+  bgcolor: 'rgba(0,0,0,0.3)',
+  color: '#FFFFFF',
+  '&:hover': { bgcolor: 'rgba(0,0,0,0.4)' },
+} as const;
+
+function ImagePlaceholder() {
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        bgcolor: CatalogueColors.cream,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <CoffeeRounded sx={{ fontSize: 96, color: AppColors.brand }} />
+    </Box>
+  );
+}
+
+/** The picture area: 40 % of the screen, with back and share buttons and the promotion label. */
+export function HeroImage({
+  imageUrl,
+  promotion,
+}: {
+  imageUrl: string;
+  promotion: Promotion | null;
+}) {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ position: 'relative', height: '40dvh', bgcolor: '#FFFFFF' }}>
+      <NetworkImage url={imageUrl} placeholder={<ImagePlaceholder />} />
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 80,
+          background: 'linear-gradient(180deg, rgba(0,0,0,0), rgba(0,0,0,0.4))',
+          pointerEvents: 'none',
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 1,
+        }}
+      >
+        <IconButton
+          aria-label="Quay lại"
+          onClick={() => void navigator.maybePop()}
+          sx={roundButton}
+        >
+          <ArrowBackRounded />
+        </IconButton>
+        <IconButton aria-label="Chia sẻ" sx={roundButton}>
+          <ShareRounded />
+        </IconButton>
+      </Box>
+      {promotion ? (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 90,
+            left: 0,
+            background: CatalogueColors.promoGradient,
+            color: '#FFFFFF',
+            fontWeight: 700,
+            px: 1.5,
+            py: 0.5,
+            borderRadius: '0 14px 14px 0',
+          }}
+        >
+          GIẢM {discountText(promotion)}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
