@@ -98,6 +98,34 @@ function holds(condition: Condition, context: Context): boolean {
     const bound = context.params.get(condition.paramNotIn.param);
     return typeof bound === 'string' && !condition.paramNotIn.values.includes(bound);
   }
+  const written = after as Record<string, unknown> | null;
+  if ('keysOnly' in condition)
+    return (
+      written !== null && Object.keys(written).every((key) => condition.keysOnly.includes(key))
+    );
+  if ('isText' in condition) {
+    const value = written?.[condition.isText.field];
+    const max = condition.isText.max;
+    return typeof value === 'string' && (max === undefined || value.length <= max);
+  }
+  if ('intBetween' in condition) {
+    const { field, min, max } = condition.intBetween;
+    const value = written?.[field];
+    return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+  }
+  if ('textList' in condition) {
+    const value = written?.[condition.textList.field];
+    return (
+      Array.isArray(value) &&
+      value.length <= condition.textList.max &&
+      value.every((entry) => typeof entry === 'string')
+    );
+  }
+  if ('grows' in condition) {
+    const old = (before as Record<string, unknown> | null)?.[condition.grows] ?? 0;
+    const now = written?.[condition.grows];
+    return typeof old === 'number' && typeof now === 'number' && Number.isInteger(now) && now > old;
+  }
   if ('all' in condition) return condition.all.every((part) => holds(part, context));
   return condition.any.some((part) => holds(part, context));
 }

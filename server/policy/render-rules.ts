@@ -38,6 +38,35 @@ export function renderCondition(condition: Condition): string {
   if ('paramNotIn' in condition) {
     return `!(${condition.paramNotIn.param} in [${condition.paramNotIn.values.map(quote).join(', ')}])`;
   }
+  if ('keysOnly' in condition)
+    return `request.resource.data.keys().hasOnly([${condition.keysOnly.map(quote).join(', ')}])`;
+  if ('isText' in condition) {
+    const value = fieldOf('after', condition.isText.field);
+    const max = condition.isText.max;
+    return `${value} is string` + (max === undefined ? '' : ` && ${value}.size() <= ${max}`);
+  }
+  if ('intBetween' in condition) {
+    const { field, min, max } = condition.intBetween;
+    const value = fieldOf('after', field);
+    return `${value} is int && ${value} >= ${min} && ${value} <= ${max}`;
+  }
+  if ('textList' in condition) {
+    const { field, max } = condition.textList;
+    const value = fieldOf('after', field);
+    // Rules have no loops: each possible index is checked on its own.
+    const entries = Array.from(
+      { length: max },
+      (_, index) => `(${value}.size() <= ${index} || ${value}[${index}] is string)`,
+    );
+    return [`${value} is list`, `${value}.size() <= ${max}`, ...entries].join(' && ');
+  }
+  if ('grows' in condition) {
+    const field = quote(condition.grows);
+    const value = fieldOf('after', condition.grows);
+    return (
+      `${value} is int && ` + `${value} > (resource == null ? 0 : resource.data.get(${field}, 0))`
+    );
+  }
   if ('all' in condition)
     return condition.all.map((part) => `(${renderCondition(part)})`).join(' && ');
   return condition.any.map((part) => `(${renderCondition(part)})`).join(' || ');

@@ -15,6 +15,16 @@ export type Condition =
   | { readonly raisesBy: { readonly field: string; readonly by: number } }
   /** The path segment bound to `param` is none of `values`. */
   | { readonly paramNotIn: { readonly param: string; readonly values: readonly string[] } }
+  /** The written document holds no field other than these. */
+  | { readonly keysOnly: readonly string[] }
+  /** The written `field` is a text (of at most `max` characters when given). */
+  | { readonly isText: { readonly field: string; readonly max?: number } }
+  /** The written `field` is an integer from `min` to `max`. */
+  | { readonly intBetween: { readonly field: string; readonly min: number; readonly max: number } }
+  /** The written `field` is a list of at most `max` texts. */
+  | { readonly textList: { readonly field: string; readonly max: number } }
+  /** The written `field` is an integer above its stored value (0 when missing or no document). */
+  | { readonly grows: string }
   | { readonly all: readonly Condition[] }
   | { readonly any: readonly Condition[] };
 
@@ -63,6 +73,48 @@ export const accessRules: readonly Rule[] = [
     match: `${collection}/{id}`,
     allow: readOnly(signedIn),
   })),
+  {
+    // Customers write their own reviews once; nobody changes or removes one from the app.
+    match: 'reviews/{id}',
+    allow: {
+      ...readOnly(signedIn),
+      create: {
+        all: [
+          { fieldIsAuthUid: { field: 'userId', doc: 'after' } },
+          {
+            keysOnly: [
+              'productId',
+              'userId',
+              'userName',
+              'userAvatar',
+              'rating',
+              'comment',
+              'images',
+              'createdAt',
+            ],
+          },
+          { isText: { field: 'productId' } },
+          { isText: { field: 'userName', max: 200 } },
+          { isText: { field: 'userAvatar', max: 2000 } },
+          { intBetween: { field: 'rating', min: 1, max: 5 } },
+          { isText: { field: 'comment', max: 1000 } },
+          { textList: { field: 'images', max: 5 } },
+        ],
+      },
+    },
+  },
+  {
+    // An order raises the sold counters of its products; they only ever go up.
+    match: 'product_stats/{productId}',
+    allow: {
+      ...readOnly(signedIn),
+      create: { all: [signedIn, { keysOnly: ['soldCount'] }, { grows: 'soldCount' }] },
+      update: { all: [signedIn, { onlyChanges: ['soldCount'] }, { grows: 'soldCount' }] },
+    },
+  },
+  // Each customer reads their own orders (quick reorder); the community feed is open to customers.
+  { match: 'orders/{id}', allow: readOnly({ fieldIsAuthUid: { field: 'userId', doc: 'before' } }) },
+  { match: 'community_posts/{id}', allow: readOnly(signedIn) },
   { match: 'app_settings/store', allow: { get: signedIn } },
   { match: 'app_config/version', allow: { get: signedIn } },
   {
