@@ -125,7 +125,7 @@ export function HomePage() {
     <Box
       data-testid="home-page"
       {...handlers}
-      sx={{ height: '100%', overflowY: 'auto', bgcolor: '#F5F5F5', overscrollBehavior: 'contain' }}
+      sx={{ minHeight: 'calc(100% + 1px)', bgcolor: '#F5F5F5' }}
     >
       <HomeAppBar buildKey={refreshKey} />
       {pull > 0 || refreshing ? (
@@ -142,7 +142,7 @@ export function HomePage() {
           <CircularProgress size={24} thickness={2.5} sx={{ color: AppColors.brand }} />
         </Box>
       ) : null}
-      <Box key={refreshKey} sx={{ minHeight: 'calc(100% + 1px)' }}>
+      <Box key={refreshKey}>
         <BannerCarouselWithIndex
           streams={streams}
           currentBanner={currentBanner}

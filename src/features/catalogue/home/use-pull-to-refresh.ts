@@ -2,8 +2,17 @@ import { useRef, useState, type TouchEvent } from 'react';
 
 const TRIGGER_PX = 70;
 
+/** How far the nearest scrolling ancestor (the tab's own scroll) is scrolled. */
+function scrolledBy(element: HTMLElement): number {
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node.scrollTop;
+  }
+  return window.scrollY;
+}
+
 /**
- * Pull-down-to-refresh on a scroll container: a pull that starts at the top and goes past the
+ * Pull-down-to-refresh on the page in its scroll container: a pull that starts at the top and goes past the
  * trigger distance runs `refresh`; the indicator shows until it completes.
  */
 export function usePullToRefresh(refresh: () => Promise<void>) {
@@ -22,7 +31,7 @@ export function usePullToRefresh(refresh: () => Promise<void>) {
     run,
     handlers: {
       onTouchStart: (event: TouchEvent<HTMLElement>) => {
-        start.current = event.currentTarget.scrollTop <= 0 ? event.touches[0].clientY : null;
+        start.current = scrolledBy(event.currentTarget) <= 0 ? event.touches[0].clientY : null;
       },
       onTouchMove: (event: TouchEvent<HTMLElement>) => {
         if (start.current === null) return;
