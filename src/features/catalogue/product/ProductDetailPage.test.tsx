@@ -70,7 +70,9 @@ function open(
 
 const addButton = () => screen.getByRole('button', { name: /^Thêm\s+•/ });
 const cartLines = () =>
-  stack.backend.adminList(['users', uid, 'cart']).map((line) => ({ id: line.id, ...line.fields }));
+  stack.backend
+    .adminList(['users', uid, 'cart'])
+    .map((line): Record<string, unknown> => ({ id: line.id, ...line.fields }));
 
 describe('ProductDetailPage', () => {
   it('prices size L of 25.000đ as 28.750đ in whole đồng and adds that line', async () => {
