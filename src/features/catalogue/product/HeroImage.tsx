@@ -32,40 +32,37 @@ function ImagePlaceholder() {
   );
 }
 
-/** The picture area: 40 % of the screen, with back and share buttons and the promotion label. */
+/**
+ * The picture area: 40 % of the screen, with back and share buttons and the promotion label. Once
+ * scrolled away (`collapsed`) its bar stays pinned as a white 56 px bar.
+ */
 export function HeroImage({
   imageUrl,
   promotion,
+  collapsed,
 }: {
   imageUrl: string;
   promotion: Promotion | null;
+  collapsed: boolean;
 }) {
   const navigator = useNavigator();
   return (
-    <Box sx={{ position: 'relative', height: '40dvh', bgcolor: '#FFFFFF' }}>
-      <NetworkImage url={imageUrl} placeholder={<ImagePlaceholder />} />
+    <>
       <Box
         sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: 80,
-          background: 'linear-gradient(180deg, rgba(0,0,0,0), rgba(0,0,0,0.4))',
-          pointerEvents: 'none',
-        }}
-      />
-      <Box
-        sx={{
-          position: 'absolute',
+          position: 'sticky',
           top: 0,
-          left: 0,
-          right: 0,
+          zIndex: 3,
           height: 56,
+          flexShrink: 0,
+          mb: '-64px',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
           px: 1,
+          bgcolor: collapsed ? '#FFFFFF' : 'transparent',
+          boxShadow: collapsed ? '0 1px 4px rgba(0,0,0,0.08)' : 'none',
+          transition: 'background-color 150ms',
         }}
       >
         <IconButton
@@ -79,23 +76,37 @@ export function HeroImage({
           <ShareRounded />
         </IconButton>
       </Box>
-      {promotion ? (
+      <Box sx={{ position: 'relative', height: '40dvh', flexShrink: 0, bgcolor: '#FFFFFF' }}>
+        <NetworkImage url={imageUrl} placeholder={<ImagePlaceholder />} />
         <Box
           sx={{
             position: 'absolute',
-            top: 90,
             left: 0,
-            background: CatalogueColors.promoGradient,
-            color: '#FFFFFF',
-            fontWeight: 700,
-            px: 1.5,
-            py: 0.5,
-            borderRadius: '0 14px 14px 0',
+            right: 0,
+            bottom: 0,
+            height: 80,
+            background: 'linear-gradient(180deg, rgba(0,0,0,0), rgba(0,0,0,0.4))',
+            pointerEvents: 'none',
           }}
-        >
-          GIẢM {discountText(promotion)}
-        </Box>
-      ) : null}
-    </Box>
+        />
+        {promotion ? (
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 90,
+              left: 0,
+              background: CatalogueColors.promoGradient,
+              color: '#FFFFFF',
+              fontWeight: 700,
+              px: 1.5,
+              py: 0.5,
+              borderRadius: '0 14px 14px 0',
+            }}
+          >
+            GIẢM {discountText(promotion)}
+          </Box>
+        ) : null}
+      </Box>
+    </>
   );
 }

@@ -45,6 +45,7 @@ export function ProductDetailPage({ productId, product, promotion }: ProductDeta
   const [reviewFilter, setReviewFilter] = useState<ReviewFilter>('all');
   const [adding, setAdding] = useState(false);
   const [checkedAt, setCheckedAt] = useState(() => Date.now());
+  const [collapsed, setCollapsed] = useState(false);
 
   const toppingStream = useMemo(() => CatalogueQueries.activeToppings(getDb()), []);
   const ratingStream = useMemo(() => CatalogueQueries.reviews(getDb(), productId), [productId]);
@@ -131,8 +132,14 @@ export function ProductDetailPage({ productId, product, promotion }: ProductDeta
       data-testid="product-page"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}
     >
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <HeroImage imageUrl={product.imageUrl} promotion={applied} />
+      <Box
+        onScroll={(event) => {
+          const scroller = event.currentTarget;
+          setCollapsed(scroller.scrollTop > scroller.clientHeight * 0.4 - 56);
+        }}
+        sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
+        <HeroImage imageUrl={product.imageUrl} promotion={applied} collapsed={collapsed} />
         <Box sx={{ bgcolor: '#FFFFFF', p: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
             <Typography
