@@ -12,12 +12,21 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { useMounted } from '@/app/hooks';
 import { AppUpdateService } from '@/core/services/app-update-service';
-import { NotificationsPage } from '@/features/account/NotificationsPage';
-import { SettingsPage } from '@/features/account/SettingsPage';
-import { HomePage } from '@/features/catalogue/routes';
+import { HomePage } from '@/features/catalogue/home-route';
 import { SocialPage } from '@/features/community/SocialPage';
-import { OrderHistoryPage } from '@/features/orders/OrderHistoryPage';
+import { lazyPage } from '@/app/lazy-page';
 import { BottomNavItem } from './BottomNavItem';
+
+// The other tabs' pages load after the shell, so the start page carries none of them.
+const OrderHistoryPage = lazyPage(() =>
+  import('@/features/orders/OrderHistoryPage').then((m) => m.OrderHistoryPage),
+);
+const NotificationsPage = lazyPage(() =>
+  import('@/features/account/NotificationsPage').then((m) => m.NotificationsPage),
+);
+const SettingsPage = lazyPage(() =>
+  import('@/features/account/SettingsPage').then((m) => m.SettingsPage),
+);
 
 const SOCIAL_TAB = 3;
 

@@ -1,7 +1,7 @@
 // The catalogue's pages, loaded on demand: other pages open them through these.
 import { lazyPage } from '@/app/lazy-page';
 
-export const HomePage = lazyPage(() => import('./home/HomePage').then((m) => m.HomePage));
+export { HomePage } from './home-route';
 export const ProductDetailPage = lazyPage(() =>
   import('./product/ProductDetailPage').then((m) => m.ProductDetailPage),
 );
