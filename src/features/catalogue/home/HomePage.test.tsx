@@ -122,4 +122,19 @@ describe('HomePage', () => {
     expect(clipboard.copied).toEqual(['VELORA10']);
     expect(screen.getByText('-12%')).toBeTruthy();
   });
+
+  it('starts every section afresh on a pull and ends the refresh 500 ms later', async () => {
+    openHome();
+    const page = await screen.findByTestId('home-page');
+    const grid = await screen.findByTestId('product-grid');
+    fireEvent.touchStart(page, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(page, { touches: [{ clientY: 220 }] });
+    fireEvent.touchEnd(page, { touches: [] });
+    expect(screen.getByRole('status', { name: 'Đang làm mới' })).toBeTruthy();
+    // Built from scratch: a new grid from a new query, not the old one redrawn.
+    await waitFor(() => expect(screen.getByTestId('product-grid')).not.toBe(grid));
+    await waitFor(() => expect(screen.queryByRole('status', { name: 'Đang làm mới' })).toBeNull(), {
+      timeout: 1500,
+    });
+  });
 });
