@@ -4,21 +4,21 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CoffeeRounded from '@mui/icons-material/CoffeeRounded';
 import { useStream } from '@/app/hooks';
 import { useNavigator } from '@/app/navigation';
 import { NetworkImage } from '@/app/NetworkImage';
-import { AppColors } from '@/app/theme/app-colors';
-import { formatMoney } from '@/core/format';
 import { getDb } from '@/platform/db';
 import type { Product, Promotion } from '../data/catalogue-documents';
 import { CatalogueQueries } from '../data/catalogue-queries';
 import type { CategoryIconName } from '../data/home-rules';
 import { badgeText, shownPrice } from '../data/promotion-rules';
-import { ProductDetailPage } from '../routes';
+import { CardPriceRow } from '../widgets/CardPriceRow';
 import { categoryIconElement } from '../widgets/category-icons';
+import { IconBox } from '../widgets/IconBox';
+import { PromoBadge } from '../widgets/PromoBadge';
+import { useOpenProduct } from '../widgets/use-open-product';
 import { CatalogueColors } from '../widgets/catalogue-look';
 
 export interface CategoryProductsPageProps {
@@ -37,19 +37,11 @@ function CategoryCard({
   promotion: Promotion | undefined;
   color: string;
 }) {
-  const navigator = useNavigator();
+  const openProduct = useOpenProduct();
   return (
     <ButtonBase
       data-testid="category-card"
-      onClick={() =>
-        void navigator.push(
-          <ProductDetailPage
-            productId={product.id}
-            product={product}
-            promotion={promotion ?? null}
-          />,
-        )
-      }
+      onClick={() => openProduct(product, promotion)}
       sx={{
         aspectRatio: '0.62',
         bgcolor: '#FFFFFF',
@@ -67,37 +59,12 @@ function CategoryCard({
           url={product.imageUrl}
           alt={product.name}
           placeholder={
-            <Box
-              sx={{
-                width: '100%',
-                height: '100%',
-                bgcolor: '#EEEEEE',
-                display: 'grid',
-                placeItems: 'center',
-              }}
-            >
+            <IconBox>
               <CoffeeRounded sx={{ fontSize: 40, color, opacity: 0.4 }} />
-            </Box>
+            </IconBox>
           }
         />
-        {promotion ? (
-          <Box
-            sx={{
-              position: 'absolute',
-              top: 6,
-              left: 6,
-              background: CatalogueColors.promoGradient,
-              color: '#FFFFFF',
-              fontWeight: 700,
-              fontSize: 10,
-              borderRadius: '6px',
-              px: 0.75,
-              py: 0.25,
-            }}
-          >
-            {badgeText(promotion, 'fixed')}
-          </Box>
-        ) : null}
+        {promotion ? <PromoBadge>{badgeText(promotion, 'fixed')}</PromoBadge> : null}
       </Box>
       <Box sx={{ flex: 2, p: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Typography
@@ -114,35 +81,11 @@ function CategoryCard({
           {product.name}
         </Typography>
         <Box sx={{ flex: 1 }} />
-        <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
-          {promotion ? (
-            <Box>
-              <Typography sx={{ fontSize: 10, color: 'grey.500', textDecoration: 'line-through' }}>
-                {formatMoney(product.price)}
-              </Typography>
-              <Typography sx={{ fontSize: 14, fontWeight: 700, color: CatalogueColors.promoRed }}>
-                {formatMoney(shownPrice(product.price, promotion))}
-              </Typography>
-            </Box>
-          ) : (
-            <Typography sx={{ fontSize: 14, fontWeight: 700, color: AppColors.brand }}>
-              {formatMoney(product.price)}
-            </Typography>
-          )}
-          <Box
-            sx={{
-              width: 24,
-              height: 24,
-              borderRadius: '7px',
-              bgcolor: promotion ? CatalogueColors.promoRed : AppColors.brand,
-              color: '#FFFFFF',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            <AddRounded sx={{ fontSize: 18 }} />
-          </Box>
-        </Box>
+        <CardPriceRow
+          listPrice={product.price}
+          shownPrice={shownPrice(product.price, promotion)}
+          promoted={promotion !== undefined}
+        />
       </Box>
     </ButtonBase>
   );

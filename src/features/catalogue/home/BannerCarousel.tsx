@@ -10,6 +10,7 @@ import type { Stream } from '@/core/stream';
 import type { Banner } from '../data/catalogue-documents';
 import { shownBanners } from '../data/home-rules';
 import { LoadingBand } from '../widgets/LoadingBand';
+import { IconBox } from '../widgets/IconBox';
 
 /** Scrolls the carousel so that banner `index` is in the middle. */
 export function scrollToBanner(carousel: HTMLElement, index: number, smooth: boolean): void {
@@ -22,21 +23,7 @@ export function scrollToBanner(carousel: HTMLElement, index: number, smooth: boo
 }
 
 function greyBox(icon: React.ReactNode) {
-  return (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        bgcolor: '#EEEEEE',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: 'grey.500',
-      }}
-    >
-      {icon}
-    </Box>
-  );
+  return <IconBox>{icon}</IconBox>;
 }
 
 interface BannerCarouselProps {

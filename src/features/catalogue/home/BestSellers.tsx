@@ -3,16 +3,15 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import { useStream } from '@/app/hooks';
-import { useNavigator } from '@/app/navigation';
 import { getDb } from '@/platform/db';
 import type { Stream } from '@/core/stream';
 import type { Product } from '../data/catalogue-documents';
 import { CatalogueQueries } from '../data/catalogue-queries';
 import { rankBestSellers } from '../data/home-rules';
-import { ProductDetailPage } from '../routes';
 import { HorizontalList } from '../widgets/HorizontalList';
 import { SectionTitle } from '../widgets/SectionTitle';
 import { ProductRowCard } from './ProductRowCard';
+import { useOpenProduct } from '../widgets/use-open-product';
 
 const MEDALS: Record<number, string> = {
   1: 'linear-gradient(135deg, #FFD700, #FFA000)',
@@ -22,7 +21,7 @@ const BRONZE = 'linear-gradient(135deg, #CD7F32, #A0522D)';
 
 /** "Bán chạy nhất": the six most sold products by their sold counters. */
 export function BestSellers({ products }: { products: Stream<Product[]> }) {
-  const navigator = useNavigator();
+  const openProduct = useOpenProduct();
   const productAnswer = useStream(products);
   // The counters, followed afresh at every answer of the products query.
   const soldStream = useMemo(
@@ -42,11 +41,7 @@ export function BestSellers({ products }: { products: Stream<Product[]> }) {
           <ProductRowCard
             key={product.id}
             product={product}
-            onTap={() =>
-              void navigator.push(
-                <ProductDetailPage productId={product.id} product={product} promotion={null} />,
-              )
-            }
+            onTap={() => openProduct(product)}
             overlay={
               <Box
                 sx={{

@@ -15,6 +15,7 @@ import { CatalogueQueries } from '../data/catalogue-queries';
 import { communityHighlights, type CommunityPost } from '../data/home-rules';
 import { HorizontalList } from '../widgets/HorizontalList';
 import { SectionTitle } from '../widgets/SectionTitle';
+import { IconBox } from '../widgets/IconBox';
 
 function CommunityCard({ post }: { post: CommunityPost }) {
   const avatar = safeImageUrl(post.userAvatar);
@@ -68,17 +69,9 @@ function CommunityCard({ post }: { post: CommunityPost }) {
             <NetworkImage
               url={post.imageUrls[0]}
               placeholder={
-                <Box
-                  sx={{
-                    width: '100%',
-                    height: '100%',
-                    bgcolor: '#EEEEEE',
-                    display: 'grid',
-                    placeItems: 'center',
-                  }}
-                >
+                <IconBox>
                   <ImageRounded sx={{ color: 'grey.500' }} />
-                </Box>
+                </IconBox>
               }
             />
           </Box>

@@ -12,11 +12,13 @@ import type { Stream } from '@/core/stream';
 import { readProduct, type Product, type Promotion } from '../data/catalogue-documents';
 import { countdownParts } from '../data/home-rules';
 import { badgeText, nearestEnd, runningPromotions } from '../data/promotion-rules';
-import { ProductDetailPage, SearchPage } from '../routes';
+import { SearchPage } from '../routes';
 import { timed } from '../data/timed';
 import { CatalogueColors } from '../widgets/catalogue-look';
 import { ProductPlaceholder } from '../widgets/ProductPlaceholder';
 import { useNotifierValue, type ValueNotifier } from './value-notifier';
+import { PromoBadge } from '../widgets/PromoBadge';
+import { useOpenProduct } from '../widgets/use-open-product';
 
 function CountdownBox({ text }: { text: string }) {
   return (
@@ -53,7 +55,7 @@ function Countdown({ remaining }: { remaining: ValueNotifier<number> }) {
 }
 
 function SaleCard({ promotion, picture }: { promotion: Promotion; picture: string }) {
-  const navigator = useNavigator();
+  const openProduct = useOpenProduct();
   const productId = promotion.productId ?? '';
   // A promotion that names no product cannot be bought.
   const open =
@@ -67,9 +69,7 @@ function SaleCard({ promotion, picture }: { promotion: Promotion; picture: strin
             description: '',
             categoryId: '',
           });
-          void navigator.push(
-            <ProductDetailPage productId={productId} product={product} promotion={promotion} />,
-          );
+          openProduct(product, promotion);
         };
   return (
     <ButtonBase
@@ -94,22 +94,7 @@ function SaleCard({ promotion, picture }: { promotion: Promotion; picture: strin
           alt={promotion.productName}
           placeholder={<ProductPlaceholder />}
         />
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 6,
-            left: 6,
-            background: CatalogueColors.promoGradient,
-            color: '#FFFFFF',
-            fontWeight: 700,
-            fontSize: 10,
-            borderRadius: '6px',
-            px: 0.75,
-            py: 0.25,
-          }}
-        >
-          {badgeText(promotion)}
-        </Box>
+        <PromoBadge>{badgeText(promotion)}</PromoBadge>
       </Box>
       <Box sx={{ p: 1 }}>
         <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: '#2C2C2C' }}>

@@ -1,14 +1,13 @@
 import Box from '@mui/material/Box';
 import FiberNewRounded from '@mui/icons-material/FiberNewRounded';
 import { useStream } from '@/app/hooks';
-import { useNavigator } from '@/app/navigation';
 import type { Stream } from '@/core/stream';
 import type { Product } from '../data/catalogue-documents';
 import { newArrivals } from '../data/home-rules';
-import { ProductDetailPage } from '../routes';
 import { HorizontalList } from '../widgets/HorizontalList';
 import { SectionTitle } from '../widgets/SectionTitle';
 import { ProductRowCard } from './ProductRowCard';
+import { useOpenProduct } from '../widgets/use-open-product';
 
 /** "Mới ra mắt": products created after the cutoff of this build of the page. */
 export function NewArrivals({
@@ -18,7 +17,7 @@ export function NewArrivals({
   products: Stream<Product[]>;
   cutoffMs: number;
 }) {
-  const navigator = useNavigator();
+  const openProduct = useOpenProduct();
   const answer = useStream(products);
   const listed = newArrivals(answer.data ?? [], cutoffMs);
   if (listed.length === 0) return null;
@@ -30,11 +29,7 @@ export function NewArrivals({
           <ProductRowCard
             key={product.id}
             product={product}
-            onTap={() =>
-              void navigator.push(
-                <ProductDetailPage productId={product.id} product={product} promotion={null} />,
-              )
-            }
+            onTap={() => openProduct(product)}
             overlay={
               <Box
                 sx={{

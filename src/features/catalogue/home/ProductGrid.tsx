@@ -3,21 +3,19 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import AddRounded from '@mui/icons-material/AddRounded';
 import CoffeeOutlined from '@mui/icons-material/CoffeeOutlined';
 import { useStream } from '@/app/hooks';
-import { useNavigator } from '@/app/navigation';
 import { NetworkImage } from '@/app/NetworkImage';
-import { AppColors } from '@/app/theme/app-colors';
-import { formatMoney } from '@/core/format';
 import { getDb } from '@/platform/db';
 import type { Stream } from '@/core/stream';
 import type { Product, Promotion } from '../data/catalogue-documents';
 import { CatalogueQueries } from '../data/catalogue-queries';
 import { badgeText, shownPrice } from '../data/promotion-rules';
-import { ProductDetailPage } from '../routes';
 import { CatalogueColors } from '../widgets/catalogue-look';
+import { CardPriceRow } from '../widgets/CardPriceRow';
 import { ProductPlaceholder } from '../widgets/ProductPlaceholder';
+import { PromoBadge } from '../widgets/PromoBadge';
+import { useOpenProduct } from '../widgets/use-open-product';
 
 function ProductCard({
   product,
@@ -26,20 +24,12 @@ function ProductCard({
   product: Product;
   promotion: Promotion | undefined;
 }) {
-  const navigator = useNavigator();
+  const openProduct = useOpenProduct();
   const promoted = promotion !== undefined;
   return (
     <ButtonBase
       data-testid="product-card"
-      onClick={() =>
-        void navigator.push(
-          <ProductDetailPage
-            productId={product.id}
-            product={product}
-            promotion={promotion ?? null}
-          />,
-        )
-      }
+      onClick={() => openProduct(product, promotion)}
       sx={{
         bgcolor: '#FFFFFF',
         borderRadius: '14px',
@@ -60,24 +50,7 @@ function ProductCard({
           showLoading
           placeholder={<ProductPlaceholder />}
         />
-        {promotion ? (
-          <Box
-            sx={{
-              position: 'absolute',
-              top: 6,
-              left: 6,
-              bgcolor: CatalogueColors.promoRed,
-              color: '#FFFFFF',
-              fontWeight: 700,
-              fontSize: 10,
-              borderRadius: '6px',
-              px: 0.75,
-              py: 0.25,
-            }}
-          >
-            {badgeText(promotion)}
-          </Box>
-        ) : null}
+        {promotion ? <PromoBadge gradient={false}>{badgeText(promotion)}</PromoBadge> : null}
       </Box>
       <Box sx={{ p: 1, flex: 1, display: 'flex', flexDirection: 'column' }}>
         <Typography
@@ -99,41 +72,11 @@ function ProductCard({
           </Typography>
         ) : null}
         <Box sx={{ flex: 1 }} />
-        <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
-          {promotion ? (
-            <Box>
-              <Typography sx={{ fontSize: 10, color: 'grey.500', textDecoration: 'line-through' }}>
-                {formatMoney(product.price)}
-              </Typography>
-              <Typography
-                data-testid="card-price"
-                sx={{ fontSize: 13, fontWeight: 700, color: CatalogueColors.promoRed }}
-              >
-                {formatMoney(shownPrice(product.price, promotion))}
-              </Typography>
-            </Box>
-          ) : (
-            <Typography
-              data-testid="card-price"
-              sx={{ fontSize: 14, fontWeight: 700, color: AppColors.brand }}
-            >
-              {formatMoney(product.price)}
-            </Typography>
-          )}
-          <Box
-            sx={{
-              width: 24,
-              height: 24,
-              borderRadius: '7px',
-              bgcolor: promoted ? CatalogueColors.promoRed : AppColors.brand,
-              color: '#FFFFFF',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            <AddRounded sx={{ fontSize: 18 }} />
-          </Box>
-        </Box>
+        <CardPriceRow
+          listPrice={product.price}
+          shownPrice={shownPrice(product.price, promotion)}
+          promoted={promoted}
+        />
       </Box>
     </ButtonBase>
   );

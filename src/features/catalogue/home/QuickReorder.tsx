@@ -5,28 +5,26 @@ import Typography from '@mui/material/Typography';
 import CoffeeRounded from '@mui/icons-material/CoffeeRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import { useMounted } from '@/app/hooks';
-import { useNavigator } from '@/app/navigation';
 import { NetworkImage } from '@/app/NetworkImage';
 import { AppColors } from '@/app/theme/app-colors';
 import { appContext } from '@/core/models/service-context';
 import { getDb } from '@/platform/db';
 import { CatalogueQueries } from '../data/catalogue-queries';
 import { reorderLines, type ReorderLine } from '../data/home-rules';
-import { ProductDetailPage } from '../routes';
 import { CatalogueColors } from '../widgets/catalogue-look';
 import { HorizontalList } from '../widgets/HorizontalList';
 import { SectionTitle } from '../widgets/SectionTitle';
+import { IconBox } from '../widgets/IconBox';
+import { useOpenProduct } from '../widgets/use-open-product';
 
 function ReorderCard({ line }: { line: ReorderLine }) {
-  const navigator = useNavigator();
+  const openProduct = useOpenProduct();
   const isMounted = useMounted();
   const open = async () => {
     // The product is looked up by its exact name; no match, or a failed read, does nothing.
     const product = await CatalogueQueries.productByName(getDb(), line.name).catch(() => null);
     if (!product || !isMounted()) return;
-    void navigator.push(
-      <ProductDetailPage productId={product.id} product={product} promotion={null} />,
-    );
+    openProduct(product);
   };
   return (
     <ButtonBase
@@ -46,17 +44,9 @@ function ReorderCard({ line }: { line: ReorderLine }) {
           url={line.imageUrl}
           alt={line.name}
           placeholder={
-            <Box
-              sx={{
-                width: '100%',
-                height: '100%',
-                bgcolor: CatalogueColors.cream,
-                display: 'grid',
-                placeItems: 'center',
-              }}
-            >
+            <IconBox background={CatalogueColors.cream}>
               <CoffeeRounded sx={{ color: AppColors.brand }} />
-            </Box>
+            </IconBox>
           }
         />
       </Box>

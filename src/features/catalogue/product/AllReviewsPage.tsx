@@ -10,7 +10,7 @@ import { CatalogueQueries } from '../data/catalogue-queries';
 import { timed } from '../data/timed';
 import { newestFirst, passesFilter, reviewSummary, type ReviewFilter } from '../data/reviews';
 import { CatalogueColors } from '../widgets/catalogue-look';
-import { FilterChips, ReviewHeader, ReviewPhotos } from './ReviewParts';
+import { FilterChips, ReviewContent } from './ReviewParts';
 
 /** Every review of one product, newest first, with the filter chips. */
 export function AllReviewsPage({
@@ -64,15 +64,7 @@ export function AllReviewsPage({
                   p: 1.5,
                 }}
               >
-                <ReviewHeader review={review} nowMs={answer.data?.at ?? 0} />
-                {review.comment !== '' ? (
-                  <Typography
-                    sx={{ fontSize: 13, color: '#424242', mt: 1, whiteSpace: 'pre-wrap' }}
-                  >
-                    {review.comment}
-                  </Typography>
-                ) : null}
-                <ReviewPhotos images={review.images} wrap />
+                <ReviewContent review={review} nowMs={answer.data?.at ?? 0} wrapPhotos={true} />
               </Box>
             ))}
           </Box>

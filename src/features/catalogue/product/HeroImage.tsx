@@ -9,6 +9,7 @@ import { AppColors } from '@/app/theme/app-colors';
 import type { Promotion } from '../data/catalogue-documents';
 import { discountText } from '../data/promotion-rules';
 import { CatalogueColors } from '../widgets/catalogue-look';
+import { IconBox } from '../widgets/IconBox';
 
 const roundButton = {
   bgcolor: 'rgba(0,0,0,0.3)',
@@ -18,17 +19,9 @@ const roundButton = {
 
 function ImagePlaceholder() {
   return (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        bgcolor: CatalogueColors.cream,
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
+    <IconBox background={CatalogueColors.cream}>
       <CoffeeRounded sx={{ fontSize: 96, color: AppColors.brand }} />
-    </Box>
+    </IconBox>
   );
 }
 

@@ -16,9 +16,10 @@ import {
 } from '../data/reviews';
 import { StarRow } from '../widgets/StarRow';
 import { showImageViewer } from './ImageViewer';
+import { IconBox } from '../widgets/IconBox';
 
 /** Avatar, name, stars and age of one review. */
-export function ReviewHeader({ review, nowMs }: { review: ProductReview; nowMs: number }) {
+function ReviewHeader({ review, nowMs }: { review: ProductReview; nowMs: number }) {
   const avatar = safeImageUrl(review.userAvatar);
   return (
     <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'center' }}>
@@ -44,7 +45,7 @@ export function ReviewHeader({ review, nowMs }: { review: ProductReview; nowMs: 
 }
 
 /** The review's photos as 80 px thumbnails; a tap opens the viewer at the first of that address. */
-export function ReviewPhotos({ images, wrap }: { images: readonly string[]; wrap: boolean }) {
+function ReviewPhotos({ images, wrap }: { images: readonly string[]; wrap: boolean }) {
   if (images.length === 0) return null;
   return (
     <Box
@@ -73,22 +74,37 @@ export function ReviewPhotos({ images, wrap }: { images: readonly string[]; wrap
           <NetworkImage
             url={url}
             placeholder={
-              <Box
-                sx={{
-                  width: '100%',
-                  height: '100%',
-                  bgcolor: '#EEEEEE',
-                  display: 'grid',
-                  placeItems: 'center',
-                }}
-              >
+              <IconBox>
                 <BrokenImageRounded sx={{ color: 'grey.500' }} />
-              </Box>
+              </IconBox>
             }
           />
         </ButtonBase>
       ))}
     </Box>
+  );
+}
+
+/** One review: its header, its comment in full and its photos. */
+export function ReviewContent({
+  review,
+  nowMs,
+  wrapPhotos,
+}: {
+  review: ProductReview;
+  nowMs: number;
+  wrapPhotos: boolean;
+}) {
+  return (
+    <>
+      <ReviewHeader review={review} nowMs={nowMs} />
+      {review.comment !== '' ? (
+        <Typography sx={{ fontSize: 13, color: '#424242', mt: 1, whiteSpace: 'pre-wrap' }}>
+          {review.comment}
+        </Typography>
+      ) : null}
+      <ReviewPhotos images={review.images} wrap={wrapPhotos} />
+    </>
   );
 }
 

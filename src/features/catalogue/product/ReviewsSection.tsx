@@ -22,7 +22,7 @@ import { AllReviewsPage } from '../routes';
 import { timed } from '../data/timed';
 import { CatalogueColors } from '../widgets/catalogue-look';
 import { StarRow } from '../widgets/StarRow';
-import { FilterChips, ReviewHeader, ReviewPhotos } from './ReviewParts';
+import { FilterChips, ReviewContent } from './ReviewParts';
 
 /** The row under the product name: stars, average and count. */
 export function RatingSummaryRow({ stream }: { stream: Stream<ProductReview[]> }) {
@@ -181,15 +181,7 @@ export function ReviewsSection({
                 data-testid="review-item"
                 sx={{ py: 1.5, borderBottom: '1px solid #EEEEEE' }}
               >
-                <ReviewHeader review={review} nowMs={answer.data?.at ?? 0} />
-                {review.comment !== '' ? (
-                  <Typography
-                    sx={{ fontSize: 13, color: '#424242', mt: 1, whiteSpace: 'pre-wrap' }}
-                  >
-                    {review.comment}
-                  </Typography>
-                ) : null}
-                <ReviewPhotos images={review.images} wrap={false} />
+                <ReviewContent review={review} nowMs={answer.data?.at ?? 0} wrapPhotos={false} />
               </Box>
             ))
           )}

@@ -12,6 +12,7 @@ import { getDb } from '@/platform/db';
 import { CatalogueQueries } from '../data/catalogue-queries';
 import { ProductDetailPage } from '../routes';
 import { BlockTitle } from './BlockTitle';
+import { IconBox } from '../widgets/IconBox';
 
 /** "Có thể bạn cũng thích": up to ten products of the same category, at their list price. */
 export function Suggestions({ productId, categoryId }: { productId: string; categoryId: string }) {
@@ -62,17 +63,9 @@ export function Suggestions({ productId, categoryId }: { productId: string; cate
                   url={product.imageUrl}
                   alt={product.name}
                   placeholder={
-                    <Box
-                      sx={{
-                        width: '100%',
-                        height: '100%',
-                        bgcolor: '#EEEEEE',
-                        display: 'grid',
-                        placeItems: 'center',
-                      }}
-                    >
+                    <IconBox>
                       <CoffeeRounded sx={{ color: 'grey.500' }} />
-                    </Box>
+                    </IconBox>
                   }
                 />
               </Box>

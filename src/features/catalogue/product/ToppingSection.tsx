@@ -12,6 +12,7 @@ import type { CartTopping } from '@/core/models/cart-item';
 import type { Stream } from '@/core/stream';
 import type { Topping } from '../data/catalogue-documents';
 import { toppingTotal } from '../data/pricing';
+import { IconBox } from '../widgets/IconBox';
 
 const PALE_BROWN = '#F5EDE3';
 
@@ -27,17 +28,9 @@ function groupsOf(toppings: readonly Topping[]): [string, Topping[]][] {
 
 function ToppingDefaultIcon() {
   return (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        bgcolor: PALE_BROWN,
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
+    <IconBox background={PALE_BROWN}>
       <IcecreamRounded sx={{ fontSize: 20, color: AppColors.brand }} />
-    </Box>
+    </IconBox>
   );
 }
 

@@ -21,9 +21,10 @@ import { getDb } from '@/platform/db';
 import type { Product, Promotion } from '../data/catalogue-documents';
 import { CatalogueQueries } from '../data/catalogue-queries';
 import { runningByProduct, shownPrice } from '../data/promotion-rules';
-import { ProductDetailPage } from '../routes';
 import { CatalogueColors } from '../widgets/catalogue-look';
 import { matchProducts, recordSearch, searchKey } from './search-rules';
+import { IconBox } from '../widgets/IconBox';
+import { useOpenProduct } from '../widgets/use-open-product';
 
 const DEBOUNCE_MS = 300;
 
@@ -34,20 +35,12 @@ function ProductTile({
   product: Product;
   promotion: Promotion | undefined;
 }) {
-  const navigator = useNavigator();
+  const openProduct = useOpenProduct();
   const price = shownPrice(product.price, promotion);
   return (
     <ButtonBase
       data-testid="search-tile"
-      onClick={() =>
-        void navigator.push(
-          <ProductDetailPage
-            productId={product.id}
-            product={product}
-            promotion={promotion ?? null}
-          />,
-        )
-      }
+      onClick={() => openProduct(product, promotion ?? null)}
       sx={{
         width: '100%',
         bgcolor: '#FFFFFF',
@@ -63,17 +56,9 @@ function ProductTile({
           url={product.imageUrl}
           alt={product.name}
           placeholder={
-            <Box
-              sx={{
-                width: '100%',
-                height: '100%',
-                bgcolor: CatalogueColors.cream,
-                display: 'grid',
-                placeItems: 'center',
-              }}
-            >
+            <IconBox background={CatalogueColors.cream}>
               <CoffeeRounded sx={{ color: AppColors.brand }} />
-            </Box>
+            </IconBox>
           }
         />
       </Box>
