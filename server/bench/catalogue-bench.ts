@@ -1,22 +1,13 @@
 // `npm run bench:catalogue`: the home page's reads on a large menu through the whole WebSocket path:
 // 500 products, 50 promotions and 2,000 sold counters; the time from sign-in to the data of the home
 // grid's first card, and to the first snapshot of one category's query.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { connectAccountAuth, accountTokenSource } from '../../src/platform/auth/index.ts';
-import { defaultConfig, mergeConfig, setRuntimeConfig } from '../../src/platform/config.ts';
+import { accountTokenSource } from '../../src/platform/auth/index.ts';
 import { connectOverConnector, Timestamp, type Firestore } from '../../src/platform/db/index.ts';
 import type { Stream } from '../../src/core/stream.ts';
 import { CatalogueQueries } from '../../src/features/catalogue/data/catalogue-queries.ts';
-import { startAuthEmulator } from '../auth/auth-emulator.ts';
-import { createIdTokenVerifier } from '../auth/id-token-verifier.ts';
-import { LocalBackend } from '../backend/index.ts';
-import { accessPolicy } from '../policy/access-policy.ts';
-import { attachWebSocket } from '../transport/ws.ts';
+import type { LocalBackend } from '../backend/index.ts';
 import { nodeWebSocketConnector } from '../transport/node-connector.ts';
+import { startBenchStack } from './bench-stack.ts';
 
 const PRODUCTS = 500;
 const PROMOTIONS = 50;
@@ -69,35 +60,11 @@ function firstAnswer<T>(stream: Stream<T>, start: number, ready: (value: T) => b
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velora-catalogue-bench-'));
-  const emulator = await startAuthEmulator();
-  const backend = new LocalBackend({
-    file: path.join(dataDir, 'documents.sqlite'),
-    policy: accessPolicy,
-    verifyToken: createIdTokenVerifier({
-      emulatorUrl: emulator.url,
-      projectId: emulator.projectId,
-    }),
-  });
-  const server = createServer();
-  const closeSockets = attachWebSocket(server, backend, { path: '/db' });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const stack = await startBenchStack('catalogue-bench');
   let db: Firestore | null = null;
   try {
-    fill(backend);
-    setRuntimeConfig(
-      mergeConfig(defaultConfig, {
-        backend: 'local',
-        local: {
-          authEmulatorUrl: emulator.url,
-          projectId: emulator.projectId,
-          databaseUrl: `ws://127.0.0.1:${port}/db`,
-        },
-      }),
-    );
-    const auth = connectAccountAuth();
-    await auth.ready();
+    const { auth } = stack;
+    fill(stack.backend);
     const email = `bench.${Date.now()}@velora.test`;
     await auth.createUserWithEmailAndPassword(email, 'matkhau123');
     await auth.signOut();
@@ -105,10 +72,7 @@ async function main(): Promise<void> {
     const start = performance.now();
     await auth.signInWithEmailAndPassword(email, 'matkhau123');
     const signedIn = performance.now() - start;
-    db = connectOverConnector(
-      nodeWebSocketConnector(`ws://127.0.0.1:${port}/db`),
-      accountTokenSource(auth),
-    );
+    db = connectOverConnector(nodeWebSocketConnector(stack.databaseUrl), accountTokenSource(auth));
     const [grid, promotions, sold] = await Promise.all([
       firstAnswer(CatalogueQueries.products(db), start, (list) =>
         list.some((product) => product.isActive),
@@ -133,11 +97,7 @@ async function main(): Promise<void> {
     await auth.signOut();
   } finally {
     db?.driver.close();
-    await closeSockets();
-    await new Promise((resolve) => server.close(resolve));
-    backend.close();
-    await emulator.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stack.stop();
   }
 }
 
