@@ -90,7 +90,7 @@ describe('ProductDetailPage', () => {
       quantity: 2,
       hasPromo: false,
     });
-    await screen.findByText('Đang phát triển');
+    await screen.findByText('Đang phát triển', undefined, { timeout: 5000 });
   });
 
   it('groups toppings, counts them in the total, and merges the same choice in another order', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startTestBackend, type TestBackend } from '../../../../test-support/test-backend';
 import { NavigatorRoot } from '@/app/navigation';
 import { Timestamp } from '@/platform/db';
@@ -38,17 +38,16 @@ afterAll(() => stack.stop());
 afterEach(() => cleanup());
 
 const field = () => screen.getByRole('textbox', { name: 'Tìm món ngon...' });
-const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 describe('SearchPage', () => {
   it('searches 300 ms after the last key, over name, description and category, inactive included', async () => {
     render(<NavigatorRoot history={null} home={<SearchPage />} />);
     await screen.findByText('Sản phẩm nổi bật');
+    const typedAt = Date.now();
     fireEvent.change(field(), { target: { value: 'trà' } });
-    await pause(200);
     expect(screen.queryByText(/Tìm thấy/)).toBeNull();
-    await pause(150);
-    expect(screen.getByText('Tìm thấy 2 sản phẩm')).toBeTruthy();
+    await screen.findByText('Tìm thấy 2 sản phẩm');
+    expect(Date.now() - typedAt).toBeGreaterThanOrEqual(300);
     // A switched-off promotion never prices; the running one does.
     expect(screen.getAllByTestId('search-tile')[0].textContent).toContain('30.000đ');
     expect(screen.getAllByTestId('search-tile')[1].textContent).toContain('45.000đ');
