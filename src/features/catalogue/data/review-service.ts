@@ -2,7 +2,7 @@
 import { addDoc, collection, getDb, serverTimestamp, type Firestore } from '@/platform/db';
 import type { AccountUser } from '@/platform/auth';
 import { CloudinaryService } from '@/core/services/cloudinary-service';
-import { MAX_REVIEW_COMMENT, reviewerName } from './reviews';
+import { MAX_REVIEW_COMMENT, MAX_REVIEWER_NAME, reviewerName } from './reviews';
 
 export interface ReviewServiceDeps {
   readonly db: () => Firestore;
@@ -29,7 +29,7 @@ export function createReviewService(deps: ReviewServiceDeps) {
       await addDoc(collection(deps.db(), 'reviews'), {
         productId: review.productId,
         userId: user.uid,
-        userName: reviewerName(user.displayName, user.email),
+        userName: reviewerName(user.displayName, user.email).slice(0, MAX_REVIEWER_NAME),
         userAvatar: user.photoURL ?? '',
         rating: review.rating,
         comment: review.comment.trim().slice(0, MAX_REVIEW_COMMENT),

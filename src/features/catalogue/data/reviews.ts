@@ -133,3 +133,5 @@ export const RATING_LABELS: Readonly<Record<number, string>> = {
 
 export const MAX_REVIEW_PHOTOS = 5;
 export const MAX_REVIEW_COMMENT = 1000;
+/** The policy's bound on a stored reviewer name. */
+export const MAX_REVIEWER_NAME = 200;

@@ -9,6 +9,7 @@ import { useStream } from '@/app/hooks';
 import { showSnackBar } from '@/app/feedback';
 import { useNavigator } from '@/app/navigation';
 import { UnderConstructionPage } from '@/app/app-routes';
+import { errorText } from '@/core/models/app-exception';
 import { clipboard } from '@/platform/device/clipboard';
 import { getDb } from '@/platform/db';
 import { CatalogueQueries } from '../data/catalogue-queries';
@@ -21,7 +22,12 @@ const VOUCHER_BROWN = '#8D6E63';
 
 function VoucherCard({ voucher }: { voucher: Voucher }) {
   const copy = async () => {
-    await clipboard().writeText(voucher.code);
+    try {
+      await clipboard().writeText(voucher.code);
+    } catch (error) {
+      showSnackBar({ message: 'Lỗi: ' + errorText(error), kind: 'error' });
+      return;
+    }
     showSnackBar({ message: `Đã copy mã: ${voucher.code}`, color: VOUCHER_BROWN });
   };
   return (
