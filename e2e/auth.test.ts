@@ -83,12 +83,12 @@ test.beforeEach(async ({ page }) => {
   await recordScreens(page);
 });
 
-test('cold start: the login page, the splash while the check runs, then a new login page; a kept session opens the main screen', async ({
+test('cold start: the splash until the check decides, then the login page; a kept session opens the main screen', async ({
   page,
 }) => {
   await page.goto(e2eBaseUrl());
   await expect(loginPage(page)).toBeVisible();
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
 
   const email = uniqueEmail('kept');
   await createAccount(email);
@@ -97,7 +97,7 @@ test('cold start: the login page, the splash while the check runs, then a new lo
 
   await page.reload();
   await expect(tabBar(page)).toBeVisible();
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'main']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'main']);
   await expect(page.getByRole('tab', { name: 'Trang chủ' })).toHaveAttribute(
     'aria-selected',
     'true',
@@ -110,7 +110,7 @@ test('registration: the profile keys, the success toast and the main screen afte
 }) => {
   const email = uniqueEmail('dangky');
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
   await register(page, '   ', email);
 
   await expect(page.getByText('Đăng ký thành công!')).toBeVisible();
@@ -171,14 +171,14 @@ test('sign-in under the gate: a wrong password ends on a new, empty login page w
     ((await staff.get(`users/${uid}`)) as { data: { fcmTokens?: string[] } } | null)?.data
       .fcmTokens;
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
 
   await signIn(page, email, 'sai-mat-khau');
   const failure = page.getByText(
     'Đăng nhập thất bại: FirebaseError: Firebase: Error (auth/wrong-password).',
   );
   await expect(failure).toBeVisible();
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login', 'splash', 'login']);
   await expect(emailField(page)).toHaveValue('');
   await expect(passwordField(page)).toHaveValue('');
   await page.waitForTimeout(500);
@@ -204,7 +204,7 @@ test('sign-in under the gate: a wrong password ends on a new, empty login page w
 
 test('the form is checked before anything is sent', async ({ page }) => {
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
   await page.getByRole('button', { name: 'Đăng nhập', exact: true }).click();
   await expect(page.getByText('Vui lòng nhập email')).toBeVisible();
   await expect(page.getByText('Vui lòng nhập mật khẩu')).toBeVisible();
@@ -212,12 +212,12 @@ test('the form is checked before anything is sent', async ({ page }) => {
   await signIn(page, 'khach@cafe.vn ', '12345');
   await expect(page.getByText('Email không hợp lệ')).toBeVisible();
   await expect(page.getByText('Mật khẩu phải có ít nhất 6 ký tự')).toBeVisible();
-  expect(await screens(page)).toEqual(['login', 'splash', 'login']);
+  expect(await screens(page)).toEqual(['splash', 'login']);
 });
 
 test('the sign-in card narrows to 420 only on screens wider than 600', async ({ page }) => {
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
   const card = page.locator('form').locator('..');
   for (const [screenWidth, cardWidth] of [
     [600, 552],
@@ -228,11 +228,30 @@ test('the sign-in card narrows to 420 only on screens wider than 600', async ({ 
   }
 });
 
+test('letters with stacked marks load the bundled Vietnamese face beside Poppins', async ({
+  page,
+}) => {
+  await page.goto(e2eBaseUrl());
+  // "Thưởng thức hương vị tuyệt vời": ở and ệ are not in Poppins.
+  await expect(page.getByText('Thưởng thức hương vị tuyệt vời')).toBeVisible();
+  // Faces load when the first glyph that needs them is laid out.
+  const loaded = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => `${face.family.replaceAll('"', '')} ${face.weight} ${face.unicodeRange}`),
+    );
+  await expect
+    .poll(loaded)
+    .toContainEqual(expect.stringMatching(/^Be Vietnam Pro 400 .*U\+1EA0-1EF9/));
+  await expect.poll(loaded).toContainEqual(expect.stringMatching(/^Poppins 400 /));
+});
+
 test('Google: closing the chooser shows the cancel toast; choosing an identity signs in as google.com', async ({
   page,
 }) => {
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
 
   await page.getByRole('button', { name: 'Google' }).click();
   const chooser = page.getByRole('dialog', { name: 'Chọn tài khoản' });
@@ -240,6 +259,15 @@ test('Google: closing the chooser shows the cancel toast; choosing an identity s
   await chooser.getByRole('button', { name: 'Đóng' }).click();
   await expect(page.getByText('Lỗi đăng nhập Google: Đã hủy đăng nhập Google')).toBeVisible();
   await expect(loginPage(page)).toBeVisible();
+  // The browser's back button closes the chooser like every modal route, and stays in the app.
+  await page.getByRole('button', { name: 'Google' }).click();
+  await expect(chooser).toBeVisible();
+  await page.goBack();
+  await expect(chooser).toHaveCount(0);
+  await expect(loginPage(page)).toBeVisible();
+  await expect(
+    page.getByText('Lỗi đăng nhập Google: Đã hủy đăng nhập Google').first(),
+  ).toBeVisible();
 
   await page.getByRole('button', { name: 'Google' }).click();
   await chooser.getByRole('button', { name: /Trần Quốc Bảo/ }).click();
@@ -275,7 +303,7 @@ test('password reset: an unknown address is reported and the page stays; a known
   const email = uniqueEmail('quenmk');
   await createAccount(email);
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
   await page.getByRole('button', { name: 'Quên mật khẩu?' }).click();
 
   await emailField(page).fill(uniqueEmail('khongco'));
@@ -305,13 +333,13 @@ test('an account service that cannot be reached gives the error toast and leaves
   const email = uniqueEmail('matmang');
   await createAccount(email);
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
 
   await page.route('**/identitytoolkit.googleapis.com/**', (route) =>
     route.abort('connectionrefused'),
   );
   await signIn(page, email, PASSWORD);
-  await expect(page.getByText(/^Đăng nhập thất bại: .*auth\/network-request-failed/)).toBeVisible();
+  await expect(page.getByText('Lỗi kết nối mạng.')).toBeVisible();
   await expect(loginPage(page)).toBeVisible();
 
   await page.unroute('**/identitytoolkit.googleapis.com/**');
@@ -325,7 +353,7 @@ test('a document database that cannot be reached ends the sign-in with the error
   const { email } = await createAccount();
   await page.routeWebSocket(/\/db$/, (socket) => socket.close());
   await page.goto(e2eBaseUrl());
-  await expect.poll(() => screens(page)).toEqual(['login', 'splash', 'login']);
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
 
   await signIn(page, email, PASSWORD);
   await expect(page.getByText(/^Đăng nhập thất bại: .*(unavailable|offline)/)).toBeVisible({
@@ -333,4 +361,99 @@ test('a document database that cannot be reached ends the sign-in with the error
   });
   await expect(loginPage(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Google' })).toBeEnabled();
+});
+
+test('Enter in the last field submits the login and registration forms; keyboard focus is visible; the two eyes say which field they show', async ({
+  page,
+}) => {
+  const { email } = await createAccount(uniqueEmail('enter'));
+  await page.goto(e2eBaseUrl());
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
+
+  await page.getByRole('button', { name: 'Đăng ký ngay' }).click();
+  const showConfirmation = page.getByRole('button', { name: 'Hiện mật khẩu xác nhận' });
+  await expect(page.getByRole('button', { name: 'Hiện mật khẩu', exact: true })).toBeVisible();
+  await page.getByLabel('Xác nhận mật khẩu').fill(PASSWORD);
+  await page.getByLabel('Xác nhận mật khẩu').press('Tab');
+  await expect(showConfirmation).toBeFocused();
+  await expect(showConfirmation).toHaveCSS('outline', 'rgb(111, 78, 55) solid 2px');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Ẩn mật khẩu xác nhận' })).toBeVisible();
+  await expect(page.getByLabel('Xác nhận mật khẩu')).toHaveAttribute('type', 'text');
+  await page.getByRole('textbox', { name: 'Họ và tên' }).fill('Khách Enter');
+  await emailField(page).fill(uniqueEmail('enter-dangky'));
+  await passwordField(page).fill(PASSWORD);
+  await page.getByLabel('Xác nhận mật khẩu').press('Enter');
+  await expect(page.getByText('Đăng ký thành công!')).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
+
+  await logOut(page);
+  await emailField(page).fill(email);
+  await passwordField(page).fill(PASSWORD);
+  await passwordField(page).press('Enter');
+  await expect(page.getByText('Đăng nhập thành công!')).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
+});
+
+test('a sign-out without a network ends on the login page within 4 s', async ({ page }) => {
+  const { email } = await createAccount(uniqueEmail('ngoaituyen'));
+  // The document database's socket goes silent on demand: frames are no longer carried either way.
+  let silent = false;
+  await page.routeWebSocket(/\/db$/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((message) => {
+      if (!silent) server.send(message);
+    });
+    server.onMessage((message) => {
+      if (!silent) socket.send(message);
+    });
+  });
+  await page.goto(e2eBaseUrl());
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
+  await signIn(page, email, PASSWORD);
+  await expect(tabBar(page)).toBeVisible();
+
+  silent = true;
+  await page.getByRole('tab', { name: 'Cài đặt' }).click();
+  await page.getByRole('button', { name: 'Đăng xuất' }).click();
+  const confirm = page.getByRole('dialog').getByRole('button', { name: 'Đăng xuất' });
+  // The page's own colour wins over the theme's raised-button default.
+  await expect(confirm).toHaveCSS('background-color', 'rgb(229, 57, 53)');
+  const started = Date.now();
+  await confirm.click();
+  await expect(loginPage(page)).toBeVisible({ timeout: 4000 });
+  expect(Date.now() - started).toBeLessThan(4000);
+});
+
+test('a failed sign-out under the gate returns to the main screen with the red error', async ({
+  page,
+}) => {
+  const { email } = await createAccount(uniqueEmail('dangxuat'));
+  // The account service keeps the session in IndexedDB; a storage that refuses to delete fails the sign-out.
+  await page.addInitScript(() => {
+    const remove = IDBObjectStore.prototype.delete;
+    IDBObjectStore.prototype.delete = function (
+      this: IDBObjectStore,
+      key: IDBValidKey | IDBKeyRange,
+    ) {
+      if ((window as unknown as { __refuseDeletes?: boolean }).__refuseDeletes)
+        throw new DOMException('The storage refuses to delete', 'UnknownError');
+      return remove.call(this, key);
+    };
+  });
+  await page.goto(e2eBaseUrl());
+  await expect.poll(() => screens(page)).toEqual(['splash', 'login']);
+  await signIn(page, email, PASSWORD);
+  await expect(tabBar(page)).toBeVisible();
+
+  await page.evaluate(() => Object.assign(window, { __refuseDeletes: true }));
+  await logOut(page);
+  await expect(tabBar(page)).toBeVisible();
+  const failure = page.getByRole('alert').filter({ hasText: /^Lỗi: .*Sign out failed: / });
+  await expect(failure).toBeVisible();
+  await expect(failure).toHaveCSS('background-color', 'rgb(229, 57, 53)');
+  await expect(page.getByRole('tab', { name: 'Trang chủ' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 });

@@ -49,6 +49,26 @@ function shown(page: Page): Promise<ShownNotification[]> {
   });
 }
 
+test('the app renders while the notification question is still unanswered', async ({ page }) => {
+  // A browser's prompt is not modal: the customer may leave it open while using the app.
+  await page.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+    Notification.requestPermission = () => {
+      Object.assign(window, { __notificationQuestionAsked: true });
+      return new Promise<NotificationPermission>(() => {});
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByText('Chào mừng bạn trở lại!')).toBeVisible();
+  expect(
+    await page.evaluate(
+      () =>
+        (window as unknown as { __notificationQuestionAsked?: boolean })
+          .__notificationQuestionAsked,
+    ),
+  ).toBe(true);
+});
+
 test('the order notification shows on the orders channel and respects the order switch', async ({
   page,
 }) => {

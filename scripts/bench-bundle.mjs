@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const TARGET_KB = 250;
+const TARGET_KB = 170;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const distArg = process.argv.indexOf('--dist');

@@ -55,7 +55,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'serv
   stdio: 'inherit',
   env: process.env,
 });
-// Ctrl-C reaches the server too (same process group); it stops the emulator and saves the accounts.
+// Ctrl-C reaches the server too (same process group); it saves the accounts, then stops the emulator.
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     if (server.exitCode === null) server.kill(signal);

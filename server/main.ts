@@ -15,9 +15,11 @@ import { createIdTokenVerifier } from './auth/id-token-verifier.ts';
 import { LocalBackend } from './backend/index.ts';
 import { ensureAdminSecret } from './http/admin-secret.ts';
 import { ensureAppEnv } from './http/app-env.ts';
+import { createAuthProxy } from './http/auth-proxy.ts';
+import { fromOwnOrigin, ownOrigins } from './http/origin.ts';
 import { buildRuntimeConfig } from './http/runtime-config.ts';
 import { STAFF_PATH, createStaffEndpoint } from './http/staff-endpoint.ts';
-import { createStaticFiles } from './http/static-files.ts';
+import { createStaticFiles, sendRevalidated } from './http/static-files.ts';
 import { createMediaHost } from './media/media-host.ts';
 import { accessPolicy } from './policy/access-policy.ts';
 import { seedBackend } from './staff/staff-api.ts';
@@ -91,12 +93,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     backend = new LocalBackend({ file: databaseFile, policy: accessPolicy, verifyToken });
     if (fresh) seedBackend(backend, demoSeed(new Date(), appVersion()));
 
-    const settings = buildRuntimeConfig({
-      dataDir,
-      authEmulatorUrl: authEmulator.url,
-      authProjectId: authEmulator.projectId,
-      env,
-    });
+    const settings = buildRuntimeConfig({ dataDir, authProjectId: authEmulator.projectId, env });
     const settingsText = JSON.stringify(settings);
     const pictures = demoPictures();
     const media = createMediaHost({
@@ -107,21 +104,19 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     });
     const staff = createStaffEndpoint(backend, adminSecret);
     const staticFiles = createStaticFiles(options.distDir ?? path.join(repoRoot, 'dist'));
+    const authProxy = createAuthProxy(authEmulator.url);
+    // Known once the port is: an ephemeral one is only known after listening.
+    let own: ReadonlySet<string> = new Set();
 
     const route = async (req: IncomingMessage, res: ServerResponse) => {
       const pathname = new URL(req.url ?? '/', 'http://local').pathname;
-      if (pathname === `/${CONFIG_FILE}`) {
-        res.writeHead(200, {
-          'Content-Type': 'application/json; charset=utf-8',
-          'Cache-Control': 'no-store',
-        });
-        res.end(settingsText);
+      if (!fromOwnOrigin(req, own)) {
+        res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Forbidden: not a page of this server');
+      } else if (pathname === `/${CONFIG_FILE}`) {
+        sendRevalidated(req, res, 'application/json; charset=utf-8', settingsText);
       } else if (pathname === '/app.env') {
-        res.writeHead(200, {
-          'Content-Type': 'text/plain; charset=utf-8',
-          'Cache-Control': 'no-store',
-        });
-        res.end(readFileSync(appEnvFile, 'utf8'));
+        sendRevalidated(req, res, 'text/plain; charset=utf-8', readFileSync(appEnvFile, 'utf8'));
       } else if (pathname === STAFF_PATH) {
         await staff(req, res);
       } else if (pathname.startsWith(DEMO_PICTURES_PATH) && pictures.has(pathname)) {
@@ -131,6 +126,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
           'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
         });
         res.end(pictures.get(pathname));
+      } else if (await authProxy(req, res, pathname)) {
+        return;
       } else if (!(await media.handle(req, res, pathname))) {
         staticFiles(req, res, pathname);
       }
@@ -141,8 +138,12 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         res.end('Internal error');
       });
     });
-    const closeSockets = attachWebSocket(server, backend, { path: '/db' });
+    const closeSockets = attachWebSocket(server, backend, {
+      path: '/db',
+      acceptUpgrade: (req) => fromOwnOrigin(req, own),
+    });
     const port = await listen(server, options.port, host);
+    own = ownOrigins(host, port);
 
     let stopping: Promise<void> | null = null;
     const running = backend;
@@ -196,10 +197,9 @@ async function main(): Promise<void> {
   console.log(`Password-reset e-mails of local accounts: ${server.authEmulator.oobCodesUrl}`);
   console.log('Press Ctrl-C to stop.');
   let stopping = false;
-  const stop = (signal: NodeJS.Signals) => {
+  const stop = () => {
     if (stopping) return;
     stopping = true;
-    console.log(`\n${signal}: stopping Velora…`);
     server.stop().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -1,7 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '@/app/MyApp';
+import { showAppDialog } from '@/app/navigation';
 import { startApp } from '@/app/start-up';
 import { NotificationService } from '@/core/services/notification-service';
+import { setGoogleChooserHost } from '@/platform/auth';
 import { connectBackend } from '@/platform/backend';
 import { loadRuntimeConfig } from '@/platform/config';
 import { ENV_ASSET_FILE, loadEnvAsset } from '@/platform/env-asset';
@@ -10,16 +12,28 @@ const root = document.getElementById('root');
 
 async function main(): Promise<void> {
   if (!root) throw new Error('The page has no #root element');
+  // Both files are requested at once (one round trip, not two); the steps still take them in order.
+  const envAsset = loadEnvAsset(new URL(ENV_ASSET_FILE, document.baseURI));
+  const runtimeSettings = loadRuntimeConfig();
+  // When the ".env" step fails first, the settings' own failure has no step left to report it.
+  runtimeSettings.catch(() => undefined);
   await startApp(root, {
-    loadConfigurationAsset: () => loadEnvAsset(new URL(ENV_ASSET_FILE, document.baseURI)),
-    loadRuntimeSettings: () => loadRuntimeConfig(),
+    loadConfigurationAsset: () => envAsset,
+    loadRuntimeSettings: () => runtimeSettings,
     connectBackend: (settings) => connectBackend(settings),
     initNotifications: () => NotificationService.instance.init(),
     requestNotificationPermission: () => NotificationService.instance.requestPermission(),
-    startUi: (element) => createRoot(element).render(<MyApp />),
+    startUi: (element) => {
+      setGoogleChooserHost((content) =>
+        showAppDialog(content, { ariaLabel: 'Chọn tài khoản', cardSx: { maxWidth: 444 } }),
+      );
+      createRoot(element).render(<MyApp />);
+    },
   });
 }
 
 main().catch((error: unknown) => {
+  // The HTML's own splash goes too: a start-up that fails shows no user interface.
+  root?.replaceChildren();
   console.error('Velora could not start:', error);
 });

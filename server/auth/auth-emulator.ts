@@ -171,6 +171,9 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
 
   const child = spawn(process.execPath, args, {
     cwd: workDir,
+    // Its own process group: Ctrl-C in the terminal must not stop it before the last export; stop()
+    // exports and then stops it. A leftover from a killed run is stopped through the pid file.
+    detached: accountsDir !== null,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1', TMPDIR: workDir, FORCE_COLOR: '0' },
   });

@@ -1,6 +1,7 @@
 // One client connection: its verified account, its listeners, and its frames handled one at a time.
 import { type Json, encodeValue } from '../../src/platform/db/engine/codec.ts';
-import { DbError } from '../../src/platform/db/engine/errors.ts';
+import { DbError, shown } from '../../src/platform/db/engine/errors.ts';
+import { MAX_REQUEST_BYTES } from '../../src/platform/db/engine/limits.ts';
 import {
   type ListenUpdate,
   type ServerFrame,
@@ -11,13 +12,20 @@ import {
   decodeTarget,
   decodeWrites,
   frameId,
+  frameIdOfText,
   toWireError,
 } from '../../src/platform/db/protocol.ts';
 import { checkSegments } from '../../src/platform/db/engine/paths.ts';
 import type { AccessAuth } from '../policy/types.ts';
-import type { LocalBackend } from './local-backend.ts';
+import { type LocalBackend, wireDoc } from './local-backend.ts';
 
-const MAX_FRAME_CHARS = 12 * 1024 * 1024;
+/** Listeners one connection may hold; the app needs a few dozen at most. */
+export const MAX_LISTENERS_PER_CONNECTION = 1000;
+
+function tooLarge(text: string): boolean {
+  // A text of n characters takes at most 3n bytes in UTF-8, so most frames need no counting.
+  return text.length * 3 > MAX_REQUEST_BYTES && Buffer.byteLength(text, 'utf8') > MAX_REQUEST_BYTES;
+}
 
 interface Reply {
   result: Json;
@@ -45,6 +53,7 @@ function updateJson(u: ListenUpdate): string {
 export class BackendSession {
   auth: AccessAuth | null = null;
   private queue: Promise<void> = Promise.resolve();
+  private readonly listenIds = new Set<number>();
   private open = true;
 
   constructor(
@@ -70,6 +79,7 @@ export class BackendSession {
   }
 
   listenerRefused(listenId: number): void {
+    this.listenIds.delete(listenId);
     this.send({
       push: 'listen-error',
       listenId,
@@ -94,18 +104,18 @@ export class BackendSession {
   }
 
   private async handle(text: string): Promise<void> {
+    if (tooLarge(text)) {
+      this.sendError(frameIdOfText(text), {
+        code: 'invalid-argument',
+        message: `Request larger than ${MAX_REQUEST_BYTES} bytes`,
+      });
+      return;
+    }
     let raw: unknown;
     try {
-      if (typeof text !== 'string' || text.length > MAX_FRAME_CHARS)
-        throw new DbError('invalid-argument', 'Frame too large');
       raw = JSON.parse(text);
-    } catch (error) {
-      this.sendError(
-        null,
-        error instanceof DbError
-          ? toWireError(error)
-          : { code: 'invalid-argument', message: 'Malformed frame: not JSON' },
-      );
+    } catch {
+      this.sendError(null, { code: 'invalid-argument', message: 'Malformed frame: not JSON' });
       return;
     }
     const id = frameId(raw);
@@ -147,26 +157,31 @@ export class BackendSession {
         };
       }
       case 'query': {
-        const docs = this.backend.runQuery(this.auth, decodeQuery(frame.query));
-        return {
-          result: docs.map((d) => ({
-            id: d.id,
-            version: d.version,
-            fields: encodeValue(d.fields),
-          })),
-        };
+        const spec = decodeQuery(frame.query);
+        const docs = this.backend.runQuery(this.auth, spec);
+        return { result: docs.map((d) => wireDoc(d, spec.group === true)) as unknown as Json };
       }
       case 'listen': {
         const listenId = frame.listenId;
         if (typeof listenId !== 'number' || !Number.isSafeInteger(listenId))
           throw new DbError('invalid-argument', 'Invalid listener id');
+        if (this.listenIds.has(listenId))
+          throw new DbError('invalid-argument', `Listener ${listenId} already exists`);
+        if (this.listenIds.size >= MAX_LISTENERS_PER_CONNECTION) {
+          throw new DbError(
+            'resource-exhausted',
+            `One connection holds at most ${MAX_LISTENERS_PER_CONNECTION} listeners`,
+          );
+        }
         const update = this.backend.listen(this, this.auth, listenId, decodeTarget(frame.target));
+        this.listenIds.add(listenId);
         return { result: null, updates: [update] };
       }
       case 'unlisten':
         if (typeof frame.listenId !== 'number')
           throw new DbError('invalid-argument', 'Invalid listener id');
         this.backend.unlisten(this, frame.listenId);
+        this.listenIds.delete(frame.listenId);
         return { result: null };
       case 'commit': {
         const writes = decodeWrites(frame.writes);
@@ -180,7 +195,7 @@ export class BackendSession {
         return { result: null, updates };
       }
       default:
-        throw new DbError('invalid-argument', `Unknown operation "${String(frame.op)}"`);
+        throw new DbError('invalid-argument', `Unknown operation ${shown(frame.op)}`);
     }
   }
 
@@ -188,21 +203,22 @@ export class BackendSession {
     if (token !== null && typeof token !== 'string')
       throw new DbError('invalid-argument', 'Invalid token');
     let auth: AccessAuth | null = null;
-    let refused = false;
+    let failure: DbError | null = null;
     if (token) {
       try {
         const verified = await this.backend.verifyToken(token);
         if (verified) auth = { uid: verified.uid, email: verified.email ?? null };
-        else refused = true;
+        // The client tells this apart: a refused token is worth refreshing, an unreachable check is not.
+        else
+          failure = new DbError('unauthenticated', 'The sign-in token is invalid or has expired');
       } catch {
-        refused = true;
+        failure = new DbError('unavailable', 'The sign-in token could not be checked now');
       }
     }
     this.auth = auth;
     for (const listenId of this.backend.recheckListeners(this, auth))
       this.listenerRefused(listenId);
-    if (refused)
-      throw new DbError('unauthenticated', 'The sign-in token is invalid or has expired');
+    if (failure) throw failure;
     return { result: auth ? { uid: auth.uid } : null };
   }
 }

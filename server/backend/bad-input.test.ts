@@ -1,60 +1,15 @@
 // Bad frames over a real socket: each gets its own clear error; the connection and other clients carry on.
-import { createServer } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { attachWebSocket } from '../transport/ws.ts';
-import { listen, newTestBackend } from './testing/test-backends.ts';
-import type { LocalBackend } from './local-backend.ts';
-
-interface Frame {
-  id?: number;
-  ok?: boolean;
-  push?: string;
-  error?: { code: string; message: string };
-  result?: unknown;
-}
-
-class RawClient {
-  private readonly frames: Frame[] = [];
-  private readonly waiters = new Set<() => void>();
-  readonly socket: WebSocket;
-
-  constructor(url: string) {
-    this.socket = new WebSocket(url);
-    this.socket.on('message', (data) => {
-      this.frames.push(JSON.parse(data.toString()) as Frame);
-      this.waiters.forEach((w) => w());
-    });
-  }
-
-  opened(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.socket.once('open', () => resolve());
-      this.socket.once('error', reject);
-    });
-  }
-
-  next(match: (f: Frame) => boolean): Promise<Frame> {
-    return new Promise((resolve, reject) => {
-      const check = () => {
-        const at = this.frames.findIndex(match);
-        if (at < 0) return;
-        this.waiters.delete(check);
-        clearTimeout(timer);
-        resolve(this.frames.splice(at, 1)[0]);
-      };
-      const timer = setTimeout(() => reject(new Error('no answer')), 5000);
-      this.waiters.add(check);
-      check();
-    });
-  }
-
-  async ask(frame: unknown): Promise<Frame> {
-    const id = (frame as { id: number }).id;
-    this.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
-    return this.next((f) => f.id === id);
-  }
-}
+import { describe, expect, it } from 'vitest';
+import {
+  type DbError,
+  doc,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  writeBatch,
+} from '../../src/platform/db/index.ts';
+import { RawClient, serveOverSocket } from './testing/raw-client.ts';
+import { inProcessBackend } from './testing/test-backends.ts';
 
 const deep = (levels: number): unknown => (levels === 0 ? 1 : { d: deep(levels - 1) });
 const set = (id: number, path: string[], data: unknown) => ({
@@ -69,22 +24,7 @@ const query = (id: number, filters: unknown[]) => ({
 });
 
 describe('bad input over WebSocket', () => {
-  let backend: LocalBackend;
-  let url: string;
-  let close: () => Promise<void>;
-
-  beforeAll(async () => {
-    backend = newTestBackend();
-    const server = createServer();
-    const detach = attachWebSocket(server, backend, { path: '/db' });
-    url = `ws://127.0.0.1:${await listen(server)}/db`;
-    close = async () => {
-      await detach();
-      await new Promise((r) => server.close(r));
-      backend.close();
-    };
-  });
-  afterAll(() => close());
+  const served = serveOverSocket();
 
   it.each<[string, unknown, string]>([
     ['an unknown operation', { id: 1, op: 'explode' }, 'invalid-argument'],
@@ -107,7 +47,7 @@ describe('bad input over WebSocket', () => {
     ['an invalid filter field', query(1, [{ field: [], op: '==', value: 1 }]), 'invalid-argument'],
     [
       'an unknown filter operator',
-      query(1, [{ field: ['a'], op: '>', value: 1 }]),
+      query(1, [{ field: ['a'], op: '=~', value: 1 }]),
       'invalid-argument',
     ],
     [
@@ -150,6 +90,42 @@ describe('bad input over WebSocket', () => {
       'invalid-argument',
     ],
     ['an empty commit', { id: 1, op: 'commit', writes: [] }, 'invalid-argument'],
+    [
+      'a path nested a million levels deep',
+      `{"id":1,"op":"get","path":${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}}`,
+      'invalid-argument',
+    ],
+    [
+      'an object where a path segment belongs',
+      { id: 1, op: 'get', path: ['items', { toString: 1 }] },
+      'invalid-argument',
+    ],
+    [
+      'an object as the filter operator',
+      query(1, [{ field: ['a'], op: { toString: 1 }, value: 1 }]),
+      'invalid-argument',
+    ],
+    ['an object as the operation', { id: 1, op: { toString: 1 } }, 'invalid-argument'],
+    [
+      'a value nested a million levels deep',
+      `{"id":1,"op":"commit","writes":[{"kind":"set","path":["items","d"],"merge":false,"data":{"a":${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}}}]}`,
+      'invalid-argument',
+    ],
+    [
+      'more field paths than one write may name',
+      {
+        id: 1,
+        op: 'commit',
+        writes: [
+          {
+            kind: 'update',
+            path: ['items', 'ok'],
+            fields: Array.from({ length: 20_001 }, (_, i) => [[`f${i}`], 1]),
+          },
+        ],
+      },
+      'invalid-argument',
+    ],
     ['a forged token', { id: 1, op: 'auth', token: 'forged' }, 'unauthenticated'],
     [
       'a write the policy refuses',
@@ -175,10 +151,10 @@ describe('bad input over WebSocket', () => {
       },
       'aborted',
     ],
-  ])('%s gets %s on that request only', async (_label, frame, code) => {
-    const client = new RawClient(url);
+  ])('%s is refused on that request only', async (_label, frame, code) => {
+    const client = new RawClient(served.url);
     await client.opened();
-    const answer = await client.ask(frame);
+    const answer = await client.ask(frame, 1);
     expect(answer.ok).toBe(false);
     expect(answer.error?.code).toBe(code);
     expect(answer.error?.message).toBeTruthy();
@@ -188,8 +164,8 @@ describe('bad input over WebSocket', () => {
   });
 
   it('frames without a usable id get an error push, and nothing is lost for anyone else', async () => {
-    const bystander = new RawClient(url);
-    const client = new RawClient(url);
+    const bystander = new RawClient(served.url);
+    const client = new RawClient(served.url);
     await Promise.all([bystander.opened(), client.opened()]);
     await bystander.ask({
       id: 1,
@@ -209,8 +185,182 @@ describe('bad input over WebSocket', () => {
     expect(pushed).toMatchObject({
       updates: [{ listenId: 1, docs: [{ id: 'watched', fields: { n: 2 } }] }],
     });
-    expect(backend.adminGet(['items', 'watched'])?.fields).toEqual({ n: 2 });
+    expect(served.backend.adminGet(['items', 'watched'])?.fields).toEqual({ n: 2 });
     bystander.socket.close();
     client.socket.close();
+  });
+
+  const reservedLeaf = '{"__proto__":{"allowed":true,"polluted":true}}';
+  const commitText = (write: string) => `{"id":1,"op":"commit","writes":[${write}]}`;
+  const hostile: [string, string, string[]][] = [
+    [
+      'an update path through __proto__',
+      commitText(
+        '{"kind":"update","path":["locked","x"],"fields":[[["__proto__","allowed"],true],[["__proto__","polluted"],true]]}',
+      ),
+      ['invalid-argument'],
+    ],
+    [
+      'an increment through __proto__',
+      commitText(
+        '{"kind":"update","path":["users","bob"],"fields":[[["__proto__","polluted"],{"$op":{"kind":"increment","by":1}}]]}',
+      ),
+      ['invalid-argument'],
+    ],
+    [
+      'an update path through constructor.prototype',
+      commitText(
+        '{"kind":"update","path":["locked","x"],"fields":[[["constructor","prototype","allowed"],true]]}',
+      ),
+      ['permission-denied'],
+    ],
+    [
+      'set data with a __proto__ key',
+      commitText(`{"kind":"set","path":["locked","y"],"merge":false,"data":${reservedLeaf}}`),
+      ['invalid-argument'],
+    ],
+    [
+      'a nested __proto__ key in a merge set',
+      commitText(
+        `{"kind":"set","path":["users","bob"],"merge":true,"data":{"a":{"b":${reservedLeaf}}}}`,
+      ),
+      ['invalid-argument'],
+    ],
+    [
+      'a __proto__ key in a tagged map',
+      commitText(
+        `{"kind":"set","path":["locked","y"],"merge":true,"data":{"$map":${reservedLeaf}}}`,
+      ),
+      ['invalid-argument'],
+    ],
+    [
+      'a __proto__ key in an update value',
+      commitText(`{"kind":"update","path":["locked","x"],"fields":[[["m"],${reservedLeaf}]]}`),
+      ['invalid-argument'],
+    ],
+    [
+      'a __proto__ key inside arrayUnion()',
+      commitText(
+        `{"kind":"update","path":["locked","x"],"fields":[[["m"],{"$op":{"kind":"arrayUnion","values":[${reservedLeaf}]}}]]}`,
+      ),
+      ['invalid-argument'],
+    ],
+    [
+      'a batch with a later hostile write',
+      `{"id":1,"op":"commit","writes":[{"kind":"set","path":["items","fine"],"merge":false,"data":{}},{"kind":"set","path":["locked","y"],"merge":false,"data":${reservedLeaf}}]}`,
+      ['invalid-argument'],
+    ],
+    [
+      'a transaction read of a reserved path',
+      `{"id":1,"op":"commit","writes":[{"kind":"delete","path":["items","fine"]}],"reads":[{"path":["__proto__","x"],"version":0}]}`,
+      ['invalid-argument'],
+    ],
+    [
+      'a document path through __proto__',
+      '{"id":1,"op":"get","path":["__proto__","x"]}',
+      ['invalid-argument'],
+    ],
+    [
+      'a document id of the reserved form',
+      commitText('{"kind":"set","path":["users","__proto__"],"merge":false,"data":{"a":1}}'),
+      ['invalid-argument'],
+    ],
+    [
+      'a listener on a reserved path',
+      '{"id":1,"op":"listen","listenId":1,"target":{"doc":["locked","__proto__"]}}',
+      ['invalid-argument'],
+    ],
+    [
+      'a frame with a __proto__ key',
+      `{"id":1,"op":"auth","token":null,"__proto__":{"op":"commit"}}`,
+      ['ok'],
+    ],
+  ];
+
+  it('refuses hostile frames from a socket that never signed in, and the policy holds for the next customer', async () => {
+    served.backend.adminSet(['users', 'bob'], { name: 'Bob' });
+    served.backend.adminSet(['locked', 'x'], { allowed: false });
+    const prototypeNames = Object.getOwnPropertyNames(Object.prototype).sort();
+    const attacker = new RawClient(served.url);
+    const alice = new RawClient(served.url);
+    await Promise.all([attacker.opened(), alice.opened()]);
+    expect((await alice.ask({ id: 1, op: 'auth', token: 'token:alice' })).ok).toBe(true);
+    for (const [label, text, codes] of hostile) {
+      const answer = await attacker.ask(text, 1);
+      expect(codes, label).toContain(answer.ok ? 'ok' : answer.error?.code);
+      expect(Object.getOwnPropertyNames(Object.prototype).sort(), label).toEqual(prototypeNames);
+      expect(({} as Record<string, unknown>).allowed, label).toBeUndefined();
+      const snooping = await alice.ask({ id: 2, op: 'get', path: ['users', 'bob'] });
+      expect(snooping.error?.code, label).toBe('permission-denied');
+      const unlocking = await alice.ask(set(3, ['locked', 'z'], { note: 'x' }));
+      expect(unlocking.error?.code, label).toBe('permission-denied');
+    }
+    expect(served.backend.adminGet(['users', 'bob'])?.fields).toEqual({ name: 'Bob' });
+    expect(served.backend.adminGet(['locked', 'x'])?.fields).toEqual({ allowed: false });
+    expect(served.backend.adminGet(['locked', 'y'])).toBeNull();
+    expect(served.backend.adminGet(['items', 'fine'])).toBeNull();
+    attacker.socket.close();
+    alice.socket.close();
+  });
+
+  it('answers an update of 100,000 field paths within a second', async () => {
+    const client = new RawClient(served.url);
+    await client.opened();
+    const fields = Array.from({ length: 100_000 }, (_, i) => [[`f${i}`], i]);
+    const started = performance.now();
+    const answer = await client.ask({
+      id: 7,
+      op: 'commit',
+      writes: [{ kind: 'update', path: ['items', 'ok'], fields }],
+    });
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(answer.error?.code).toBe('invalid-argument');
+    client.socket.close();
+  });
+
+  it.each<[string, (filler: string) => string, number]>([
+    ['its id first', (filler) => `{"id":41,"op":"commit","writes":[${filler}]}`, 41],
+    ['its id last', (filler) => `{"op":"commit","writes":[${filler}],"id":42}`, 42],
+  ])(
+    'answers a 13 MB frame with %s by an error for that id, and the socket carries on',
+    async (_label, frame, id) => {
+      const client = new RawClient(served.url);
+      await client.opened();
+      const filler = `{"kind":"set","path":["items","big"],"merge":false,"data":{"s":"${'x'.repeat(13_000_000)}"}}`;
+      const answer = await client.ask(frame(filler), id);
+      expect(answer.error?.code).toBe('invalid-argument');
+      expect((await client.ask(set(43, ['items', 'ok'], { n: 3 }))).ok).toBe(true);
+      expect(served.backend.adminGet(['items', 'big'])).toBeNull();
+      client.socket.close();
+    },
+  );
+});
+
+describe('reserved names through the app client', () => {
+  const hostile = () => JSON.parse('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
+  const refused = (run: () => unknown) => {
+    expect(run).toThrow(expect.objectContaining({ code: 'invalid-argument' }) as DbError);
+  };
+
+  it('are refused at once, before anything is sent', async () => {
+    const test = inProcessBackend();
+    const db = test.client();
+    const ref = doc(db, 'items', 'a');
+    await setDoc(ref, { n: 1 });
+    refused(() => writeBatch(db).set(ref, hostile()));
+    refused(() => writeBatch(db).set(ref, { m: hostile() }, { merge: true }));
+    refused(() => writeBatch(db).update(ref, { '__proto__.polluted': true }));
+    refused(() => writeBatch(db).set(doc(db, 'items', '__x__'), {}));
+    refused(() => setDoc(ref, hostile()));
+    refused(() => updateDoc(ref, { a: { __x__: 1 } }));
+    await expect(
+      runTransaction(db, async (tx) => {
+        refused(() => tx.update(ref, hostile()));
+        return 'refused';
+      }),
+    ).resolves.toBe('refused');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(test.backend.adminGet(['items', 'a'])?.fields).toEqual({ n: 1 });
+    await test.close();
   });
 });

@@ -1,12 +1,30 @@
 // The database API's behaviour, the same through the in-process transport and over a real WebSocket.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  Bytes,
   DbError,
+  DocumentReference,
   type DocumentSnapshot,
+  FieldPath,
   type Firestore,
+  type FirestoreDataConverter,
+  GeoPoint,
+  type Query,
+  type QueryConstraint,
   type QuerySnapshot,
   Timestamp,
+  type Transaction,
+  type WhereFilterOp,
   addDoc,
+  and,
+  collectionGroup,
+  documentId,
+  endAt,
+  endBefore,
+  limitToLast,
+  or,
+  startAfter,
+  startAt,
   arrayRemove,
   arrayUnion,
   collection,
@@ -27,6 +45,9 @@ import {
   where,
   writeBatch,
 } from '../../src/platform/db/index.ts';
+import type { Write } from '../../src/platform/db/engine/writes.ts';
+import { createAccessPolicy, parsePattern } from '../policy/access-policy.ts';
+import type { Rule } from '../policy/rules.ts';
 import { collect } from './testing/collect.ts';
 import {
   type TestBackend,
@@ -253,9 +274,13 @@ describe.each(transports)('database over %s', (_name, start) => {
         { a: [[1]] },
         { a: arrayUnion([1]) },
       ]) {
-        expect(await codeOf(setDoc(ref, bad as Record<string, unknown>))).toBe('invalid-argument');
+        expect(() => setDoc(ref, bad as Record<string, unknown>)).toThrow(
+          expect.objectContaining({ code: 'invalid-argument' }),
+        );
       }
-      expect(await codeOf(setDoc(ref, { a: deleteField() }))).toBe('invalid-argument');
+      expect(() => setDoc(ref, { a: deleteField() })).toThrow(
+        expect.objectContaining({ code: 'invalid-argument' }),
+      );
       expect(await codeOf(setDoc(ref, { a: deleteField() }, { merge: true }))).toBe('ok');
     });
 
@@ -326,7 +351,7 @@ describe.each(transports)('database over %s', (_name, start) => {
       expect((await getDoc(ref)).get('n')).toBe(4);
     });
 
-    it('fails "aborted" after 5 attempts when what it read keeps changing, and returns the body\'s value', async () => {
+    it('fails "aborted" after 10 attempts when what it read keeps changing, and returns the body\'s value', async () => {
       const ref = doc(db, c, 'hot');
       await setDoc(ref, { n: 0 });
       const other = server.client(tokensFor('bob'));
@@ -338,9 +363,9 @@ describe.each(transports)('database over %s', (_name, start) => {
         tx.set(ref, { n: (snap.get('n') as number) + 100 });
       });
       expect(await codeOf(result)).toBe('aborted');
-      expect(attempts).toBe(5);
-      expect((await getDoc(ref)).get('n')).toBe(5);
-      expect(await runTransaction(db, async (tx) => (await tx.get(ref)).get('n'))).toBe(5);
+      expect(attempts).toBe(10);
+      expect((await getDoc(ref)).get('n')).toBe(10);
+      expect(await runTransaction(db, async (tx) => (await tx.get(ref)).get('n'))).toBe(10);
     });
 
     it('refuses a read after a write, and an error in the body commits nothing', async () => {
@@ -497,4 +522,638 @@ describe.each(transports)('database over %s', (_name, start) => {
       );
     });
   });
+});
+
+/** The outcome of a call that may throw at once or fail later: "sync:<code>", "async:<code>" or "ok". */
+async function outcome(call: () => unknown): Promise<string> {
+  let pending: unknown;
+  try {
+    pending = call();
+  } catch (error) {
+    return `sync:${error instanceof DbError ? error.code : String(error)}`;
+  }
+  try {
+    await pending;
+    return 'ok';
+  } catch (error) {
+    return `async:${error instanceof DbError ? error.code : String(error)}`;
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+class Drink {
+  constructor(
+    readonly name: string,
+    readonly price: number,
+  ) {}
+}
+
+const drinkConverter: FirestoreDataConverter<Drink> = {
+  toFirestore: (drink: Partial<Drink>) => ({ name: drink.name, price: drink.price }),
+  fromFirestore: (snapshot) => {
+    const data = snapshot.data();
+    return new Drink(data.name as string, data.price as number);
+  },
+};
+
+describe.each(transports)('Firestore behaviour over %s', (_name, start) => {
+  let server: TestBackend;
+  let db: Firestore;
+  let other: Firestore;
+  let run = 0;
+  let c = '';
+
+  beforeAll(async () => {
+    server = await start();
+    db = server.client(tokensFor('alice'));
+    other = server.client(tokensFor('bob'));
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    c = `f${++run}`;
+  });
+
+  async function put(docs: Record<string, Record<string, unknown>>): Promise<void> {
+    const batch = writeBatch(db);
+    for (const [id, data] of Object.entries(docs)) batch.set(doc(db, c, id), data);
+    await batch.commit();
+  }
+
+  const found = async (...constraints: QueryConstraint[]) =>
+    ids(await getDocs(query(collection(db, c), ...constraints)));
+
+  describe('snapshots', () => {
+    it('leaves out a change of metadata alone unless asked for, in every onSnapshot form', async () => {
+      const ref = doc(db, c, 'm');
+      const plain = collect<DocumentSnapshot>((next, error) => onSnapshot(ref, { next, error }));
+      const withMeta = collect<DocumentSnapshot>((next, error) =>
+        onSnapshot(ref, { includeMetadataChanges: true }, next, error),
+      );
+      const list = collect<QuerySnapshot>((next, error) =>
+        onSnapshot(collection(db, c), { includeMetadataChanges: false }, { next, error }),
+      );
+      await Promise.all([plain, withMeta, list].map((l) => l.until((v) => v.length >= 1)));
+      await setDoc(ref, { n: 1 });
+      await withMeta.until((v) => v.some((s) => s.exists() && !s.metadata.hasPendingWrites));
+      await settle();
+      expect(plain.values.map((s) => [s.exists(), s.metadata.hasPendingWrites])).toEqual([
+        [false, false],
+        [true, true],
+      ]);
+      expect(withMeta.values.map((s) => [s.exists(), s.metadata.hasPendingWrites])).toEqual([
+        [false, false],
+        [true, true],
+        [true, false],
+      ]);
+      expect(list.values.map((s) => s.docChanges().map((ch) => ch.type))).toEqual([[], ['added']]);
+      [plain, withMeta, list].forEach((l) => l.stop());
+    });
+
+    it.each<['estimate' | 'previous' | 'none', (v: unknown) => boolean]>([
+      ['none', (v) => v === null],
+      ['estimate', (v) => v instanceof Timestamp],
+      ['previous', (v) => v === 'old'],
+    ])('reads a server time not yet set with serverTimestamps "%s"', async (mode, check) => {
+      const ref = doc(db, c, 'st');
+      await setDoc(ref, { at: 'old' });
+      const live = collect<DocumentSnapshot>((next, error) => onSnapshot(ref, next, error));
+      await live.until((v) => v.length >= 1);
+      const written = updateDoc(ref, { at: serverTimestamp() });
+      await live.until((v) => v.some((s) => s.metadata.hasPendingWrites));
+      const shown = live.values.find((s) => s.metadata.hasPendingWrites)!;
+      expect(check(shown.get('at', { serverTimestamps: mode }))).toBe(true);
+      expect(check(shown.data({ serverTimestamps: mode })!.at)).toBe(true);
+      await written;
+      live.stop();
+    });
+  });
+
+  describe('transactions', () => {
+    it('refuses a callback that returns no promise, and writes nothing', async () => {
+      const ref = doc(db, c, 'np');
+      const result = await outcome(() =>
+        runTransaction(db, ((tx: Transaction) => {
+          tx.set(ref, { n: 1 });
+          return 1;
+        }) as unknown as (tx: Transaction) => Promise<number>),
+      );
+      expect(result).toMatch(/invalid-argument$/);
+      expect((await getDoc(ref)).exists()).toBe(false);
+    });
+
+    it('fails on a read after a write even when the callback swallows the error', async () => {
+      const ref = doc(db, c, 'rw');
+      const result = await outcome(() =>
+        runTransaction(db, async (tx) => {
+          tx.set(ref, { n: 1 });
+          await tx.get(ref).catch(() => undefined);
+        }),
+      );
+      expect(result).toBe('async:invalid-argument');
+      expect((await getDoc(ref)).exists()).toBe(false);
+    });
+
+    it.each([
+      ['read as missing', false],
+      ['deleted earlier in it', true],
+    ])('fails at once, without retrying, an update of a document %s', async (_label, existing) => {
+      const ref = doc(db, c, 'gone');
+      if (existing) await setDoc(ref, { n: 1 });
+      let attempts = 0;
+      const result = await outcome(() =>
+        runTransaction(db, async (tx) => {
+          attempts++;
+          await tx.get(ref);
+          if (existing) tx.delete(ref);
+          try {
+            tx.update(ref, { n: 2 });
+          } catch {
+            // Swallowed: the transaction must fail all the same.
+          }
+        }),
+      );
+      expect(result).toBe('async:invalid-argument');
+      expect(attempts).toBe(1);
+      expect((await getDoc(ref)).get('n')).toBe(existing ? 1 : undefined);
+    });
+
+    it('is not aborted by a write that changes nothing', async () => {
+      const ref = doc(db, c, 'same');
+      await setDoc(ref, { n: 1, tags: ['a'] });
+      let attempts = 0;
+      await runTransaction(db, async (tx) => {
+        attempts++;
+        const snap = await tx.get(ref);
+        if (attempts === 1) await setDoc(doc(other, c, 'same'), { n: 1, tags: ['a'] });
+        tx.update(ref, { n: (snap.get('n') as number) + 1 });
+      });
+      expect(attempts).toBe(1);
+      expect((await getDoc(ref)).get('n')).toBe(2);
+    });
+  });
+
+  describe('validation', () => {
+    const reserved = [{ __x__: 1 }, { a: { __name__: 1 } }, { list: [{ __y__: 1 }] }];
+
+    it.each(reserved)('refuses the reserved field name in %o at the call', (data) => {
+      const ref = doc(db, c, 'r');
+      const tx = (work: (t: Transaction) => void) =>
+        runTransaction(db, async (t) => {
+          work(t);
+        });
+      for (const call of [
+        () => setDoc(ref, data),
+        () => setDoc(ref, data, { merge: true }),
+        () => updateDoc(ref, data),
+        () => writeBatch(db).set(ref, data),
+        () => addDoc(collection(db, c), data),
+      ]) {
+        expect(call).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+      }
+      return expect(tx((t) => t.set(ref, data))).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+    });
+
+    it('refuses reserved names in update paths but takes names that only look alike', async () => {
+      const ref = doc(db, c, 'r2');
+      await setDoc(ref, { _a_: 1, __b: 2, c__: 3 });
+      expect(() => updateDoc(ref, { 'm.__x__': 1 })).toThrow(
+        expect.objectContaining({ code: 'invalid-argument' }),
+      );
+      expect(() => updateDoc(ref, new FieldPath('__x__'), 1)).toThrow(
+        expect.objectContaining({ code: 'invalid-argument' }),
+      );
+      expect((await getDoc(ref)).data()).toEqual({ _a_: 1, __b: 2, c__: 3 });
+    });
+
+    it('throws bad values, field paths and foreign references at the call, before sending', () => {
+      const ref = doc(db, c, 'v');
+      const foreign = doc(other, c, 'x');
+      for (const call of [
+        () => setDoc(ref, { a: undefined }),
+        () => updateDoc(ref, { 'a..b': 1 }),
+        () => updateDoc(ref, {}),
+        () => addDoc(collection(db, c), { a: () => 1 }),
+        () => setDoc(ref, { ref: foreign }),
+        () => arrayUnion(undefined),
+        () => arrayRemove(() => 1),
+        () => writeBatch(db).set(foreign, { n: 1 }),
+        () => deleteDoc(doc(db, c)),
+      ]) {
+        expect(call).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+      }
+    });
+
+    it('accepts leading and trailing slashes in paths', async () => {
+      expect(collection(db, `/${c}/`).path).toBe(c);
+      expect(doc(db, `/${c}/a/`).path).toBe(`${c}/a`);
+      await setDoc(doc(db, `/${c}/a/`), { n: 1 });
+      expect((await getDoc(doc(db, c, 'a'))).get('n')).toBe(1);
+    });
+
+    it('stores timestamps to the microsecond', async () => {
+      const ref = doc(db, c, 'ts');
+      await setDoc(ref, { at: new Timestamp(1_700_000_000, 123_456_789) });
+      expect((await getDoc(ref)).get('at')).toEqual(new Timestamp(1_700_000_000, 123_456_000));
+      expect(await found(where('at', '==', new Timestamp(1_700_000_000, 123_456_000)))).toEqual([
+        'ts',
+      ]);
+    });
+  });
+
+  describe('filters', () => {
+    const values: Record<string, Record<string, unknown>> = {
+      nul: { v: null },
+      nan: { v: NaN },
+      f: { v: false },
+      one: { v: 1 },
+      five: { v: 5 },
+      ts: { v: new Timestamp(5, 0) },
+      a: { v: 'a' },
+      b: { v: 'b' },
+      arr: { v: [1, 'a', null, NaN] },
+      map: { v: { k: 1 } },
+      none: { other: 1 },
+    };
+
+    it.each<[string, QueryConstraint, string[]]>([
+      ['== null', where('v', '==', null), ['nul']],
+      ['== NaN', where('v', '==', NaN), ['nan']],
+      ['in [null, NaN, 1]', where('v', 'in', [null, NaN, 1]), ['one']],
+      [
+        'array-contains-any [null, NaN, "a"]',
+        where('v', 'array-contains-any', [null, NaN, 'a']),
+        ['arr'],
+      ],
+      ['array-contains 1', where('v', 'array-contains', 1), ['arr']],
+      ['< 5 (numbers only)', where('v', '<', 5), ['nan', 'one']],
+      ['>= 1', where('v', '>=', 1), ['five', 'one']],
+      ['> "a" (texts only)', where('v', '>', 'a'), ['b']],
+      ['<= a timestamp', where('v', '<=', new Timestamp(5, 0)), ['ts']],
+      [
+        '!= 1 (no null, no missing)',
+        where('v', '!=', 1),
+        ['a', 'arr', 'b', 'f', 'five', 'map', 'nan', 'ts'],
+      ],
+      [
+        'not-in [1, "a"]',
+        where('v', 'not-in', [1, 'a']),
+        ['arr', 'b', 'f', 'five', 'map', 'nan', 'ts'],
+      ],
+      ['not-in [null]', where('v', 'not-in', [null]), []],
+    ])('%s', async (_label, constraint, expected) => {
+      await put(values);
+      expect((await found(constraint)).sort()).toEqual(expected.sort());
+    });
+
+    it('orders by an inequality field first, then by id', async () => {
+      await put({ x: { n: 3 }, y: { n: 1 }, z: { n: 2 }, w: { n: 2 } });
+      expect(await found(where('n', '>', 1))).toEqual(['w', 'z', 'x']);
+      expect(await found(where('n', '>=', 1), orderBy('n', 'desc'))).toEqual(['x', 'z', 'w', 'y']);
+    });
+
+    it('combines filters with or() and and(), nested', async () => {
+      await put({
+        p: { size: 'S', hot: true, n: 1 },
+        q: { size: 'M', hot: false, n: 2 },
+        r: { size: 'L', hot: true, n: 3 },
+        s: { size: 'S', hot: false, n: 4 },
+      });
+      expect((await found(or(where('size', '==', 'L'), where('n', '==', 2)))).sort()).toEqual([
+        'q',
+        'r',
+      ]);
+      expect(
+        await found(
+          and(where('hot', '==', true), or(where('size', '==', 'S'), where('n', '>', 2))),
+        ),
+      ).toEqual(['p', 'r']);
+      expect(await found(or(where('size', 'in', ['M', 'L'])), where('hot', '==', false))).toEqual([
+        'q',
+      ]);
+      expect(await found(and())).toEqual(['p', 'q', 'r', 's']);
+    });
+
+    it.each<[string, () => unknown]>([
+      ['two != filters', () => query(collection(db, c), where('a', '!=', 1), where('b', '!=', 2))],
+      [
+        '!= with not-in',
+        () => query(collection(db, c), where('a', '!=', 1), where('b', 'not-in', [2])),
+      ],
+      [
+        'not-in with in',
+        () => query(collection(db, c), where('a', 'not-in', [1]), where('b', 'in', [2])),
+      ],
+      [
+        'not-in with array-contains-any',
+        () =>
+          query(
+            collection(db, c),
+            where('a', 'not-in', [1]),
+            where('b', 'array-contains-any', [2]),
+          ),
+      ],
+      [
+        'in with 31 values',
+        () =>
+          query(
+            collection(db, c),
+            where(
+              'a',
+              'in',
+              Array.from({ length: 31 }, (_, i) => i),
+            ),
+          ),
+      ],
+      [
+        'not-in with 11 values',
+        () =>
+          query(
+            collection(db, c),
+            where(
+              'a',
+              'not-in',
+              Array.from({ length: 11 }, (_, i) => i),
+            ),
+          ),
+      ],
+      [
+        'an empty array-contains-any',
+        () => query(collection(db, c), where('a', 'array-contains-any', [])),
+      ],
+      [
+        'array-contains on documentId()',
+        () => query(collection(db, c), where(documentId(), 'array-contains', 'a')),
+      ],
+      [
+        'a documentId() value with a slash',
+        () => query(collection(db, c), where(documentId(), '==', 'a/b')),
+      ],
+      ['an unknown operator', () => query(collection(db, c), where('a', '=~' as WhereFilterOp, 1))],
+      ['limitToLast without orderBy', () => getDocs(query(collection(db, c), limitToLast(1)))],
+      [
+        'more cursor values than orderings',
+        () => query(collection(db, c), orderBy('a'), startAt(1, 2)),
+      ],
+    ])('refuses %s with invalid-argument', async (_label, build) => {
+      expect(await outcome(build)).toMatch(/invalid-argument$/);
+    });
+  });
+
+  describe('cursors, limits and document ids', () => {
+    beforeEach(() => put({ a: { n: 1 }, b: { n: 2 }, c: { n: 2 }, d: { n: 3 }, e: { n: 4 } }));
+
+    it.each<[string, QueryConstraint[], string[]]>([
+      ['startAt', [orderBy('n'), startAt(2)], ['b', 'c', 'd', 'e']],
+      ['startAfter', [orderBy('n'), startAfter(2)], ['d', 'e']],
+      ['endAt', [orderBy('n'), endAt(2)], ['a', 'b', 'c']],
+      ['endBefore', [orderBy('n'), endBefore(2)], ['a']],
+      [
+        'startAt two values',
+        [orderBy('n'), orderBy(documentId()), startAt(2, 'c')],
+        ['c', 'd', 'e'],
+      ],
+      ['desc with startAfter', [orderBy('n', 'desc'), startAfter(3)], ['c', 'b', 'a']],
+      ['limitToLast', [orderBy('n'), limitToLast(2)], ['d', 'e']],
+      ['limitToLast with endBefore', [orderBy('n'), endBefore(4), limitToLast(2)], ['c', 'd']],
+      ['documentId() in', [where(documentId(), 'in', ['e', 'a', 'zz'])], ['a', 'e']],
+      [
+        'documentId() range, desc',
+        [where(documentId(), '>=', 'c'), orderBy(documentId(), 'desc')],
+        ['e', 'd', 'c'],
+      ],
+    ])('%s', async (_label, constraints, expected) => {
+      expect(await found(...constraints)).toEqual(expected);
+    });
+
+    it('starts after a document snapshot, ties broken by the id', async () => {
+      const b = await getDoc(doc(db, c, 'b'));
+      expect(await found(orderBy('n'), startAfter(b))).toEqual(['c', 'd', 'e']);
+      expect(await found(orderBy('n'), endAt(b))).toEqual(['a', 'b']);
+      const missing = await getDoc(doc(db, c, 'none'));
+      expect(await outcome(() => query(collection(db, c), orderBy('n'), startAt(missing)))).toMatch(
+        /^sync:/,
+      );
+    });
+
+    it('keeps a live limitToLast window and a live cursor window up to date', async () => {
+      const last = collect<QuerySnapshot>((next, error) =>
+        onSnapshot(query(collection(other, c), orderBy('n'), limitToLast(2)), next, error),
+      );
+      const range = collect<QuerySnapshot>((next, error) =>
+        onSnapshot(query(collection(other, c), orderBy('n'), startAfter(1), endAt(3)), next, error),
+      );
+      await last.until((v) => v.length >= 1);
+      await range.until((v) => v.length >= 1);
+      expect(ids(last.values[0])).toEqual(['d', 'e']);
+      expect(ids(range.values[0])).toEqual(['b', 'c', 'd']);
+      await deleteDoc(doc(db, c, 'e'));
+      await setDoc(doc(db, c, 'f'), { n: 2.5 });
+      await last.until((v) => ids(v[v.length - 1]).join() === 'f,d');
+      await range.until((v) => ids(v[v.length - 1]).join() === 'b,c,f,d');
+      [last, range].forEach((l) => l.stop());
+    });
+  });
+
+  describe('field paths, collection groups and value kinds', () => {
+    it('reads a field whose name holds a dot through FieldPath', async () => {
+      await put({ x: { 'a.b': 1, a: { b: 2 } } });
+      expect(await found(where(new FieldPath('a.b'), '==', 1))).toEqual(['x']);
+      expect(await found(where('a.b', '==', 2))).toEqual(['x']);
+      const snap = await getDoc(doc(db, c, 'x'));
+      expect([snap.get(new FieldPath('a.b')), snap.get('a.b')]).toEqual([1, 2]);
+      await updateDoc(doc(db, c, 'x'), new FieldPath('a.b'), 5, 'a.b', 6);
+      expect((await getDoc(doc(db, c, 'x'))).data()).toEqual({ 'a.b': 5, a: { b: 6 } });
+    });
+
+    it('queries and listens to every collection with one id, wherever it stands', async () => {
+      const group = `g-${c}`;
+      await setDoc(doc(db, 'shops', 's1', group, 'x'), { n: 1 });
+      await setDoc(doc(db, 'shops', 's2', group, 'y'), { n: 2 });
+      await setDoc(doc(db, group, 'z'), { n: 3 });
+      await setDoc(doc(db, 'shops', 's1', `${group}-other`, 'w'), { n: 4 });
+      const snap = await getDocs(query(collectionGroup(db, group), where('n', '>=', 2)));
+      expect(snap.docs.map((d) => d.ref.path)).toEqual([`shops/s2/${group}/y`, `${group}/z`]);
+      const live = collect<QuerySnapshot>((next, error) =>
+        onSnapshot(query(collectionGroup(other, group), orderBy('n', 'desc')), next, error),
+      );
+      await live.until((v) => v.length >= 1 && v[0].size === 3);
+      await setDoc(doc(db, 'deep', 'd', 'er', 'e', group, 'x'), { n: 0 });
+      await deleteDoc(doc(db, group, 'z'));
+      await live.until(
+        (v) =>
+          v[v.length - 1].docs.map((d) => d.ref.path).join() ===
+          [`shops/s2/${group}/y`, `shops/s1/${group}/x`, `deep/d/er/e/${group}/x`].join(),
+      );
+      live.stop();
+    });
+
+    it('refuses a collection-group query the rules do not allow for every result', async () => {
+      expect(await codeOf(getDocs(collectionGroup(db, 'cart')))).toBe('permission-denied');
+    });
+
+    it('stores references, geo points and bytes, and orders them between texts and arrays', async () => {
+      const ref = doc(db, c, 'target');
+      await put({
+        text: { v: 'zz' },
+        bytesB: { v: Bytes.fromUint8Array(new Uint8Array([2])) },
+        bytesA: { v: Bytes.fromUint8Array(new Uint8Array([1, 255])) },
+        refB: { v: doc(db, c, 'b') },
+        refA: { v: doc(db, c, 'a', 'sub', 'x') },
+        geoB: { v: new GeoPoint(10, -5) },
+        geoA: { v: new GeoPoint(-10, 100) },
+        arr: { v: [] },
+      });
+      expect(await found(orderBy('v'))).toEqual([
+        'text',
+        'bytesA',
+        'bytesB',
+        'refA',
+        'refB',
+        'geoA',
+        'geoB',
+        'arr',
+      ]);
+      const data = (await getDoc(doc(db, c, 'refB'))).get('v') as DocumentReference;
+      expect(data).toBeInstanceOf(DocumentReference);
+      expect(data.path).toBe(`${c}/b`);
+      expect(data.firestore).toBe(db);
+      expect(await found(where('v', '==', doc(db, c, 'b')))).toEqual(['refB']);
+      expect(await found(where('v', '==', new GeoPoint(10, -5)))).toEqual(['geoB']);
+      const bytes = (await getDoc(doc(db, c, 'bytesA'))).get('v') as Bytes;
+      expect([...bytes.toUint8Array()]).toEqual([1, 255]);
+      expect(ref.path).toBe(`${c}/target`);
+    });
+
+    it('converts model objects with withConverter on references and queries', async () => {
+      const drinks = collection(db, c).withConverter(drinkConverter);
+      await setDoc(doc(drinks, 'latte'), new Drink('Latte', 45000));
+      const added = await addDoc(drinks, new Drink('Trà đào', 39000));
+      const read = await getDoc(doc(drinks, 'latte'));
+      expect(read.data()).toBeInstanceOf(Drink);
+      expect(read.data()).toEqual(new Drink('Latte', 45000));
+      const cheap = await getDocs(query(drinks, where('price', '<', 40000)));
+      expect(cheap.docs.map((d) => d.data())).toEqual([new Drink('Trà đào', 39000)]);
+      expect((await getDoc(doc(db, c, added.id))).data()).toEqual({
+        name: 'Trà đào',
+        price: 39000,
+      });
+      expect((await getDoc(doc(drinks, 'latte').withConverter(null))).data()).toEqual({
+        name: 'Latte',
+        price: 45000,
+      });
+    });
+  });
+});
+
+describe('the local backend', () => {
+  const rules: Rule[] = [
+    {
+      match: 'inbox/{id}',
+      allow: { list: { kind: 'fieldIsAuthUid', field: 'owner', of: 'before' } },
+    },
+    { match: '{path=**}/reviews/{id}', allow: { list: { kind: 'signedIn' } } },
+  ];
+  let server: TestBackend;
+  beforeAll(() => {
+    server = inProcessBackend({ policy: createAccessPolicy(rules) });
+  });
+  afterAll(() => server.close());
+
+  it.each<[string, (db: Firestore) => Query, string]>([
+    [
+      'a query fixing owner to the caller',
+      (db) => query(collection(db, 'inbox'), where('owner', '==', 'alice')),
+      'ok',
+    ],
+    [
+      'the same inside and()',
+      (db) =>
+        query(collection(db, 'inbox'), and(where('owner', '==', 'alice'), where('n', '>', 1))),
+      'ok',
+    ],
+    ['no filter', (db) => collection(db, 'inbox'), 'permission-denied'],
+    [
+      'owner of another',
+      (db) => query(collection(db, 'inbox'), where('owner', '==', 'bob')),
+      'permission-denied',
+    ],
+    [
+      'owner "in" a list',
+      (db) => query(collection(db, 'inbox'), where('owner', 'in', ['alice'])),
+      'permission-denied',
+    ],
+    [
+      'owner under or()',
+      (db) =>
+        query(collection(db, 'inbox'), or(where('owner', '==', 'alice'), where('n', '==', 1))),
+      'permission-denied',
+    ],
+    ['a group with a {path=**} rule', (db) => collectionGroup(db, 'reviews'), 'ok'],
+    ['a group without one', (db) => collectionGroup(db, 'inbox'), 'permission-denied'],
+  ])(
+    'checks a list as Firestore does, rules not being filters: %s',
+    async (_label, build, expected) => {
+      const db = server.client(tokensFor('alice'));
+      expect(await codeOf(getDocs(build(db)))).toBe(expected);
+    },
+  );
+
+  it('renders a collection-group rule for Firestore', () => {
+    expect(parsePattern('{path=**}/reviews/{id}').map((s) => s.kind)).toEqual([
+      'rest',
+      'literal',
+      'one',
+    ]);
+    expect(() => parsePattern('a/{p=**}/b')).toThrow();
+  });
+
+  it('brings a write to 200 sorted listeners over 20,000 documents in under 50 ms', async () => {
+    const open = inProcessBackend();
+    const writes: Write[] = Array.from({ length: 20_000 }, (_, i) => ({
+      kind: 'set',
+      path: ['menu', `item-${i}`],
+      data: { price: i, category: `c${i % 10}` },
+      merge: false,
+    }));
+    for (let i = 0; i < writes.length; i += 500) open.backend.adminCommit(writes.slice(i, i + 500));
+    const watcher = open.client(tokensFor('w'));
+    const writer = open.client(tokensFor('x'));
+    let expected = -1;
+    let waiting = 0;
+    let done: () => void = () => undefined;
+    const stops = Array.from({ length: 200 }, (_, i) =>
+      onSnapshot(
+        query(
+          collection(watcher, 'menu'),
+          where('price', '>=', i),
+          orderBy('price', 'desc'),
+          limit(20),
+        ),
+        (snap) => {
+          if (snap.docs[0]?.get('price') !== expected) return;
+          if (--waiting === 0) done();
+        },
+      ),
+    );
+    await settle();
+    const samples: number[] = [];
+    // The first round warms the code up and is not counted.
+    for (let round = 0; round < 6; round++) {
+      expected = 100_000 + round;
+      waiting = 200;
+      const delivered = new Promise<void>((resolve) => (done = resolve));
+      const started = performance.now();
+      await setDoc(doc(writer, 'menu', `top-${round}`), { price: expected, category: 'c0' });
+      await delivered;
+      if (round > 0) samples.push(performance.now() - started);
+    }
+    stops.forEach((stop) => stop());
+    await open.close();
+    // The median of five rounds: one round can meet a garbage collection or a busy machine.
+    const median = [...samples].sort((a, b) => a - b)[2];
+    expect(median).toBeLessThan(50);
+  }, 60_000);
 });

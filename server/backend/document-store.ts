@@ -6,6 +6,7 @@ import type { DocumentFields } from '../../src/platform/db/engine/values.ts';
 
 export interface StoredVersion {
   readonly id: string;
+  readonly path: PathSegments;
   readonly fields: DocumentFields;
   /** The commit that last wrote the document; versions only grow. */
   readonly version: number;
@@ -24,6 +25,8 @@ function parentKey(path: PathSegments): string {
 export class DocumentStore {
   private readonly db: Database.Database;
   private readonly collections = new Map<string, Map<string, StoredVersion>>();
+  /** Collection paths by collection id, for collection-group queries. */
+  private readonly groups = new Map<string, Map<string, StoredVersion>[]>();
   private version = 0;
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
@@ -89,7 +92,8 @@ export class DocumentStore {
     }>;
     for (const row of rows) {
       const fields = decodeStored(JSON.parse(row.fields) as Json) as DocumentFields;
-      this.collectionOf(row.parent).set(row.id, { id: row.id, fields, version: row.version });
+      const path = [...row.parent.split('/'), row.id];
+      this.collectionOf(row.parent).set(row.id, { id: row.id, path, fields, version: row.version });
       if (row.version > this.version) this.version = row.version;
     }
   }
@@ -99,6 +103,10 @@ export class DocumentStore {
     if (!docs) {
       docs = new Map();
       this.collections.set(key, docs);
+      const id = key.slice(key.lastIndexOf('/') + 1);
+      const group = this.groups.get(id);
+      if (group) group.push(docs);
+      else this.groups.set(id, [docs]);
     }
     return docs;
   }
@@ -109,6 +117,11 @@ export class DocumentStore {
 
   list(collection: PathSegments): Iterable<StoredVersion> {
     return this.collections.get(collection.join('/'))?.values() ?? [];
+  }
+
+  /** Every document of every collection with this id, wherever it stands. */
+  *listGroup(collectionId: string): Iterable<StoredVersion> {
+    for (const docs of this.groups.get(collectionId) ?? []) yield* docs.values();
   }
 
   /** Writes every change in one SQLite transaction; memory follows only once it is committed. */
@@ -123,7 +136,7 @@ export class DocumentStore {
       const docs = this.collectionOf(parentKey(w.path));
       const id = w.path[w.path.length - 1];
       if (w.fields === null) docs.delete(id);
-      else docs.set(id, { id, fields: w.fields, version });
+      else docs.set(id, { id, path: w.path, fields: w.fields, version });
     }
     return version;
   }

@@ -5,28 +5,42 @@ import { type PathSegments, checkSegments, pathText } from '../../src/platform/d
 import {
   type QuerySpec,
   checkQuery,
-  queryKey,
+  checkRunnable,
+  type FieldFilter,
+  isComposite,
   runQuery,
 } from '../../src/platform/db/engine/query.ts';
 import { Timestamp } from '../../src/platform/db/engine/timestamp.ts';
 import type { InputMap } from '../../src/platform/db/engine/transforms.ts';
-import type { DocumentFields } from '../../src/platform/db/engine/values.ts';
+import { type DocumentFields, valuesEqual } from '../../src/platform/db/engine/values.ts';
 import { type Write, applyWrite, checkWrite } from '../../src/platform/db/engine/writes.ts';
 import type { ListenUpdate, WireDoc, WireRead } from '../../src/platform/db/protocol.ts';
-import type { AccessAuth, AccessOp, AccessPolicy } from '../policy/types.ts';
+import { READS_PER_COMMIT, READS_PER_DOCUMENT } from '../policy/language.ts';
+import type { AccessAuth, AccessOp, AccessPolicy, DocumentLookup } from '../policy/types.ts';
 import { DocumentStore, type StoredVersion } from './document-store.ts';
 import { BackendSession } from './backend-session.ts';
+import { type Listener, ListenerIndex, type ListenTargetSpec } from './listener-index.ts';
+import type { ChangedDocument } from './live-query.ts';
+
+export type { Listener, ListenTargetSpec } from './listener-index.ts';
 
 /**
  * The top-level fields that a query's equality filters fix for every document it can return. A list
  * check sees them as the stored document, as Firestore's rules see the query's constraints.
  */
 function fieldsFixedBy(spec: QuerySpec): DocumentFields | null {
-  const fixed: DocumentFields = {};
-  for (const filter of spec.filters) {
+  const fixed: DocumentFields = Object.create(null) as DocumentFields;
+  // Only conjunctions fix a field for every result; a filter under or() fixes nothing.
+  for (const filter of flattenAnd(spec.filters)) {
     if (filter.op === '==' && filter.field.length === 1) fixed[filter.field[0]] = filter.value;
   }
   return Object.keys(fixed).length > 0 ? fixed : null;
+}
+
+function flattenAnd(filters: QuerySpec['filters']): FieldFilter[] {
+  return filters.flatMap((f) =>
+    isComposite(f) ? (f.op === 'and' ? flattenAnd(f.filters) : []) : [f],
+  );
 }
 
 export type TokenVerifier = (
@@ -47,24 +61,19 @@ export interface AdminDocument {
   readonly version: number;
 }
 
-export type ListenTargetSpec = { readonly doc: PathSegments } | { readonly query: QuerySpec };
-
-export interface Listener {
-  readonly session: BackendSession;
-  readonly listenId: number;
-  readonly target: ListenTargetSpec;
-  /** The document path, or the collection path of the query, as text. */
-  readonly key: string;
-  /** Versions of the documents the client holds for this listener. */
-  readonly sent: Map<string, number>;
-}
-
 /** The caller of a commit: a session's verified account, or the staff entry point (no policy). */
 export type Caller =
   { readonly kind: 'client'; readonly auth: AccessAuth | null } | { readonly kind: 'admin' };
 
-function wireDoc(doc: StoredVersion): WireDoc {
-  return { id: doc.id, version: doc.version, fields: encodeValue(doc.fields) };
+/** A stored document for the wire; a group query's results carry their full path. */
+export function wireDoc(doc: StoredVersion, group = false): WireDoc {
+  const wire: WireDoc = { id: doc.id, version: doc.version, fields: encodeValue(doc.fields) };
+  return group ? { ...wire, path: [...doc.path] } : wire;
+}
+
+/** Whether a write leaves the document as it was: such a write conflicts with nobody. */
+function unchanged(before: DocumentFields | null, after: DocumentFields | null): boolean {
+  return before === null || after === null ? before === after : valuesEqual(before, after);
 }
 
 export class LocalBackend {
@@ -73,7 +82,7 @@ export class LocalBackend {
   private readonly store: DocumentStore;
   private readonly now: () => number;
   private readonly sessions = new Set<BackendSession>();
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new ListenerIndex();
   private closed = false;
 
   constructor(options: LocalBackendOptions) {
@@ -94,7 +103,7 @@ export class LocalBackend {
   /** @internal Called by a session when its connection ends. */
   disconnected(session: BackendSession): void {
     this.sessions.delete(session);
-    for (const l of this.listeners) if (l.session === session) this.listeners.delete(l);
+    for (const l of this.listeners.ofSession(session)) this.listeners.remove(l);
   }
 
   // ── access ──
@@ -105,10 +114,12 @@ export class LocalBackend {
     path: PathSegments,
     before: DocumentFields | null,
     after: DocumentFields | null,
+    time: Timestamp = Timestamp.fromMillis(this.now()),
+    lookup: DocumentLookup = this.lookup(new Map(), READS_PER_DOCUMENT),
   ): void {
     let allowed = false;
     try {
-      allowed = this.policy.allows({ op, path, auth, before, after });
+      allowed = this.policy.allows({ op, path, auth, before, after, time, lookup });
     } catch {
       allowed = false;
     }
@@ -120,13 +131,39 @@ export class LocalBackend {
     }
   }
 
+  /**
+   * Other documents for the rules: stored, and as the commit's writes (`working`) leave them. Counts
+   * the distinct documents read over the whole request against Firestore's limit.
+   */
+  private lookup(
+    working: ReadonlyMap<string, DocumentFields | null>,
+    limit: number,
+  ): DocumentLookup {
+    const read = new Set<string>();
+    const count = (key: string) => {
+      read.add(key);
+      if (read.size > limit) throw new DbError('permission-denied', 'Too many document reads');
+    };
+    const stored = (path: readonly string[]) => {
+      count(`stored ${path.join('/')}`);
+      return this.store.get(checkSegments([...path], 'document'))?.fields ?? null;
+    };
+    return {
+      stored,
+      after: (path) => {
+        const key = pathText(checkSegments([...path], 'document'));
+        count(`after ${key}`);
+        return working.has(key) ? working.get(key)! : (this.store.get([...path])?.fields ?? null);
+      },
+    };
+  }
+
   /** Whether the session may still read what the listener shows. */
   listenerAllowed(auth: AccessAuth | null, target: ListenTargetSpec): boolean {
     try {
       if ('doc' in target)
         this.checkAccess(auth, 'get', target.doc, this.store.get(target.doc)?.fields ?? null, null);
-      else
-        this.checkAccess(auth, 'list', target.query.collection, fieldsFixedBy(target.query), null);
+      else this.checkList(auth, target.query);
       return true;
     } catch {
       return false;
@@ -142,54 +179,77 @@ export class LocalBackend {
   }
 
   runQuery(auth: AccessAuth | null, spec: QuerySpec): StoredVersion[] {
-    this.checkAccess(auth, 'list', spec.collection, fieldsFixedBy(spec), null);
+    this.checkList(auth, spec);
     return this.evaluate(spec);
   }
 
+  /** A query is allowed only when the rules allow it for every document it could return. */
+  private checkList(auth: AccessAuth | null, spec: QuerySpec): void {
+    checkRunnable(spec);
+    let allowed = false;
+    try {
+      allowed = this.policy.allows({
+        op: 'list',
+        path: spec.collection,
+        group: spec.group === true,
+        auth,
+        before: fieldsFixedBy(spec),
+        after: null,
+        time: Timestamp.fromMillis(this.now()),
+      });
+    } catch {
+      allowed = false;
+    }
+    if (!allowed) {
+      const what = spec.group
+        ? `the collection group "${spec.collection[0]}"`
+        : `"${pathText(spec.collection)}"`;
+      throw new DbError('permission-denied', `Missing or insufficient permissions to list ${what}`);
+    }
+  }
+
   private evaluate(spec: QuerySpec): StoredVersion[] {
-    return runQuery(spec, this.store.list(spec.collection)) as StoredVersion[];
+    const docs = spec.group
+      ? this.store.listGroup(spec.collection[0])
+      : this.store.list(spec.collection);
+    return runQuery(spec, docs);
   }
 
   // ── listeners ──
 
-  /** Registers a listener and returns its first update (the full result). */
+  /** Registers a listener (its id new to the session) and returns its first update (the full result). */
   listen(
     session: BackendSession,
     auth: AccessAuth | null,
     listenId: number,
     target: ListenTargetSpec,
   ): ListenUpdate {
-    for (const l of this.listeners) {
-      if (l.session === session && l.listenId === listenId)
-        throw new DbError('invalid-argument', `Listener ${listenId} already exists`);
+    if (this.listeners.find(session, listenId))
+      throw new DbError('invalid-argument', `Listener ${listenId} already exists`);
+    let docs: readonly StoredVersion[];
+    if ('doc' in target) {
+      const doc = this.getDocument(auth, target.doc);
+      this.listeners.add(session, listenId, target, (spec) => this.evaluate(spec));
+      docs = doc ? [doc] : [];
+    } else {
+      this.checkList(auth, target.query);
+      docs = this.listeners.add(session, listenId, target, (spec) => this.evaluate(spec)).results!;
     }
-    const docs =
-      'doc' in target
-        ? [this.getDocument(auth, target.doc)].filter((d) => d !== null)
-        : this.runQuery(auth, target.query);
-    const key = pathText('doc' in target ? target.doc : target.query.collection);
-    const listener: Listener = {
-      session,
-      listenId,
-      target,
-      key,
-      sent: new Map(docs.map((d) => [d.id, d.version])),
-    };
-    this.listeners.add(listener);
-    return { listenId, docs: docs.map(wireDoc), removed: [], reset: true };
+    const group = 'query' in target && target.query.group === true;
+    return { listenId, docs: docs.map((d) => wireDoc(d, group)), removed: [], reset: true };
   }
 
   unlisten(session: BackendSession, listenId: number): void {
-    for (const l of this.listeners)
-      if (l.session === session && l.listenId === listenId) this.listeners.delete(l);
+    const listener = this.listeners.find(session, listenId);
+    if (listener) this.listeners.remove(listener);
   }
 
   /** Drops the session's listeners that its (new) account may not read, returning their ids. */
   recheckListeners(session: BackendSession, auth: AccessAuth | null): number[] {
     const dropped: number[] = [];
-    for (const l of this.listeners) {
-      if (l.session === session && !this.listenerAllowed(auth, l.target)) {
-        this.listeners.delete(l);
+    for (const l of this.listeners.ofSession(session)) {
+      if (!this.listenerAllowed(auth, l.target)) {
+        this.listeners.remove(l);
         dropped.push(l.listenId);
       }
     }
@@ -233,62 +293,76 @@ export class LocalBackend {
       working.set(key, applyWrite(before, write, serverTime));
     }
     if (caller.kind === 'client') {
+      const lookup = this.lookup(
+        working,
+        original.size > 1 ? READS_PER_COMMIT : READS_PER_DOCUMENT,
+      );
       for (const [key, { path, fields: before }] of original) {
         const after = working.get(key)!;
         const op: AccessOp = after === null ? 'delete' : before === null ? 'create' : 'update';
-        this.checkAccess(caller.auth, op, path, before, after);
+        this.checkAccess(caller.auth, op, path, before, after, serverTime, lookup);
       }
     }
-    this.store.commit(
-      [...original].map(([key, { path }]) => ({ path, fields: working.get(key)! })),
+    const effective = [...original].filter(
+      ([key, { fields }]) => !unchanged(fields, working.get(key)!),
     );
-    return this.notify(new Set(original.keys()), origin);
+    if (effective.length === 0) return [];
+    this.store.commit(effective.map(([key, { path }]) => ({ path, fields: working.get(key)! })));
+    return this.notify(
+      effective.map(([key, { path }]) => ({ key, path })),
+      origin,
+    );
   }
 
-  private notify(changed: Set<string>, origin: BackendSession | null): ListenUpdate[] {
-    const changedCollections = new Set<string>();
-    for (const key of changed) changedCollections.add(key.slice(0, key.lastIndexOf('/')));
-    const results = new Map<string, StoredVersion[]>();
-    const encoded = new Map<StoredVersion, WireDoc>();
-    const encode = (d: StoredVersion) => {
-      let w = encoded.get(d);
-      if (!w) encoded.set(d, (w = wireDoc(d)));
-      return w;
-    };
+  private notify(
+    changed: readonly { key: string; path: PathSegments }[],
+    origin: BackendSession | null,
+  ): ListenUpdate[] {
     const bySession = new Map<BackendSession, ListenUpdate[]>();
+    const deliver = (l: Listener, update: ListenUpdate) => {
+      const list = bySession.get(l.session);
+      if (list) list.push(update);
+      else bySession.set(l.session, [update]);
+    };
     const dropped: Listener[] = [];
     // Many listeners of one account on one document share one access decision.
     const decisions = new Map<string, boolean>();
-    for (const l of this.listeners) {
-      let docs: StoredVersion[];
-      if ('doc' in l.target) {
-        if (!changed.has(l.key)) continue;
-        const doc = this.store.get(l.target.doc);
-        const decisionKey = `${l.session.auth?.uid ?? ''}\u0000${l.key}`;
+    const now: ChangedDocument[] = [];
+    for (const { key, path } of changed) {
+      const doc = this.store.get(path);
+      now.push({ key, doc });
+      const listeners = this.listeners.documentListenersOf(key);
+      if (listeners.length === 0) continue;
+      const wire = doc ? wireDoc(doc) : null;
+      for (const l of listeners) {
+        const decisionKey = `${l.session.auth?.uid ?? ''}\u0000${key}`;
         let allowed = decisions.get(decisionKey);
         if (allowed === undefined)
           decisions.set(decisionKey, (allowed = this.listenerAllowed(l.session.auth, l.target)));
-        if (!allowed) {
-          dropped.push(l);
-          continue;
-        }
-        docs = doc ? [doc] : [];
-      } else {
-        const spec = l.target.query;
-        if (!changedCollections.has(l.key)) continue;
-        const key = queryKey(spec);
-        let result = results.get(key);
-        if (!result) results.set(key, (result = this.evaluate(spec)));
-        docs = result;
+        if (!allowed) dropped.push(l);
+        else
+          deliver(l, {
+            listenId: l.listenId,
+            docs: wire ? [wire] : [],
+            removed: wire ? [] : [path[path.length - 1]],
+          });
       }
-      const update = this.diff(l, docs, encode);
-      if (!update) continue;
-      const list = bySession.get(l.session) ?? [];
-      list.push(update);
-      bySession.set(l.session, list);
+    }
+    for (const { live, listeners } of this.listeners.queriesAffectedBy(
+      changed.map((c) => c.path),
+    )) {
+      const delta = live.apply(now);
+      if (!delta) continue;
+      const group = live.spec.group === true;
+      // One change reaches every listener of the query: its documents are encoded once.
+      const docs = delta.docs.map((d) => wireDoc(d, group));
+      const removed = group
+        ? [...delta.removed]
+        : delta.removed.map((k) => k.slice(k.lastIndexOf('/') + 1));
+      for (const l of listeners) deliver(l, { listenId: l.listenId, docs, removed });
     }
     for (const l of dropped) {
-      this.listeners.delete(l);
+      this.listeners.remove(l);
       l.session.listenerRefused(l.listenId);
     }
     let own: ListenUpdate[] = [];
@@ -297,32 +371,6 @@ export class LocalBackend {
       else session.push(updates);
     }
     return own;
-  }
-
-  private diff(
-    l: Listener,
-    docs: readonly StoredVersion[],
-    encode: (d: StoredVersion) => WireDoc,
-  ): ListenUpdate | null {
-    const changedDocs: WireDoc[] = [];
-    const present = new Set<string>();
-    for (const d of docs) {
-      present.add(d.id);
-      if (l.sent.get(d.id) !== d.version) {
-        changedDocs.push(encode(d));
-        l.sent.set(d.id, d.version);
-      }
-    }
-    const removed: string[] = [];
-    for (const id of l.sent.keys()) {
-      if (!present.has(id)) {
-        removed.push(id);
-        l.sent.delete(id);
-      }
-    }
-    return changedDocs.length || removed.length
-      ? { listenId: l.listenId, docs: changedDocs, removed }
-      : null;
   }
 
   // ── staff entry point: no access policy; the caller authenticates the staff member ──

@@ -1,7 +1,7 @@
 // `npm run bench:core`: the app core's money-like writes through the whole WebSocket path, as a phone
 // makes them: 100 sequential cart adds and 100 order credits (each one transaction), signed in.
 import { accountTokenSource } from '../../src/platform/auth/index.ts';
-import { connectOverConnector } from '../../src/platform/db/index.ts';
+import { connectOverConnector, doc } from '../../src/platform/db/index.ts';
 import { CartItem } from '../../src/core/models/cart-item.ts';
 import { createCartService } from '../../src/core/services/cart-service.ts';
 import { createMembershipService } from '../../src/core/services/membership-service.ts';
@@ -54,7 +54,13 @@ async function main(): Promise<void> {
         }),
       ),
     );
-    await timed('addOrderPoints x100', (i) => membership.addOrderPoints(`order${i}`, 55000));
+    // Each credit joins the commit that creates its order, as the access rules require.
+    const uid = auth.currentUser()?.uid ?? '';
+    await timed('addOrderPoints x100', (i) =>
+      membership.addOrderPoints(`order${i}`, 55000, (tx) =>
+        tx.set(doc(db, 'orders', `order${i}`), { userId: uid, totalPrice: 55000, couponCode: '' }),
+      ),
+    );
     console.log(`balance after the run: ${await membership.getAvailablePoints()} points`);
     db.driver.close();
     await auth.signOut();

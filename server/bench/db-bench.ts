@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 import {
   type DocumentSnapshot,
   type Firestore,
+  type Query,
   collection,
   doc,
   getDoc,
@@ -172,7 +173,29 @@ async function snapshotLatency(
   return listeners === 100 ? { ...row, target: 'p95 ≤ 20 ms', ok: s.p95 <= 20 } : row;
 }
 
-async function firstSnapshot(server: BenchServer): Promise<BenchRow> {
+/** p50 and max of the first snapshot of 10 fresh listeners (after one warm-up) of the query `q(run)`. */
+async function firstSnapshots(build: (run: number) => Query, size: number): Promise<number[]> {
+  const samples: number[] = [];
+  for (let run = 0; run < 11; run++) {
+    const q = build(run);
+    const started = performance.now();
+    await new Promise<void>((resolve, reject) => {
+      const stop = onSnapshot(
+        q,
+        (snap) => {
+          stop();
+          if (snap.size === size) resolve();
+          else reject(new Error(`expected ${size} documents, got ${snap.size}`));
+        },
+        reject,
+      );
+    });
+    if (run > 0) samples.push(performance.now() - started);
+  }
+  return samples;
+}
+
+async function firstSnapshot(server: BenchServer): Promise<BenchRow[]> {
   const db = await connected(benchClient(server, 'reader'));
   const menu = collection(db, 'users', 'reader', 'menu');
   for (let start = 0; start < 10_000; start += 500) {
@@ -183,35 +206,54 @@ async function firstSnapshot(server: BenchServer): Promise<BenchRow> {
         category: `c${i % 10}`,
         price: (i * 7919) % 100_000,
         available: true,
+        tags: [`t${i % 40}`, 'menu'],
       });
     }
     await batch.commit();
   }
-  const samples: number[] = [];
-  for (let run = 0; run < 11; run++) {
-    const q = query(menu, where('category', '==', `c${run % 10}`), orderBy('price'), limit(20));
-    const started = performance.now();
-    await new Promise<void>((resolve, reject) => {
-      const stop = onSnapshot(
-        q,
-        (snap) => {
-          stop();
-          if (snap.size === 20) resolve();
-          else reject(new Error(`expected 20 documents, got ${snap.size}`));
-        },
-        reject,
-      );
-    });
-    if (run > 0) samples.push(performance.now() - started);
-  }
-  close(db);
-  const s = summarise(samples);
-  return {
-    measure: '(c) first snapshot, where + orderBy + limit 20 over 10,000 documents',
-    result: `p50 ${ms(s.p50)}, max ${ms(s.max)}`,
-    target: '≤ 50 ms',
-    ok: s.max <= 50,
+  const rows: BenchRow[] = [];
+  const row = (measure: string, samples: number[]): BenchRow => {
+    const s = summarise(samples);
+    return {
+      measure,
+      result: `p50 ${ms(s.p50)}, max ${ms(s.max)}`,
+      target: '≤ 50 ms',
+      ok: s.max <= 50,
+    };
   };
+  rows.push(
+    row(
+      '(c) first snapshot, where + orderBy + limit 20 over 10,000 documents',
+      await firstSnapshots(
+        (run) => query(menu, where('category', '==', `c${run % 10}`), orderBy('price'), limit(20)),
+        20,
+      ),
+    ),
+  );
+  rows.push(
+    row(
+      '(c) first snapshot, >= and < on one field + orderBy it + limit 20 over 10,000 documents',
+      await firstSnapshots(
+        (run) =>
+          query(
+            menu,
+            where('price', '>=', run * 5000),
+            where('price', '<', run * 5000 + 40_000),
+            orderBy('price'),
+            limit(20),
+          ),
+        20,
+      ),
+    ),
+  );
+  rows.push(
+    row(
+      '(c) first snapshot, array-contains over 10,000 documents',
+      await firstSnapshots((run) => query(menu, where('tags', 'array-contains', `t${run}`)), 250),
+    ),
+  );
+  close(db);
+  return rows;
 }
 
 async function main(): Promise<void> {
@@ -223,7 +265,7 @@ async function main(): Promise<void> {
     rows.push(await snapshotLatency(server, 1, 200));
     rows.push(await snapshotLatency(server, 100, 100));
     rows.push(await snapshotLatency(server, 1000, 30));
-    rows.push(await firstSnapshot(server));
+    rows.push(...(await firstSnapshot(server)));
   } finally {
     await server.stop();
   }

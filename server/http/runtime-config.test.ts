@@ -13,10 +13,10 @@ function dataDir(configJson?: string): string {
 }
 afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-const local = { authEmulatorUrl: 'http://127.0.0.1:19099', authProjectId: 'demo-velora' };
+const local = { authProjectId: 'demo-velora' };
 
 describe('runtime settings served to the app', () => {
-  it('layers the data directory’s file, then VELORA_CONFIG, and always points at this backend', () => {
+  it('layers the data directory’s file, then VELORA_CONFIG, and always points at this server', () => {
     const settings = buildRuntimeConfig({
       ...local,
       dataDir: dataDir(
@@ -36,7 +36,7 @@ describe('runtime settings served to the app', () => {
     expect(settings.backend).toBe('local');
     expect(settings.local).toEqual({
       databaseUrl: '',
-      authEmulatorUrl: local.authEmulatorUrl,
+      authEmulatorUrl: '',
       projectId: 'demo-velora',
     });
     expect(settings.bank).toMatchObject({ bankId: 'MB', accountNumber: '0123' });

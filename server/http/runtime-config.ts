@@ -22,7 +22,6 @@ function parseOverrides(text: string, where: string): Overrides {
 
 export function buildRuntimeConfig(options: {
   dataDir: string;
-  authEmulatorUrl: string;
   authProjectId: string;
   env?: NodeJS.ProcessEnv;
 }): RuntimeConfig {
@@ -33,12 +32,12 @@ export function buildRuntimeConfig(options: {
     settings = mergeConfig(settings, parseOverrides(readFileSync(file, 'utf8'), file));
   if (env.VELORA_CONFIG)
     settings = mergeConfig(settings, parseOverrides(env.VELORA_CONFIG, 'VELORA_CONFIG'));
-  // This server is the local backend: the app must talk to it and to its Auth emulator.
+  // This server is the local backend: the app talks to it, and to its Auth emulator through it.
   return mergeConfig(settings, {
     backend: 'local',
     local: {
       databaseUrl: '',
-      authEmulatorUrl: options.authEmulatorUrl,
+      authEmulatorUrl: '',
       projectId: options.authProjectId,
     },
   });

@@ -4,6 +4,7 @@ import { DbError } from '../../src/platform/db/engine/errors.ts';
 import type { LocalBackend } from '../backend/local-backend.ts';
 import { runStaffRequest } from '../staff/staff-api.ts';
 import { secretMatches } from './admin-secret.ts';
+import { readLimitedBody } from './read-body.ts';
 
 export const STAFF_PATH = '/_staff';
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
@@ -25,24 +26,6 @@ function reply(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new DbError('invalid-argument', 'The request is too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
 export function createStaffEndpoint(backend: LocalBackend, adminSecret: string) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== 'POST') {
@@ -57,7 +40,13 @@ export function createStaffEndpoint(backend: LocalBackend, adminSecret: string) 
       return;
     }
     try {
-      const text = await readBody(req);
+      const text = (
+        await readLimitedBody(
+          req,
+          MAX_BODY_BYTES,
+          () => new DbError('invalid-argument', 'The request is too large'),
+        )
+      ).toString('utf8');
       let request: unknown;
       try {
         request = JSON.parse(text);

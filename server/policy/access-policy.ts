@@ -1,25 +1,22 @@
 // Evaluates the rule table for the local backend: a request is allowed when any rule whose pattern
 // matches its path allows its operation; everything else is refused.
-import { type DocumentFields, valuesEqual } from '../../src/platform/db/engine/values.ts';
-import { accessRules, type Condition, type Rule } from './rules.ts';
-import type { AccessPolicy, AccessRequest } from './types.ts';
+import { ANY_ID, type Bound, EvaluationError, holds } from './evaluate.ts';
+import { accessRules, type Rule } from './rules.ts';
+import type { AccessPolicy } from './types.ts';
 
 type Segment =
   | { kind: 'literal'; text: string }
   | { kind: 'one'; name: string }
   | { kind: 'rest'; name: string };
 
-/** Stands for the id of a document that a query could return: no condition may rely on it. */
-const ANY_ID = Symbol('any document id');
-type Bound = string | typeof ANY_ID | readonly (string | typeof ANY_ID)[];
-
 export function parsePattern(pattern: string): Segment[] {
   const parts = pattern.split('/');
   return parts.map((part, index): Segment => {
     const rest = /^\{(\w+)=\*\*\}$/.exec(part);
     if (rest) {
-      if (index !== parts.length - 1)
-        throw new Error(`"${pattern}": a {name=**} segment must come last`);
+      // Last: any depth below; first: a collection group at any depth.
+      if (index !== parts.length - 1 && index !== 0)
+        throw new Error(`"${pattern}": a {name=**} segment must come first or last`);
       return { kind: 'rest', name: rest[1] };
     }
     const one = /^\{(\w+)\}$/.exec(part);
@@ -32,8 +29,22 @@ export function parsePattern(pattern: string): Segment[] {
 function bind(
   pattern: readonly Segment[],
   path: readonly (string | typeof ANY_ID)[],
+  group: boolean,
 ): Map<string, Bound> | null {
   const params = new Map<string, Bound>();
+  const first = pattern[0];
+  if (first?.kind === 'rest' && pattern.length > 1) {
+    // A group query stands for the collection at any depth: no condition may rely on the prefix.
+    const depth = group ? 0 : path.length - (pattern.length - 1);
+    if (depth < 0) return null;
+    params.set(first.name, group ? ANY_ID : path.slice(0, depth));
+    const tail = bind(pattern.slice(1), path.slice(depth), false);
+    if (!tail) return null;
+    for (const [k, v] of tail) params.set(k, v);
+    return params;
+  }
+  // A group query is matched only by a pattern that starts with {name=**}.
+  if (group) return null;
   for (let i = 0; i < pattern.length; i++) {
     const segment = pattern[i];
     if (segment.kind === 'rest') {
@@ -51,85 +62,6 @@ function bind(
   return path.length === pattern.length ? params : null;
 }
 
-function changedFields(before: DocumentFields, after: DocumentFields): string[] {
-  // Values compare by content, so an unchanged timestamp or map counts as unchanged.
-  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter((key) => {
-    const old = before[key];
-    const now = after[key];
-    return old === undefined || now === undefined ? old !== now : !valuesEqual(old, now);
-  });
-}
-
-interface Context {
-  readonly request: AccessRequest;
-  readonly params: Map<string, Bound>;
-}
-
-function holds(condition: Condition, context: Context): boolean {
-  const { auth, before, after } = context.request;
-  if ('signedIn' in condition) return auth !== null;
-  if ('authUidIs' in condition) {
-    const bound = context.params.get(condition.authUidIs);
-    return auth !== null && typeof bound === 'string' && bound === auth.uid;
-  }
-  if ('fieldIsAuthUid' in condition) {
-    const { field, doc } = condition.fieldIsAuthUid;
-    const fields = (doc === 'before' ? before : after) as Record<string, unknown> | null;
-    return auth !== null && fields !== null && fields[field] === auth.uid;
-  }
-  if ('onlyChanges' in condition) {
-    if (!before || !after) return false;
-    return changedFields(before, after).every((field) => condition.onlyChanges.includes(field));
-  }
-  if ('raisesBy' in condition) {
-    if (!before || !after) return false;
-    const { field, by } = condition.raisesBy;
-    const old = (before as Record<string, unknown>)[field] ?? 0;
-    const raised = (after as Record<string, unknown>)[field];
-    return (
-      changedFields(before, after).every((changed) => changed === field) &&
-      typeof old === 'number' &&
-      typeof raised === 'number' &&
-      raised === old + by
-    );
-  }
-  if ('paramNotIn' in condition) {
-    const bound = context.params.get(condition.paramNotIn.param);
-    return typeof bound === 'string' && !condition.paramNotIn.values.includes(bound);
-  }
-  const written = after as Record<string, unknown> | null;
-  if ('keysOnly' in condition)
-    return (
-      written !== null && Object.keys(written).every((key) => condition.keysOnly.includes(key))
-    );
-  if ('isText' in condition) {
-    const value = written?.[condition.isText.field];
-    const max = condition.isText.max;
-    return typeof value === 'string' && (max === undefined || value.length <= max);
-  }
-  if ('intBetween' in condition) {
-    const { field, min, max } = condition.intBetween;
-    const value = written?.[field];
-    return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
-  }
-  if ('textList' in condition) {
-    const value = written?.[condition.textList.field];
-    return (
-      Array.isArray(value) &&
-      value.length <= condition.textList.max &&
-      value.every((entry) => typeof entry === 'string')
-    );
-  }
-  if ('grows' in condition) {
-    const old = (before as Record<string, unknown> | null)?.[condition.grows] ?? 0;
-    const now = written?.[condition.grows];
-    return typeof old === 'number' && typeof now === 'number' && Number.isInteger(now) && now > old;
-  }
-  if ('all' in condition) return condition.all.every((part) => holds(part, context));
-  return condition.any.some((part) => holds(part, context));
-}
-
 export function createAccessPolicy(rules: readonly Rule[]): AccessPolicy {
   const compiled = rules.map((rule) => ({ rule, pattern: parsePattern(rule.match) }));
   return {
@@ -137,11 +69,19 @@ export function createAccessPolicy(rules: readonly Rule[]): AccessPolicy {
       // A query is allowed only when the rules allow it for any document the collection could hold.
       const path: readonly (string | typeof ANY_ID)[] =
         request.op === 'list' ? [...request.path, ANY_ID] : request.path;
+      const reads = new Set<string>();
       return compiled.some(({ rule, pattern }) => {
+        // Own entries only: an inherited "get" or "update" must never grant anything.
+        if (!Object.hasOwn(rule.allow, request.op)) return false;
         const condition = rule.allow[request.op];
-        if (!condition) return false;
-        const params = bind(pattern, path);
-        return params !== null && holds(condition, { request, params });
+        const params = bind(pattern, path, request.group === true);
+        if (!condition || params === null) return false;
+        try {
+          return holds(condition, { request, params, reads });
+        } catch (error) {
+          if (error instanceof EvaluationError) return false;
+          throw error;
+        }
       });
     },
   };

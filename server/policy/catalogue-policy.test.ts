@@ -10,6 +10,7 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  Timestamp,
   updateDoc,
   where,
   type Firestore,
@@ -73,6 +74,7 @@ describe('reviews', () => {
     ['six photos', { images: ['a', 'b', 'c', 'd', 'e', 'f'] }],
     ['a photo that is not text', { images: [42] }],
     ['a field of its own', { approved: true }],
+    ['a device time', { createdAt: Timestamp.now() }],
   ])('refuses %s', async (_name, changes) => {
     await expect(
       addDoc(collection(other.db, 'reviews'), review(other.user.uid, changes)),

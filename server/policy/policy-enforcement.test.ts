@@ -7,6 +7,7 @@ import {
   getDocs,
   onSnapshot,
   query,
+  serverTimestamp,
   setDoc,
   where,
 } from '../../src/platform/db/index.ts';
@@ -68,19 +69,25 @@ describe('access policy in the backend', () => {
     const owner = await stack.signUpTestUser();
     const sender = await stack.secondClient();
     const inbox = collection(sender.db, 'users', owner.uid, 'notifications');
-    await setDoc(doc(inbox, 'n1'), {
+    stack.backend.adminSet(['community_posts', 'p1'], { userId: owner.uid });
+    const entry = {
       type: 'social_like',
+      title: 'Lượt thích mới',
+      body: '',
       postId: 'p1',
       senderId: sender.user.uid,
       read: false,
-    });
+      createdAt: serverTimestamp(),
+    };
+    const id = `social_like_p1_${sender.user.uid}`;
+    await setDoc(doc(inbox, id), entry);
     await expect(
-      setDoc(doc(inbox, 'n2'), { type: 'social_like', senderId: owner.uid, read: false }),
+      setDoc(doc(inbox, `social_like_p1_${owner.uid}`), { ...entry, senderId: owner.uid }),
     ).rejects.toMatchObject({
       code: 'permission-denied',
     });
     const sent = await getDocs(query(inbox, where('senderId', '==', sender.user.uid)));
-    expect(sent.docs.map((d) => d.id)).toEqual(['n1']);
+    expect(sent.docs.map((d) => d.id)).toEqual([id]);
     await expect(getDocs(inbox)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 

@@ -3,74 +3,12 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parsePattern } from './access-policy.ts';
-import { accessRules, type Condition, type Rule } from './rules.ts';
+import { READS_PER_DOCUMENT } from './language.ts';
+import { documentReads, renderCondition } from './render-condition.ts';
+import { accessRules, type Rule } from './rules.ts';
 import type { AccessOp } from './types.ts';
 
 const OPS: readonly AccessOp[] = ['get', 'list', 'create', 'update', 'delete'];
-
-const quote = (text: string) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
-// Plain member access, so Firestore can match a list rule against a query's equality filter; a
-// missing field is an evaluation error there, which denies.
-const fieldOf = (doc: 'before' | 'after', field: string) =>
-  `${doc === 'before' ? 'resource' : 'request.resource'}.data` +
-  (/^[A-Za-z_][A-Za-z0-9_]*$/.test(field) ? `.${field}` : `[${quote(field)}]`);
-const changedKeys = 'request.resource.data.diff(resource.data).affectedKeys()';
-
-export function renderCondition(condition: Condition): string {
-  if ('signedIn' in condition) return 'request.auth != null';
-  if ('authUidIs' in condition)
-    return `request.auth != null && request.auth.uid == ${condition.authUidIs}`;
-  if ('fieldIsAuthUid' in condition) {
-    const { field, doc } = condition.fieldIsAuthUid;
-    return `request.auth != null && ${fieldOf(doc, field)} == request.auth.uid`;
-  }
-  if ('onlyChanges' in condition) {
-    return `${changedKeys}.hasOnly([${condition.onlyChanges.map(quote).join(', ')}])`;
-  }
-  if ('raisesBy' in condition) {
-    const { field, by } = condition.raisesBy;
-    return (
-      `${changedKeys}.hasOnly([${quote(field)}]) && ` +
-      `resource.data.get(${quote(field)}, 0) is number && ` +
-      `request.resource.data.get(${quote(field)}, null) == resource.data.get(${quote(field)}, 0) + ${by}`
-    );
-  }
-  if ('paramNotIn' in condition) {
-    return `!(${condition.paramNotIn.param} in [${condition.paramNotIn.values.map(quote).join(', ')}])`;
-  }
-  if ('keysOnly' in condition)
-    return `request.resource.data.keys().hasOnly([${condition.keysOnly.map(quote).join(', ')}])`;
-  if ('isText' in condition) {
-    const value = fieldOf('after', condition.isText.field);
-    const max = condition.isText.max;
-    return `${value} is string` + (max === undefined ? '' : ` && ${value}.size() <= ${max}`);
-  }
-  if ('intBetween' in condition) {
-    const { field, min, max } = condition.intBetween;
-    const value = fieldOf('after', field);
-    return `${value} is int && ${value} >= ${min} && ${value} <= ${max}`;
-  }
-  if ('textList' in condition) {
-    const { field, max } = condition.textList;
-    const value = fieldOf('after', field);
-    // Rules have no loops: each possible index is checked on its own.
-    const entries = Array.from(
-      { length: max },
-      (_, index) => `(${value}.size() <= ${index} || ${value}[${index}] is string)`,
-    );
-    return [`${value} is list`, `${value}.size() <= ${max}`, ...entries].join(' && ');
-  }
-  if ('grows' in condition) {
-    const field = quote(condition.grows);
-    const value = fieldOf('after', condition.grows);
-    return (
-      `${value} is int && ` + `${value} > (resource == null ? 0 : resource.data.get(${field}, 0))`
-    );
-  }
-  if ('all' in condition)
-    return condition.all.map((part) => `(${renderCondition(part)})`).join(' && ');
-  return condition.any.map((part) => `(${renderCondition(part)})`).join(' || ');
-}
 
 function renderMatch(rule: Rule): string {
   const segments = parsePattern(rule.match).map((segment) =>
@@ -85,6 +23,11 @@ function renderMatch(rule: Rule): string {
   for (const op of OPS) {
     const condition = rule.allow[op];
     if (!condition) continue;
+    const reads = documentReads(condition).size;
+    if (reads > READS_PER_DOCUMENT)
+      throw new Error(
+        `${rule.match} ${op}: ${reads} document reads, Firestore allows ${READS_PER_DOCUMENT}`,
+      );
     const text = renderCondition(condition);
     groups.set(text, [...(groups.get(text) ?? []), op]);
   }

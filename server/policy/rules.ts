@@ -1,32 +1,51 @@
 // The access rules of the document database, as data: one table that the local backend enforces and
 // that render-rules.ts turns into firestore.rules, so the two cannot drift apart.
+import {
+  BONUS_ENTRY_FIELD,
+  CHECK_IN_POINTS,
+  DAILY_FREE_SPINS,
+  DAILY_GAME_ROUNDS,
+  DONG_PER_POINT,
+  EXTRA_SPIN_PRICE,
+  MAX_GAME_ROUND_POINTS,
+  MAX_SPIN_PRIZE,
+  MEMBER_RANKS,
+  ORDER_BONUS,
+  POINT_ENTRY_FIELD,
+  POINT_HISTORY_TYPES,
+} from '../../src/core/models/membership.ts';
+import {
+  MAX_REVIEW_COMMENT,
+  MAX_REVIEW_PHOTOS,
+  MAX_REVIEWER_AVATAR,
+  MAX_REVIEWER_NAME,
+} from '../../src/features/catalogue/data/review-limits.ts';
+import {
+  type Condition,
+  type Expr,
+  type PathTemplate,
+  add,
+  after,
+  all,
+  any,
+  authUid,
+  before,
+  cmp,
+  exists,
+  existsAfter,
+  getAfterField,
+  getField,
+  is,
+  lit,
+  not,
+  oneOf,
+  param,
+  requestTime,
+  subtract,
+} from './language.ts';
 import type { AccessOp } from './types.ts';
 
-/** A condition on the request; every kind has one meaning locally and one rendering for Firestore. */
-export type Condition =
-  | { readonly signedIn: true }
-  /** The signed-in uid equals the path segment bound to this name. */
-  | { readonly authUidIs: string }
-  /** The stored document ("before") or the written one ("after") holds the signed-in uid in `field`. */
-  | { readonly fieldIsAuthUid: { readonly field: string; readonly doc: 'before' | 'after' } }
-  /** An update that leaves every field other than these untouched. */
-  | { readonly onlyChanges: readonly string[] }
-  /** An update that changes `field` alone, to its stored value (0 when missing) plus `by`. */
-  | { readonly raisesBy: { readonly field: string; readonly by: number } }
-  /** The path segment bound to `param` is none of `values`. */
-  | { readonly paramNotIn: { readonly param: string; readonly values: readonly string[] } }
-  /** The written document holds no field other than these. */
-  | { readonly keysOnly: readonly string[] }
-  /** The written `field` is a text (of at most `max` characters when given). */
-  | { readonly isText: { readonly field: string; readonly max?: number } }
-  /** The written `field` is an integer from `min` to `max`. */
-  | { readonly intBetween: { readonly field: string; readonly min: number; readonly max: number } }
-  /** The written `field` is a list of at most `max` texts. */
-  | { readonly textList: { readonly field: string; readonly max: number } }
-  /** The written `field` is an integer above its stored value (0 when missing or no document). */
-  | { readonly grows: string }
-  | { readonly all: readonly Condition[] }
-  | { readonly any: readonly Condition[] };
+export type { Condition } from './language.ts';
 
 export interface Rule {
   /** Document path pattern: literal segments, `{name}` for one segment, `{name=**}` (last) for any depth. */
@@ -34,28 +53,373 @@ export interface Rule {
   readonly allow: Partial<Record<AccessOp, Condition>>;
 }
 
-const signedIn: Condition = { signedIn: true };
-const owner: Condition = { authUidIs: 'uid' };
-const everyOp = (condition: Condition): Partial<Record<AccessOp, Condition>> => ({
-  get: condition,
-  list: condition,
-  create: condition,
-  update: condition,
-  delete: condition,
+const signedIn: Condition = { kind: 'signedIn' };
+const owner: Condition = { kind: 'authUidIs', param: 'uid' };
+const untouched = (fields: readonly string[]): Condition => ({ kind: 'untouched', fields });
+const onlyChanges = (fields: readonly string[]): Condition => ({ kind: 'onlyChanges', fields });
+const sentBy = (of: 'before' | 'after'): Condition => ({
+  kind: 'fieldIsAuthUid',
+  field: 'senderId',
+  of,
 });
+const shift = (value: Expr, seconds: number): Expr => ({ kind: 'shift', value, seconds });
+const dayKey = (value: Expr): Expr => ({ kind: 'dayKey', value });
+const dayNumber = (value: Expr): Expr => ({ kind: 'dayNumber', value });
+const size = (value: Expr): Expr => ({ kind: 'size', value });
+const textUpTo = (value: Expr, max: number) =>
+  all(is(value, 'string'), cmp(size(value), '<=', max));
+const nullOrText = (name: string) =>
+  any(cmp(after(name, null), '==', null), textUpTo(after(name, null), 2000));
 const readOnly = (condition: Condition): Partial<Record<AccessOp, Condition>> => ({
   get: condition,
   list: condition,
 });
 
+// ── points ledger ──
+
+/** What the points ledger writes on the profile; nothing else may change these. */
+export const LEDGER_FIELDS = [
+  'totalPoints',
+  'rank',
+  'lastOrderDate',
+  'lastCheckIn',
+  'checkInStreak',
+  'lastSpinDate',
+  'spinsUsedToday',
+  'lastGameDate',
+  'gameRoundsUsedToday',
+  POINT_ENTRY_FIELD,
+  BONUS_ENTRY_FIELD,
+] as const;
+
+const untouchedExcept = (changing: readonly string[]) =>
+  untouched(LEDGER_FIELDS.filter((field) => !changing.includes(field)));
+/** In a balance change, the ledger fields besides balance, rank and entry that stay as stored. */
+const ledgerExcept = (...changing: string[]) =>
+  untouchedExcept(['totalPoints', 'rank', POINT_ENTRY_FIELD, ...changing]);
+const entryPath = (id: Expr): PathTemplate => ['users', param('uid'), 'pointHistory', id];
+const entry = (idField: string, name: string) => getAfterField(entryPath(after(idField)), name);
+/** The profile names a history entry that did not exist and does after this commit. */
+const createsEntry = (idField: string) =>
+  all(
+    is(after(idField), 'string'),
+    cmp(after(idField), '!=', before(idField, null)),
+    not(exists(entryPath(after(idField)))),
+  );
+const amount = entry(POINT_ENTRY_FIELD, 'amount');
+const balanceChange = subtract(after('totalPoints'), before('totalPoints', 0));
+const changesBalanceBy = (by: Expr) => cmp(balanceChange, '==', by);
+const within = (value: Expr, min: number, max: number) =>
+  all(cmp(value, '>=', min), cmp(value, '<=', max));
+
+/** A device-clock time, within ten minutes of the server's. */
+const CLOCK_SKEW_SECONDS = 600;
+const deviceNow = (value: Expr) =>
+  all(
+    is(value, 'timestamp'),
+    cmp(value, '>', shift(requestTime, -CLOCK_SKEW_SECONDS)),
+    cmp(value, '<', shift(requestTime, CLOCK_SKEW_SECONDS)),
+  );
+/** Not before the stored time (two devices may write the same moment). */
+const notBeforeStored = (name: string) =>
+  any(cmp(before(name, null), '==', null), cmp(after(name), '>=', before(name, null)));
+
+/**
+ * A day key ("year-month-day") that is today somewhere on Earth (UTC−12 to UTC+14): the rules cannot
+ * know the device's time zone.
+ */
+const todaySomewhere = (value: Expr) =>
+  any(
+    cmp(value, '==', dayKey(shift(requestTime, -12 * 3600))),
+    cmp(value, '==', dayKey(requestTime)),
+    cmp(value, '==', dayKey(shift(requestTime, 14 * 3600))),
+  );
+
+/** One more use of a daily allowance: the same day's count plus one, or 1 on a later day. */
+const dailyUse = (dayField: string, countField: string, allowance: number) =>
+  all(
+    is(after(dayField), 'string'),
+    todaySomewhere(after(dayField)),
+    is(after(countField), 'int'),
+    cmp(after(countField), '<=', allowance),
+    any(
+      all(
+        cmp(after(dayField), '==', before(dayField, null)),
+        cmp(after(countField), '==', add(before(countField, 0), lit(1))),
+      ),
+      all(
+        cmp(after(countField), '==', 1),
+        any(
+          cmp(before(dayField, null), '==', null),
+          cmp(dayNumber(after(dayField)), '>', dayNumber(before(dayField, null))),
+        ),
+      ),
+    ),
+  );
+
+const rankOfBalance = any(
+  ...MEMBER_RANKS.map((rank, i) =>
+    all(
+      cmp(after('rank'), '==', rank.key),
+      cmp(after('totalPoints'), '>=', rank.minPoints),
+      ...(i + 1 < MEMBER_RANKS.length
+        ? [cmp(after('totalPoints'), '<', MEMBER_RANKS[i + 1].minPoints)]
+        : []),
+    ),
+  ),
+);
+
+const orderPath = (id: Expr): PathTemplate => ['orders', id];
+const entryOrder = orderPath(entry(POINT_ENTRY_FIELD, 'orderId'));
+const bonus = (name: string) => entry(BONUS_ENTRY_FIELD, name);
+
+const byType: Record<(typeof POINT_HISTORY_TYPES)[number], Condition> = {
+  checkin: all(
+    cmp(amount, '==', CHECK_IN_POINTS),
+    changesBalanceBy(amount),
+    ledgerExcept('lastCheckIn', 'checkInStreak'),
+    deviceNow(after('lastCheckIn')),
+    notBeforeStored('lastCheckIn'),
+    is(after('checkInStreak'), 'int'),
+    any(
+      cmp(after('checkInStreak'), '==', 1),
+      cmp(after('checkInStreak'), '==', add(before('checkInStreak', 0), lit(1))),
+    ),
+  ),
+  spin: all(
+    within(amount, 0, MAX_SPIN_PRIZE),
+    changesBalanceBy(amount),
+    ledgerExcept('lastSpinDate', 'spinsUsedToday'),
+    dailyUse('lastSpinDate', 'spinsUsedToday', DAILY_FREE_SPINS),
+  ),
+  buy_spin: all(
+    cmp(amount, '==', -EXTRA_SPIN_PRICE),
+    changesBalanceBy(amount),
+    cmp(after('totalPoints'), '>=', 0),
+    ledgerExcept('spinsUsedToday'),
+    is(after('spinsUsedToday'), 'int'),
+    cmp(after('spinsUsedToday'), '>=', 0),
+    cmp(after('spinsUsedToday'), '==', subtract(before('spinsUsedToday', 0), lit(1))),
+  ),
+  bubble_game: all(
+    within(amount, 1, MAX_GAME_ROUND_POINTS),
+    changesBalanceBy(amount),
+    ledgerExcept('lastGameDate', 'gameRoundsUsedToday'),
+    dailyUse('lastGameDate', 'gameRoundsUsedToday', DAILY_GAME_ROUNDS),
+  ),
+  redeem: all(
+    cmp(amount, '<', 0),
+    changesBalanceBy(amount),
+    cmp(after('totalPoints'), '>=', 0),
+    ledgerExcept(),
+  ),
+  // An order's points come with the order: it is created by this customer in the same commit.
+  order: all(
+    cmp(amount, '>=', 1),
+    not(exists(entryOrder)),
+    cmp(getAfterField(entryOrder, 'userId'), '==', authUid),
+    cmp(
+      { kind: 'times', value: amount, by: DONG_PER_POINT },
+      '<=',
+      getAfterField(entryOrder, 'totalPrice'),
+    ),
+    ledgerExcept('lastOrderDate', BONUS_ENTRY_FIELD),
+    deviceNow(after('lastOrderDate')),
+    notBeforeStored('lastOrderDate'),
+    any(
+      all(untouched([BONUS_ENTRY_FIELD]), changesBalanceBy(amount)),
+      all(
+        createsEntry(BONUS_ENTRY_FIELD),
+        cmp(bonus('type'), '==', 'bonus'),
+        cmp(bonus('amount'), '==', ORDER_BONUS),
+        cmp(bonus('orderId'), '==', entry(POINT_ENTRY_FIELD, 'orderId')),
+        changesBalanceBy(add(amount, lit(ORDER_BONUS))),
+      ),
+    ),
+  ),
+  // Only as the second entry of an order's credit.
+  bonus: any(),
+};
+
+/** A balance change: one new history entry, named by the profile, that explains it. */
+const ledgerCommit = all(
+  createsEntry(POINT_ENTRY_FIELD),
+  is(after('totalPoints'), 'int'),
+  // The rank follows the new balance; the extra-spin purchase and the games leave it as it was.
+  any(cmp(after('rank', null), '==', before('rank', null)), rankOfBalance),
+  any(
+    ...POINT_HISTORY_TYPES.map((type) =>
+      all(cmp(entry(POINT_ENTRY_FIELD, 'type'), '==', type), byType[type]),
+    ),
+  ),
+);
+
+/** A finished game round that earned nothing: counted, no history entry. */
+const emptyGameRound = all(
+  untouchedExcept(['lastGameDate', 'gameRoundsUsedToday']),
+  dailyUse('lastGameDate', 'gameRoundsUsedToday', DAILY_GAME_ROUNDS),
+);
+
+const profileWrite = all(owner, any(untouched(LEDGER_FIELDS), ledgerCommit, emptyGameRound));
+
+const profilePath: PathTemplate = ['users', param('uid')];
+const historyEntry = all(
+  owner,
+  {
+    kind: 'keys',
+    test: 'hasOnly',
+    keys: ['type', 'amount', 'orderId', 'description', 'createdAt'],
+  },
+  { kind: 'keys', test: 'hasAll', keys: ['type', 'amount', 'description', 'createdAt'] },
+  oneOf(after('type'), POINT_HISTORY_TYPES),
+  is(after('amount'), 'int'),
+  textUpTo(after('description'), 200),
+  is(after('createdAt'), 'timestamp'),
+  any(cmp(after('orderId', null), '==', null), textUpTo(after('orderId', null), 200)),
+  // Created by the commit whose profile change it explains (that rule checks the amounts).
+  any(
+    cmp(getAfterField(profilePath, POINT_ENTRY_FIELD), '==', param('id')),
+    cmp(getAfterField(profilePath, BONUS_ENTRY_FIELD), '==', param('id')),
+  ),
+);
+
+// ── inbox entries ──
+
+export const SOCIAL_KINDS = ['social_like', 'social_comment', 'social_reply'] as const;
+export const INBOX_TEXT_MAX = 200;
+
+/**
+ * An entry in the sender's name about a post of the inbox's owner. Its id is derived from the kind,
+ * the post and the sender, so each sender keeps at most one entry per kind and post in an inbox.
+ */
+const inboxEntry = all(
+  sentBy('after'),
+  {
+    kind: 'keys',
+    test: 'hasOnly',
+    keys: [
+      'type',
+      'title',
+      'body',
+      'postId',
+      'senderName',
+      'senderAvatar',
+      'senderId',
+      'read',
+      'createdAt',
+    ],
+  },
+  {
+    kind: 'keys',
+    test: 'hasAll',
+    keys: ['type', 'title', 'body', 'postId', 'senderId', 'read', 'createdAt'],
+  },
+  oneOf(after('type'), SOCIAL_KINDS),
+  textUpTo(after('title'), INBOX_TEXT_MAX),
+  textUpTo(after('body'), INBOX_TEXT_MAX),
+  textUpTo(after('postId'), 200),
+  nullOrText('senderName'),
+  nullOrText('senderAvatar'),
+  cmp(after('read'), '==', false),
+  cmp(after('createdAt'), '==', requestTime),
+  cmp(param('id'), '==', {
+    kind: 'concat',
+    parts: [after('type'), lit('_'), after('postId'), lit('_'), authUid],
+  }),
+  cmp(getField(['community_posts', after('postId')], 'userId'), '==', param('uid')),
+);
+
+// ── coupons ──
+
+const couponOrder = orderPath(after('lastOrderId'));
+/** "usedCount" +1 with an order of this customer naming the coupon, created in the same commit. */
+const couponUse = all(
+  cmp(after('usedCount'), '==', add(before('usedCount', 0), lit(1))),
+  not(exists(couponOrder)),
+  cmp(getAfterField(couponOrder, 'userId'), '==', authUid),
+  cmp(getAfterField(couponOrder, 'couponCode'), '==', before('code')),
+);
+/** "usedCount" −1 when such an order of this customer is cancelled or deleted in the same commit. */
+const couponRelease = all(
+  cmp(after('usedCount'), '==', subtract(before('usedCount', 0), lit(1))),
+  cmp(getField(couponOrder, 'userId'), '==', authUid),
+  cmp(getField(couponOrder, 'couponCode'), '==', before('code')),
+  cmp(getField(couponOrder, 'status'), '!=', 'cancelled'),
+  any(not(existsAfter(couponOrder)), cmp(getAfterField(couponOrder, 'status'), '==', 'cancelled')),
+);
+
+// ── catalogue ──
+
+const item = (value: Expr, index: number): Expr => ({ kind: 'item', value, index });
+/** A list of at most `max` texts; rules have no loops, so each position is checked on its own. */
+const textList = (value: Expr, max: number) =>
+  all(
+    is(value, 'list'),
+    cmp(size(value), '<=', max),
+    ...Array.from({ length: max }, (_, index) =>
+      any(cmp(size(value), '<=', index), is(item(value, index), 'string')),
+    ),
+  );
+
+const reviewCreate = all(
+  { kind: 'fieldIsAuthUid', field: 'userId', of: 'after' },
+  {
+    kind: 'keys',
+    test: 'hasOnly',
+    keys: [
+      'productId',
+      'userId',
+      'userName',
+      'userAvatar',
+      'rating',
+      'comment',
+      'images',
+      'createdAt',
+    ],
+  },
+  is(after('productId'), 'string'),
+  textUpTo(after('userName'), MAX_REVIEWER_NAME),
+  textUpTo(after('userAvatar'), MAX_REVIEWER_AVATAR),
+  is(after('rating'), 'int'),
+  within(after('rating'), 1, 5),
+  textUpTo(after('comment'), MAX_REVIEW_COMMENT),
+  textList(after('images'), MAX_REVIEW_PHOTOS),
+  cmp(after('createdAt'), '==', requestTime),
+);
+
+/** An integer above its stored value (0 when missing or no document yet). */
+const soldCountGrows = all(
+  is(after('soldCount'), 'int'),
+  cmp(after('soldCount'), '>', before('soldCount', 0)),
+);
+
 /** Default deny: whatever no rule allows is refused. Rules are alternatives, as in Firestore. */
 export const accessRules: readonly Rule[] = [
-  { match: 'users/{uid}', allow: everyOp(owner) },
+  {
+    match: 'users/{uid}',
+    allow: { get: owner, create: profileWrite, update: profileWrite, delete: owner },
+  },
   {
     match: 'users/{uid}/{collection}/{rest=**}',
-    allow: everyOp({
-      all: [owner, { paramNotIn: { param: 'collection', values: ['notifications'] } }],
-    }),
+    allow: (() => {
+      const ownSubtree = all(owner, {
+        kind: 'paramNotIn',
+        param: 'collection',
+        values: ['notifications', 'pointHistory'],
+      });
+      return {
+        get: ownSubtree,
+        list: ownSubtree,
+        create: ownSubtree,
+        update: ownSubtree,
+        delete: ownSubtree,
+      };
+    })(),
+  },
+  // The history is create-only, and only with the balance change it records.
+  {
+    match: 'users/{uid}/pointHistory/{id}',
+    allow: { get: owner, list: owner, create: historyEntry },
   },
   {
     // Inbox entries are written by the customer who acted and kept by the one who receives them.
@@ -63,10 +427,14 @@ export const accessRules: readonly Rule[] = [
     allow: {
       get: owner,
       // A sender may query the entries they sent (filtered on their own "senderId"), to withdraw them.
-      list: { any: [owner, { fieldIsAuthUid: { field: 'senderId', doc: 'before' } }] },
-      create: { fieldIsAuthUid: { field: 'senderId', doc: 'after' } },
-      update: { all: [owner, { onlyChanges: ['read'] }] },
-      delete: { any: [owner, { fieldIsAuthUid: { field: 'senderId', doc: 'before' } }] },
+      list: any(owner, sentBy('before')),
+      create: inboxEntry,
+      // The owner marks an entry read; its sender raises it again (a later like or comment).
+      update: any(
+        all(owner, onlyChanges(['read']), cmp(after('read'), '==', true)),
+        all(sentBy('before'), inboxEntry),
+      ),
+      delete: any(owner, sentBy('before')),
     },
   },
   ...['products', 'promotions', 'categories', 'banners', 'toppings'].map((collection): Rule => ({
@@ -76,53 +444,42 @@ export const accessRules: readonly Rule[] = [
   {
     // Customers write their own reviews once; nobody changes or removes one from the app.
     match: 'reviews/{id}',
-    allow: {
-      ...readOnly(signedIn),
-      create: {
-        all: [
-          { fieldIsAuthUid: { field: 'userId', doc: 'after' } },
-          {
-            keysOnly: [
-              'productId',
-              'userId',
-              'userName',
-              'userAvatar',
-              'rating',
-              'comment',
-              'images',
-              'createdAt',
-            ],
-          },
-          { isText: { field: 'productId' } },
-          { isText: { field: 'userName', max: 200 } },
-          { isText: { field: 'userAvatar', max: 2000 } },
-          { intBetween: { field: 'rating', min: 1, max: 5 } },
-          { isText: { field: 'comment', max: 1000 } },
-          { textList: { field: 'images', max: 5 } },
-        ],
-      },
-    },
+    allow: { ...readOnly(signedIn), create: reviewCreate },
   },
   {
     // An order raises the sold counters of its products; they only ever go up.
     match: 'product_stats/{productId}',
     allow: {
       ...readOnly(signedIn),
-      create: { all: [signedIn, { keysOnly: ['soldCount'] }, { grows: 'soldCount' }] },
-      update: { all: [signedIn, { onlyChanges: ['soldCount'] }, { grows: 'soldCount' }] },
+      create: all(signedIn, { kind: 'keys', test: 'hasOnly', keys: ['soldCount'] }, soldCountGrows),
+      update: all(signedIn, onlyChanges(['soldCount']), soldCountGrows),
     },
   },
-  // Each customer reads their own orders (quick reorder); the community feed is open to customers.
-  { match: 'orders/{id}', allow: readOnly({ fieldIsAuthUid: { field: 'userId', doc: 'before' } }) },
+  // The community feed is open to customers.
   { match: 'community_posts/{id}', allow: readOnly(signedIn) },
   { match: 'app_settings/store', allow: { get: signedIn } },
   { match: 'app_config/version', allow: { get: signedIn } },
   {
-    // An order raises its coupon's use counter by one; nothing else about a coupon is the app's to change.
+    // Staff keep the coupons; an order counts its use. Queries must ask for active coupons only.
     match: 'coupons/{id}',
     allow: {
-      ...readOnly(signedIn),
-      update: { all: [signedIn, { raisesBy: { field: 'usedCount', by: 1 } }] },
+      get: signedIn,
+      list: all(signedIn, cmp(before('isActive'), '==', true)),
+      update: all(
+        signedIn,
+        onlyChanges(['usedCount', 'lastOrderId']),
+        is(after('usedCount'), 'int'),
+        any(couponUse, couponRelease),
+      ),
+    },
+  },
+  {
+    // The ordering pages add the rest; a customer creates and reads only their own orders.
+    match: 'orders/{id}',
+    allow: {
+      get: { kind: 'fieldIsAuthUid', field: 'userId', of: 'before' },
+      list: { kind: 'fieldIsAuthUid', field: 'userId', of: 'before' },
+      create: all(signedIn, cmp(after('userId'), '==', authUid)),
     },
   },
 ];

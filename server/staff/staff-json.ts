@@ -7,6 +7,7 @@ import {
   type InputMap,
   type InputValue,
 } from '../../src/platform/db/engine/transforms.ts';
+import { Bytes, GeoPoint, ReferenceValue } from '../../src/platform/db/engine/value-types.ts';
 import { type Value, isValueMap } from '../../src/platform/db/engine/values.ts';
 
 export type StaffJson =
@@ -60,6 +61,9 @@ export function fromStaffJson(raw: unknown): InputMap {
 export function toStaffJson(value: Value): StaffJson {
   if (value instanceof Timestamp) return { $timestamp: new Date(value.toMillis()).toISOString() };
   if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
+  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
+  if (value instanceof Bytes) return value.toBase64();
+  if (value instanceof ReferenceValue) return value.segments.join('/');
   if (Array.isArray(value)) return value.map(toStaffJson);
   if (isValueMap(value)) {
     const out: { [key: string]: StaffJson } = {};

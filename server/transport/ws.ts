@@ -7,9 +7,16 @@ import type { LocalBackend } from '../backend/local-backend.ts';
 export interface WebSocketOptions {
   /** The request path that upgrades to the database socket, e.g. "/db". */
   path: string;
+  /** Whether to take this upgrade request (its origin, say); refused with 403 when false. */
+  acceptUpgrade?: (request: IncomingMessage) => boolean;
 }
 
+// Above the backend's request limit, so a frame between the two still gets an answer for its id.
 const MAX_PAYLOAD_BYTES = 16 * 1024 * 1024;
+
+/** Replies queued for a client that does not read them; past this the socket is closed. */
+const MAX_QUEUED_BYTES = 32 * 1024 * 1024;
+export const CLOSE_BACKLOG = { code: 4008, reason: 'Too many unread replies' } as const;
 
 function frameText(data: RawData): string {
   if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
@@ -30,6 +37,10 @@ export function attachWebSocket(
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     if (url.pathname !== options.path) return;
+    if (options.acceptUpgrade && !options.acceptUpgrade(request)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
   };
   server.on('upgrade', onUpgrade);
@@ -37,7 +48,13 @@ export function attachWebSocket(
     let session: ReturnType<LocalBackend['connect']>;
     try {
       session = backend.connect((frame) => {
-        if (ws.readyState === ws.OPEN) ws.send(frame);
+        if (ws.readyState !== ws.OPEN) return;
+        if (ws.bufferedAmount + frame.length > MAX_QUEUED_BYTES) {
+          ws.close(CLOSE_BACKLOG.code, CLOSE_BACKLOG.reason);
+          // The session stops at once; the socket goes when its close times out or completes.
+          throw new Error(CLOSE_BACKLOG.reason);
+        }
+        ws.send(frame);
       });
     } catch {
       ws.close(1013, 'Database unavailable');

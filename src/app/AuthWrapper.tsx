@@ -6,7 +6,8 @@ import {
   authNotifierProvider,
   useAuthState,
 } from '@/features/auth/presentation/providers/auth-providers';
-import { MainScreen } from './main-screen/MainScreen';
+import { lazyMainScreen } from './main-screen/lazy-main-screen';
+import { Preloaded } from './preloadable';
 import { SplashScreen } from './SplashScreen';
 
 /** Counts the operations of the sign-in state, so each one that ends builds its page afresh. */
@@ -35,6 +36,8 @@ export function AuthWrapper() {
     if (checkScheduled.current) return;
     checkScheduled.current = true;
     queueMicrotask(() => void authNotifierProvider.read().checkAuthStatus());
+    // Fetched beside the check, so a kept session's main screen does not wait on its code.
+    lazyMainScreen.preload();
   }, []);
 
   // At every build for a settled state.
@@ -49,7 +52,17 @@ export function AuthWrapper() {
     }
   }, [state]);
 
-  if (state.isLoading) return <SplashScreen />;
+  // Until the first check has started nothing is known, so the splash (as in index.html) stays: a kept
+  // session never flashes the login page. With a user the splash also covers the main screen's download
+  // (started with the gate, so it normally has arrived by then).
+  if (state.isLoading || operations === 0) return <SplashScreen />;
   if (!state.user) return <LoginPage key={operations} />;
-  return <MainScreen key={operations} initialIndex={0} />;
+  return (
+    <Preloaded
+      key={operations}
+      page={lazyMainScreen}
+      props={{ initialIndex: 0 }}
+      fallback={<SplashScreen />}
+    />
+  );
 }

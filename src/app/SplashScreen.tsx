@@ -22,7 +22,7 @@ export function SplashScreen() {
     >
       <Box
         component="img"
-        src="images/LOGO.png"
+        src="images/LOGO.webp"
         alt="Velora"
         width={160}
         height={160}

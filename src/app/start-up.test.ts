@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { defaultConfig } from '@/platform/config';
@@ -33,7 +33,11 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-function steps(assetUrl: string, ran: string[]): StartUpSteps {
+function steps(
+  assetUrl: string,
+  ran: string[],
+  permission: () => Promise<unknown> = async () => undefined,
+): StartUpSteps {
   return {
     loadConfigurationAsset: async () => {
       ran.push('env');
@@ -45,7 +49,10 @@ function steps(assetUrl: string, ran: string[]): StartUpSteps {
     },
     connectBackend: async () => void ran.push('backend'),
     initNotifications: async () => void ran.push('notifications'),
-    requestNotificationPermission: async () => void ran.push('permission'),
+    requestNotificationPermission: () => {
+      ran.push('permission');
+      return permission();
+    },
     startUi: (root) => {
       ran.push('ui');
       root.textContent = 'Velora';
@@ -63,6 +70,19 @@ describe('start-up', () => {
     expect(envValue('GIPHY_API_KEY')).toBe('abc123');
     expect(envValue('OTHER')).toBe('a=b');
     expect(envValue('MISSING')).toBe('');
+  });
+
+  it.each([
+    ['unanswered', () => new Promise<never>(() => {})],
+    ['refused by the device', () => Promise.reject(new Error('no notifications here'))],
+  ])('starts the UI while the permission question is %s', async (_name, permission) => {
+    const root = document.createElement('div');
+    const ran: string[] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await startApp(root, steps(`${origin}/good/app.env`, ran, permission));
+    expect(ran).toEqual(['env', 'settings', 'backend', 'notifications', 'permission', 'ui']);
+    expect(root.textContent).toBe('Velora');
+    debug.mockRestore();
   });
 
   it.each([

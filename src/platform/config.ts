@@ -22,7 +22,7 @@ export interface RuntimeConfig {
   local: {
     /** WebSocket address of the local document backend; empty = this page's origin + "/db". */
     databaseUrl: string;
-    /** Address of the Firebase Auth emulator that holds the local accounts. */
+    /** Address of the Firebase Auth emulator that holds the local accounts; empty = this page's origin (the local server forwards the calls). */
     authEmulatorUrl: string;
     /** Project id the Auth emulator runs under (always a "demo-" id). */
     projectId: string;
@@ -131,7 +131,7 @@ let active: RuntimeConfig = defaultConfig;
 export async function loadRuntimeConfig(
   baseUrl: string = document.baseURI,
 ): Promise<RuntimeConfig> {
-  const response = await fetch(new URL(CONFIG_FILE, baseUrl), { cache: 'no-store' });
+  const response = await fetch(new URL(CONFIG_FILE, baseUrl), { cache: 'no-cache' });
   if (response.status === 404) {
     active = defaultConfig;
   } else if (!response.ok) {

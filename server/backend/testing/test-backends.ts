@@ -11,10 +11,11 @@ import { LocalBackend, type LocalBackendOptions } from '../local-backend.ts';
 
 /**
  * users/{uid}/** — its owner only; locked/{id} — anyone reads, a write needs "allowed" true;
- * everything else — open to all.
+ * collection groups — open except "cart", which lives under users; everything else — open to all.
  */
 export const testPolicy: AccessPolicy = {
-  allows({ op, path, auth, after }) {
+  allows({ op, path, group, auth, after }) {
+    if (group) return path[0] !== 'cart';
     if (path[0] === 'users') return path.length >= 2 && auth !== null && auth.uid === path[1];
     if (path[0] === 'locked') return op === 'get' || op === 'list' || after?.allowed === true;
     return true;

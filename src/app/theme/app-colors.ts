@@ -2,6 +2,8 @@
 export const AppColors = {
   brand: '#6F4E37',
   brandLight: '#8B6F47',
+  /** The brand brown of a pressed or hovered raised button. */
+  brandDark: '#5E4230',
   secondary: '#D4A574',
   titleBrown: '#5D4037',
   text: '#2C2C2C',

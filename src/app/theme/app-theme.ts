@@ -89,7 +89,7 @@ function buildLightTheme(): Theme {
   const base = createTheme({
     palette: {
       mode: 'light',
-      primary: { main: AppColors.brand, contrastText: AppColors.white },
+      primary: { main: AppColors.brand, dark: AppColors.brandDark, contrastText: AppColors.white },
       secondary: { main: AppColors.secondary, contrastText: AppColors.text },
       error: { main: AppColors.error, contrastText: AppColors.white },
       success: { main: AppColors.success, contrastText: AppColors.white },
@@ -123,6 +123,12 @@ function buildLightTheme(): Theme {
         styleOverrides: {
           // Text without a style of its own reads in the body-medium style, as on the phone.
           body: { ...textStyles.bodyMedium, backgroundColor: AppColors.pageBackground },
+          // Keyboard focus is always visible. Text fields show theirs by their border, and elements
+          // that only take focus from code (a dialog's card) are not controls.
+          'html :focus-visible:not(input):not(textarea):not([tabindex="-1"])': {
+            outline: `2px solid ${AppColors.brand}`,
+            outlineOffset: 2,
+          },
         },
       },
       MuiTypography: { defaultProps: { variantMapping } },
@@ -159,15 +165,14 @@ function buildLightTheme(): Theme {
       MuiButton: {
         styleOverrides: {
           root: { textTransform: 'none' },
+          // Shape and label only: the colours come from the button's `color` (primary, the brand
+          // brown, unless a page sets its own).
           contained: {
             ...raisedButtonLabel,
-            backgroundColor: AppColors.brand,
-            color: AppColors.white,
             padding: '16px 32px',
             borderRadius: 12,
             boxShadow: base.shadows[2],
-            '&:hover': { backgroundColor: '#5E4230', boxShadow: base.shadows[4] },
-            '& .MuiSvgIcon-root': { color: AppColors.white },
+            '&:hover': { boxShadow: base.shadows[4] },
           },
         },
       },

@@ -65,3 +65,33 @@ export type RewardRefusal = 'signed-out' | 'daily-limit';
 
 export type RewardResult =
   { readonly credited: true } | { readonly credited: false; readonly reason: RewardRefusal };
+
+export const POINT_HISTORY_TYPES: readonly PointHistoryType[] = [
+  'order',
+  'bonus',
+  'redeem',
+  'checkin',
+  'spin',
+  'buy_spin',
+  'bubble_game',
+];
+
+// The amounts of the ledger, shared by the service and the access rules that hold writes to them.
+export const CHECK_IN_POINTS = 10;
+export const ORDER_BONUS = 20;
+export const DAILY_FREE_SPINS = 3;
+export const DAILY_GAME_ROUNDS = 3;
+export const EXTRA_SPIN_PRICE = 30;
+/** The prize wheel's highest prize. */
+export const MAX_SPIN_PRIZE = 50;
+/**
+ * The most one 60-second game round can earn: the bubble shooter's 40 starting bubbles plus one per
+ * shot (a shot takes 400 ms, so at most 150); the card game's best is 8 × 3 + 30.
+ */
+export const MAX_GAME_ROUND_POINTS = 190;
+/** Order points: one per this many đồng of the order's total. */
+export const DONG_PER_POINT = 1000;
+
+/** Profile fields naming the history entries created by the commit that last changed the balance. */
+export const POINT_ENTRY_FIELD = 'pointEntryId';
+export const BONUS_ENTRY_FIELD = 'bonusEntryId';

@@ -102,10 +102,28 @@ describe('CloudinaryService.uploadImage', () => {
     expect(headers.authorization).toBeUndefined();
   });
 
-  it('signs uploads to the local stand-in with the ID token', async () => {
-    await serviceFor('velora', 'local').uploadImage(photo());
-    expect(last().headers.authorization).toBe('Bearer id-token-1');
-  });
+  it.each([
+    { backend: 'local', hostUrl: '', sent: 'Bearer id-token-1' },
+    { backend: 'local', hostUrl: 'outside', sent: undefined },
+    { backend: 'firebase', hostUrl: 'outside', sent: undefined },
+    { backend: 'firebase', hostUrl: '', sent: undefined },
+  ] as const)(
+    'sends the ID token only to the local stand-in: $backend, host "$hostUrl"',
+    async ({ backend, hostUrl, sent }) => {
+      // The page origin stands for the stand-in when no host is set; both lead to the test host.
+      const settings = mergeConfig(defaultConfig, {
+        backend,
+        media: { hostUrl: hostUrl === '' ? '' : base, cloudName: 'velora' },
+      });
+      const service = createCloudinaryService({
+        settings: () => settings,
+        currentUser: () => user,
+        pageOrigin: () => base,
+      });
+      await service.uploadImage(photo());
+      expect(last().headers.authorization).toBe(sent);
+    },
+  );
 
   it('fails with the status and the whole answer of a refused upload', async () => {
     await expect(serviceFor('refuses').uploadImage(photo())).rejects.toThrow(
@@ -213,14 +231,11 @@ describe('uploads to the local media stand-in', () => {
   });
 
   const standInService = () => {
-    const settings = mergeConfig(defaultConfig, {
-      backend: 'local',
-      media: { hostUrl: standInBase },
-    });
+    const settings = mergeConfig(defaultConfig, { backend: 'local', media: { hostUrl: '' } });
     return createCloudinaryService({
       settings: () => settings,
       currentUser: () => t.auth.currentUser(),
-      pageOrigin: () => '',
+      pageOrigin: () => standInBase,
     });
   };
 

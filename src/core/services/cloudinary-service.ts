@@ -22,9 +22,10 @@ function hostBase(deps: CloudinaryServiceDeps): string {
 }
 
 async function authHeaders(deps: CloudinaryServiceDeps): Promise<Record<string, string>> {
-  // Only the local stand-in checks the account; the real media host takes unsigned presets and must
-  // never see an ID token.
-  if (deps.settings().backend !== 'local') return {};
+  // Only the local stand-in (no host set, local mode) checks the account; a media host of the
+  // settings takes unsigned presets and must never see an ID token, whatever the backend.
+  const settings = deps.settings();
+  if (settings.backend !== 'local' || settings.media.hostUrl !== '') return {};
   const user = deps.currentUser();
   return user ? { authorization: `Bearer ${await user.getIdToken()}` } : {};
 }

@@ -4,10 +4,12 @@ import {
   getDoc,
   getDocs,
   collection,
-  setDoc,
   Timestamp,
   type DocumentData,
+  type Firestore,
+  type Transaction,
 } from '@/platform/db';
+import type { InputMap } from '@/platform/db/engine/transforms';
 import { startTestBackend, type TestBackend } from '../../../test-support/test-backend';
 import type { Stream } from '@/core/stream';
 import { createMembershipService, getRankInfo, MembershipService } from './membership-service';
@@ -16,7 +18,8 @@ let t: TestBackend;
 let uid = '';
 
 beforeAll(async () => {
-  t = await startTestBackend();
+  // The server's clock follows the faked device clock, as a phone's synchronised clock does.
+  t = await startTestBackend({ now: () => Date.now() });
 });
 afterAll(() => t.stop());
 
@@ -36,12 +39,22 @@ const at = (month: number, day: number, hour = 12, minute = 0) =>
 /** The same customer's membership on a second device. */
 function otherDevice() {
   const db = t.sameAccountClient();
-  return createMembershipService({ db: () => db, currentUser: () => t.auth.currentUser() });
+  const service = createMembershipService({
+    db: () => db,
+    currentUser: () => t.auth.currentUser(),
+  });
+  return { service, db };
 }
+/** The order whose commit the credit joins, as the ordering pages will write it. */
+const placed =
+  (id: string, total: number, db: Firestore = t.db) =>
+  (tx: Transaction) =>
+    tx.set(doc(db, 'orders', id), { userId: uid, totalPrice: total, couponCode: '' });
 /** Moves the device clock on by a second, so consecutive entries have distinct times. */
 const later = () => vi.setSystemTime(Date.now() + 1000);
 const profile = async () => (await getDoc(doc(t.db, 'users', uid))).data() ?? {};
-const seed = (data: DocumentData) => setDoc(doc(t.db, 'users', uid), data, { merge: true });
+// Stored state as the staff tools or an earlier version left it, beside the access rules.
+const seed = async (data: DocumentData) => t.backend.adminMerge(['users', uid], data as InputMap);
 const history = async () =>
   (await getDocs(collection(t.db, 'users', uid, 'pointHistory'))).docs
     .map((entry) => entry.data())
@@ -90,12 +103,11 @@ describe('getRankInfo', () => {
 describe('order points', () => {
   it.each([
     [999, 0],
-    [Number.NaN, 0],
     [1000, 1],
     [30000, 30],
   ])('an order of %i đồng earns %i points', async (total, points) => {
     at(3, 10);
-    await MembershipService.addOrderPoints('ord12345xyz', total);
+    await MembershipService.addOrderPoints(`ord${total}`, total, placed(`ord${total}`, total));
     // The first order ever also earns the daily bonus; a point-less order writes nothing at all.
     expect((await profile()).totalPoints).toBe(points === 0 ? undefined : points + 20);
     expect(await history()).toHaveLength(points === 0 ? 0 : 2);
@@ -103,18 +115,18 @@ describe('order points', () => {
 
   it('pays the daily bonus once per local day, again just after midnight', async () => {
     at(3, 10, 23, 50);
-    await MembershipService.addOrderPoints('abcdefghij', 25000);
+    await MembershipService.addOrderPoints('abcdefghij', 25000, placed('abcdefghij', 25000));
     expect((await profile()).totalPoints).toBe(45);
     expect((await history()).map((e) => [e.type, e.amount, e.orderId, e.description])).toEqual([
       ['order', 25, 'abcdefghij', 'Đơn hàng #ABCDEFGH (+25 điểm)'],
       ['bonus', 20, 'abcdefghij', 'Thưởng đơn đầu ngày (+20 điểm)'],
     ]);
     at(3, 10, 23, 58);
-    await MembershipService.addOrderPoints('second', 1500000);
+    await MembershipService.addOrderPoints('second', 1500000, placed('second', 1500000));
     expect((await profile()).totalPoints).toBe(45 + 1500);
     expect((await history()).at(-1)?.description).toBe('Đơn hàng #SECOND (+1.500 điểm)');
     at(3, 11, 0, 1);
-    await MembershipService.addOrderPoints('third', 1000);
+    await MembershipService.addOrderPoints('third', 1000, placed('third', 1000));
     expect((await profile()).totalPoints).toBe(45 + 1500 + 21);
     expect((await profile()).rank).toBe('vang');
   });
@@ -123,8 +135,8 @@ describe('order points', () => {
     at(3, 10);
     const other = otherDevice();
     await Promise.all([
-      MembershipService.addOrderPoints('one', 10000),
-      other.addOrderPoints('two', 10000),
+      MembershipService.addOrderPoints('one', 10000, placed('one', 10000)),
+      other.service.addOrderPoints('two', 10000, placed('two', 10000, other.db)),
     ]);
     expect((await profile()).totalPoints).toBe(40);
     expect((await history()).filter((e) => e.type === 'bonus')).toHaveLength(1);
@@ -132,7 +144,9 @@ describe('order points', () => {
 
   it('fails on a stored last order date that is not a time, writing nothing', async () => {
     await seed({ lastOrderDate: '2026-3-10', totalPoints: 5 });
-    await expect(MembershipService.addOrderPoints('x', 5000)).rejects.toThrow(TypeError);
+    await expect(MembershipService.addOrderPoints('x', 5000, placed('x', 5000))).rejects.toThrow(
+      TypeError,
+    );
     expect((await profile()).totalPoints).toBe(5);
     expect(await history()).toEqual([]);
   });
@@ -160,7 +174,7 @@ describe('redeemPoints', () => {
     const other = otherDevice();
     const results = await Promise.all([
       MembershipService.redeemPoints(80, 'a'),
-      other.redeemPoints(80, 'b'),
+      other.service.redeemPoints(80, 'b'),
     ]);
     expect(results.sort()).toEqual([false, true]);
     expect((await profile()).totalPoints).toBe(20);
@@ -211,7 +225,7 @@ describe('check-in', () => {
   it('credits one of two concurrent check-ins from two clients', async () => {
     at(4, 2, 8);
     const other = otherDevice();
-    const results = await Promise.all([MembershipService.checkIn(), other.checkIn()]);
+    const results = await Promise.all([MembershipService.checkIn(), other.service.checkIn()]);
     expect(results.map((r) => r.success).sort()).toEqual([false, true]);
     expect(results.find((r) => !r.success)?.message).toBe('Bạn đã điểm danh hôm nay rồi!');
     expect((await profile()).totalPoints).toBe(10);
@@ -285,7 +299,7 @@ describe('prize-wheel spins', () => {
     const other = otherDevice();
     const results = await Promise.all([
       MembershipService.addSpinPoints(1),
-      other.addSpinPoints(1),
+      other.service.addSpinPoints(1),
       MembershipService.addSpinPoints(1),
     ]);
     expect(results.filter((r) => r.credited)).toHaveLength(2);
@@ -335,7 +349,7 @@ describe('status and history streams', () => {
     // One order a day for 27 days: an order and a bonus entry each.
     for (let i = 0; i < 27; i += 1) {
       vi.setSystemTime(new Date(2026, 7, 2 + i, 10));
-      await MembershipService.addOrderPoints(`order${i}`, 1000);
+      await MembershipService.addOrderPoints(`order${i}`, 1000, placed(`order${i}`, 1000));
     }
     const entries = (await firstValue(MembershipService.getPointHistory())).values.at(-1) ?? [];
     expect(entries).toHaveLength(50);
@@ -366,7 +380,7 @@ describe('signed out', () => {
       credited: false,
       reason: 'signed-out',
     });
-    await MembershipService.addOrderPoints('o', 50000);
+    await MembershipService.addOrderPoints('o', 50000, placed('o', 50000));
     expect(await firstValue(MembershipService.getMembershipStream())).toEqual({
       values: [{}],
       done: true,

@@ -17,7 +17,15 @@ import {
 import { streamFromSnapshots, streamOf, type Stream } from '@/core/stream';
 import { formatPoints, orderCode } from '@/core/format';
 import {
+  BONUS_ENTRY_FIELD,
+  CHECK_IN_POINTS,
+  DAILY_FREE_SPINS,
+  DAILY_GAME_ROUNDS,
+  DONG_PER_POINT,
+  EXTRA_SPIN_PRICE,
   MEMBER_RANKS,
+  ORDER_BONUS,
+  POINT_ENTRY_FIELD,
   type CheckInResult,
   type MemberRank,
   type MembershipStatus,
@@ -28,12 +36,14 @@ import {
 } from '@/core/models/membership';
 import { appContext, type ServiceContext } from '@/core/models/service-context';
 
-const CHECK_IN_POINTS = 10;
-const ORDER_BONUS = 20;
-const DAILY_FREE_SPINS = 3;
-const DAILY_GAME_ROUNDS = 3;
-const EXTRA_SPIN_PRICE = 30;
 const HISTORY_LIMIT = 50;
+
+/** Point amounts are whole numbers: a fraction or an infinity would spoil the balance for good. */
+function wholeAmount(value: number, what: string): number {
+  if (!Number.isSafeInteger(value))
+    throw new RangeError(`${what} must be a whole number: ${value}`);
+  return value;
+}
 
 /** The rank a balance holds, with the way to the next one. */
 export function getRankInfo(balance: number): RankInfo {
@@ -120,16 +130,19 @@ interface HistoryInput {
   createdAt: Date;
 }
 
-function historyEntryOf(id: string, data: Record<string, unknown>): PointHistoryEntry {
+/** The entry, or null when it is malformed (the list shows the others). */
+function historyEntryOf(id: string, data: Record<string, unknown>): PointHistoryEntry | null {
   const createdAt = data.createdAt ?? null;
   const orderId = data.orderId ?? null;
-  if (typeof data.type !== 'string') throw new TypeError('"type" is not a text');
-  if (typeof data.amount !== 'number') throw new TypeError('"amount" is not a number');
-  if (typeof data.description !== 'string') throw new TypeError('"description" is not a text');
-  if (orderId !== null && typeof orderId !== 'string')
-    throw new TypeError('"orderId" is not a text');
-  if (createdAt !== null && !(createdAt instanceof Timestamp))
-    throw new TypeError('"createdAt" is not a timestamp');
+  if (
+    typeof data.type !== 'string' ||
+    typeof data.amount !== 'number' ||
+    !Number.isFinite(data.amount) ||
+    typeof data.description !== 'string' ||
+    (orderId !== null && typeof orderId !== 'string') ||
+    (createdAt !== null && !(createdAt instanceof Timestamp))
+  )
+    return null;
   return {
     id,
     type: data.type as PointHistoryType,
@@ -146,7 +159,8 @@ export function createMembershipService(context: ServiceContext) {
     return user ? doc(context.db(), 'users', user.uid) : null;
   };
 
-  const addHistory = (tx: Transaction, profile: DocumentReference, entry: HistoryInput): void => {
+  /** Adds a history entry and returns its id, which the profile records in the same commit. */
+  const addHistory = (tx: Transaction, profile: DocumentReference, entry: HistoryInput): string => {
     const ref = doc(collection(profile, 'pointHistory'));
     tx.set(ref, {
       type: entry.type,
@@ -155,6 +169,17 @@ export function createMembershipService(context: ServiceContext) {
       description: entry.description,
       createdAt: Timestamp.fromDate(entry.createdAt),
     });
+    return ref.id;
+  };
+
+  /** Merges the profile's ledger fields, naming the history entry that explains the change. */
+  const setLedger = (
+    tx: Transaction,
+    profile: DocumentReference,
+    entryId: string,
+    fields: Record<string, unknown>,
+  ): void => {
+    tx.set(profile, { ...fields, [POINT_ENTRY_FIELD]: entryId }, { merge: true });
   };
 
   /** Balance, rank, dates and history change together in one transaction, or not at all. */
@@ -174,64 +199,74 @@ export function createMembershipService(context: ServiceContext) {
       return storedInteger(await getDoc(profile), 'totalPoints');
     },
 
-    /** One point per 1000 đồng of the order, and 20 more for the first order of the local day. */
-    async addOrderPoints(orderId: string, orderTotal: number): Promise<void> {
+    /**
+     * One point per 1000 đồng of the order, and 20 more for the first order of the local day. The
+     * credit joins the commit that creates the order (`writeOrder`), so the rules can tie it to it.
+     */
+    async addOrderPoints(
+      orderId: string,
+      orderTotal: number,
+      writeOrder: (tx: Transaction) => void,
+    ): Promise<void> {
       const profile = profileRef();
-      const points = Math.floor(orderTotal / 1000);
+      if (!Number.isFinite(orderTotal))
+        throw new RangeError(`Order total is not finite: ${orderTotal}`);
+      const points = Math.floor(orderTotal / DONG_PER_POINT);
       if (!profile || !(points > 0)) return;
       await inTransaction(profile, (tx, stored) => {
         const now = new Date();
         const lastOrder = storedTime(stored, 'lastOrderDate');
         const bonus = lastOrder && sameLocalDay(lastOrder, now) ? 0 : ORDER_BONUS;
         const balance = storedInteger(stored, 'totalPoints') + points + bonus;
-        tx.set(
-          profile,
-          {
-            totalPoints: increment(points + bonus),
-            lastOrderDate: Timestamp.fromDate(now),
-            rank: getRankInfo(balance).rank.key,
-          },
-          { merge: true },
-        );
+        writeOrder(tx);
         const code = orderCode(orderId);
-        addHistory(tx, profile, {
+        const entryId = addHistory(tx, profile, {
           type: 'order',
           amount: points,
           orderId,
           description: `Đơn hàng #${code} (+${formatPoints(points)} điểm)`,
           createdAt: now,
         });
-        if (bonus !== 0) {
-          addHistory(tx, profile, {
-            type: 'bonus',
-            amount: bonus,
-            orderId,
-            description: `Thưởng đơn đầu ngày (+${formatPoints(bonus)} điểm)`,
-            // One millisecond later, so the history lists the bonus above its order.
-            createdAt: new Date(now.getTime() + 1),
-          });
-        }
+        const bonusEntry =
+          bonus === 0
+            ? {}
+            : {
+                [BONUS_ENTRY_FIELD]: addHistory(tx, profile, {
+                  type: 'bonus',
+                  amount: bonus,
+                  orderId,
+                  description: `Thưởng đơn đầu ngày (+${formatPoints(bonus)} điểm)`,
+                  // One millisecond later, so the history lists the bonus above its order.
+                  createdAt: new Date(now.getTime() + 1),
+                }),
+              };
+        setLedger(tx, profile, entryId, {
+          totalPoints: increment(points + bonus),
+          lastOrderDate: Timestamp.fromDate(now),
+          rank: getRankInfo(balance).rank.key,
+          ...bonusEntry,
+        });
       });
     },
 
     /** Takes points for an order's discount; false (and nothing written) beyond the balance. */
     async redeemPoints(points: number, orderId: string): Promise<boolean> {
       const profile = profileRef();
+      wholeAmount(points, 'Points to redeem');
       if (!profile) return false;
       return inTransaction(profile, (tx, stored) => {
         const balance = storedInteger(stored, 'totalPoints');
         if (!(points > 0 && points <= balance)) return false;
-        tx.set(
-          profile,
-          { totalPoints: increment(-points), rank: getRankInfo(balance - points).rank.key },
-          { merge: true },
-        );
-        addHistory(tx, profile, {
+        const entryId = addHistory(tx, profile, {
           type: 'redeem',
           amount: -points,
           orderId,
           description: `Đổi điểm giảm giá đơn #${orderCode(orderId)} (-${formatPoints(points)} điểm)`,
           createdAt: new Date(),
+        });
+        setLedger(tx, profile, entryId, {
+          totalPoints: increment(-points),
+          rank: getRankInfo(balance - points).rank.key,
         });
         return true;
       });
@@ -262,7 +297,10 @@ export function createMembershipService(context: ServiceContext) {
       );
       return streamFromSnapshots<QuerySnapshot, PointHistoryEntry[]>(
         (next, error) => onSnapshot(newest, next, error),
-        (snapshot) => snapshot.docs.map((entry) => historyEntryOf(entry.id, entry.data())),
+        (snapshot) =>
+          snapshot.docs
+            .map((entry) => historyEntryOf(entry.id, entry.data()))
+            .filter((entry) => entry !== null),
       );
     },
 
@@ -287,21 +325,17 @@ export function createMembershipService(context: ServiceContext) {
             ? storedInteger(stored, 'checkInStreak') + 1
             : 1;
         const balance = storedInteger(stored, 'totalPoints') + CHECK_IN_POINTS;
-        tx.set(
-          profile,
-          {
-            totalPoints: increment(CHECK_IN_POINTS),
-            lastCheckIn: Timestamp.fromDate(now),
-            checkInStreak: streak,
-            rank: getRankInfo(balance).rank.key,
-          },
-          { merge: true },
-        );
-        addHistory(tx, profile, {
+        const entryId = addHistory(tx, profile, {
           type: 'checkin',
           amount: CHECK_IN_POINTS,
           description: `Điểm danh ngày ${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`,
           createdAt: now,
+        });
+        setLedger(tx, profile, entryId, {
+          totalPoints: increment(CHECK_IN_POINTS),
+          lastCheckIn: Timestamp.fromDate(now),
+          checkInStreak: streak,
+          rank: getRankInfo(balance).rank.key,
         });
         return {
           success: true,
@@ -335,20 +369,16 @@ export function createMembershipService(context: ServiceContext) {
         if (storedCount(stored, 'totalPoints') < EXTRA_SPIN_PRICE) return false;
         const used = usedToday(stored, 'lastSpinDate', 'spinsUsedToday', today);
         if (used <= 0) return false;
-        tx.set(
-          profile,
-          {
-            totalPoints: increment(-EXTRA_SPIN_PRICE),
-            lastSpinDate: today,
-            spinsUsedToday: Math.min(999, Math.max(0, used - 1)),
-          },
-          { merge: true },
-        );
-        addHistory(tx, profile, {
+        const entryId = addHistory(tx, profile, {
           type: 'buy_spin',
           amount: -EXTRA_SPIN_PRICE,
           description: `Mua thêm lượt quay (-${EXTRA_SPIN_PRICE} điểm)`,
           createdAt: new Date(),
+        });
+        setLedger(tx, profile, entryId, {
+          totalPoints: increment(-EXTRA_SPIN_PRICE),
+          lastSpinDate: today,
+          spinsUsedToday: Math.min(999, Math.max(0, used - 1)),
         });
         return true;
       });
@@ -356,6 +386,7 @@ export function createMembershipService(context: ServiceContext) {
 
     /** Counts one spin and credits its prize (0 included); refused once today's spins are used up. */
     async addSpinPoints(prize: number): Promise<RewardResult> {
+      wholeAmount(prize, 'A spin prize');
       const profile = profileRef();
       if (!profile) return { credited: false, reason: 'signed-out' };
       return inTransaction(profile, (tx, stored): RewardResult => {
@@ -363,21 +394,17 @@ export function createMembershipService(context: ServiceContext) {
         const used = usedToday(stored, 'lastSpinDate', 'spinsUsedToday', today);
         if (used >= DAILY_FREE_SPINS) return { credited: false, reason: 'daily-limit' };
         const balance = storedInteger(stored, 'totalPoints') + prize;
-        tx.set(
-          profile,
-          {
-            totalPoints: increment(prize),
-            lastSpinDate: today,
-            spinsUsedToday: used + 1,
-            rank: getRankInfo(balance).rank.key,
-          },
-          { merge: true },
-        );
-        addHistory(tx, profile, {
+        const entryId = addHistory(tx, profile, {
           type: 'spin',
           amount: prize,
           description: `Vòng quay may mắn (+${prize} điểm)`,
           createdAt: new Date(),
+        });
+        setLedger(tx, profile, entryId, {
+          totalPoints: increment(prize),
+          lastSpinDate: today,
+          spinsUsedToday: used + 1,
+          rank: getRankInfo(balance).rank.key,
         });
         return { credited: true };
       });
@@ -396,24 +423,24 @@ export function createMembershipService(context: ServiceContext) {
 
     /** Counts one finished round (0 points included) and credits its points; refused beyond 3 a day. */
     async addGamePoints(points: number): Promise<RewardResult> {
+      wholeAmount(points, 'Game points');
       const profile = profileRef();
       if (!profile) return { credited: false, reason: 'signed-out' };
       return inTransaction(profile, (tx, stored): RewardResult => {
         const today = dayKeyOf(new Date());
         const used = usedToday(stored, 'lastGameDate', 'gameRoundsUsedToday', today);
         if (used >= DAILY_GAME_ROUNDS) return { credited: false, reason: 'daily-limit' };
-        tx.set(
-          profile,
-          { totalPoints: increment(points), lastGameDate: today, gameRoundsUsedToday: used + 1 },
-          { merge: true },
-        );
-        if (points > 0) {
-          addHistory(tx, profile, {
+        const round = { lastGameDate: today, gameRoundsUsedToday: used + 1 };
+        // A round that earned nothing is counted without a history entry.
+        if (points === 0) tx.set(profile, round, { merge: true });
+        else {
+          const entryId = addHistory(tx, profile, {
             type: 'bubble_game',
             amount: points,
             description: `Bắn bóng (+${points} điểm)`,
             createdAt: new Date(),
           });
+          setLedger(tx, profile, entryId, { ...round, totalPoints: increment(points) });
         }
         return { credited: true };
       });

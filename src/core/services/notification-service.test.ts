@@ -1,12 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  addDoc,
   collection,
   deleteDoc,
   doc,
   getDoc,
   getDocs,
-  serverTimestamp,
+  Timestamp,
   updateDoc,
   type Firestore,
 } from '@/platform/db';
@@ -20,7 +19,11 @@ import {
   type TestBackend,
   type TestClient,
 } from '../../../test-support/test-backend';
-import { NotificationService, notificationIdOf } from './notification-service';
+import {
+  NotificationService,
+  notificationIdOf,
+  TOKEN_REMOVAL_LIMIT_MS,
+} from './notification-service';
 
 function service(prefs: Record<string, boolean | undefined> = {}) {
   const notifications = new FakeNotifications();
@@ -203,7 +206,12 @@ async function until(check: () => boolean, what: string): Promise<void> {
   throw new Error('Timed out waiting for ' + what);
 }
 
-const like = (target: string, postId = 'post1'): SocialNotificationInput => ({
+/** A like of the target's post; the post is stored first, as notices go only to a post's author. */
+const like = (target: string, postId = 'post1'): SocialNotificationInput => {
+  t.backend.adminSet(['community_posts', postId], { userId: target });
+  return likeInput(target, postId);
+};
+const likeInput = (target: string, postId: string): SocialNotificationInput => ({
   targetUserId: target,
   type: 'social_like',
   title: 'Lượt thích mới',
@@ -257,16 +265,17 @@ describe('inbox listener', () => {
     await sender.sendSocialNotification(like(me, 'old'));
     vi.setSystemTime(start + 40_000);
     await sender.sendSocialNotification(like(me, 'recent'));
-    await addDoc(collection(friend.db, 'users', me, 'notifications'), {
+    // Malformed entries as an older app version could have left them.
+    t.backend.adminSet(['users', me, 'notifications', 'untitled'], {
       senderId: friend.user.uid,
       read: false,
-      createdAt: serverTimestamp(),
+      createdAt: Timestamp.fromMillis(Date.now()),
     });
-    await addDoc(collection(friend.db, 'users', me, 'notifications'), {
+    t.backend.adminSet(['users', me, 'notifications', 'numeric-title'], {
       senderId: friend.user.uid,
       title: 42,
       read: false,
-      createdAt: serverTimestamp(),
+      createdAt: Timestamp.fromMillis(Date.now()),
     });
     vi.setSystemTime(start + 70_000);
     const device = appDevice();
@@ -407,6 +416,39 @@ describe('device push token', () => {
     expect(await tokens(uid)).toEqual([phoneToken, tabletToken]);
     await phone.service.removeDeviceToken();
     expect(await tokens(uid)).toEqual([tabletToken]);
+  });
+
+  it('never leaves an empty list on a profile that had none', async () => {
+    const uid = (await t.signUpTestUser()).uid;
+    const device = appDevice();
+    await device.service.removeDeviceToken();
+    expect(t.backend.adminGet(['users', uid])).toBeNull();
+    t.backend.adminSet(['users', uid], { displayName: 'Lan' });
+    await device.service.removeDeviceToken();
+    expect((await getDoc(doc(t.db, 'users', uid))).data()).toEqual({ displayName: 'Lan' });
+  });
+
+  it('gives the removal 3 s, so an offline sign-out does not wait for the network', async () => {
+    await t.signUpTestUser();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const stuck = new NotificationService({
+      db: () => t.db,
+      currentUser: () => t.auth.currentUser(),
+      notifications: new FakeNotifications(),
+      preferences: new MemoryPreferences(),
+      pushToken: { getToken: () => new Promise<never>(() => {}) },
+    });
+    let done = false;
+    const removal = stuck.removeDeviceToken().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(TOKEN_REMOVAL_LIMIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await removal;
+    expect(debug).toHaveBeenCalledWith(
+      'NotificationService: removeDeviceToken error: Error: no answer within 3 s',
+    );
+    debug.mockRestore();
   });
 
   it('writes nothing when signed out and never fails', async () => {

@@ -1,5 +1,4 @@
 import {
-  addDoc,
   arrayRemove,
   arrayUnion,
   collection,
@@ -7,12 +6,14 @@ import {
   getDocs,
   onSnapshot,
   query,
+  runTransaction,
   serverTimestamp,
   setDoc,
   Timestamp,
   where,
   writeBatch,
   type DocumentChange,
+  type DocumentReference,
   type QuerySnapshot,
   type Unsubscribe,
 } from '@/platform/db';
@@ -49,6 +50,9 @@ export interface NotificationServiceDeps extends ServiceContext {
   pushToken: PushTokenSource;
 }
 
+/** How long a sign-out waits for this device's token to come off the profile. */
+export const TOKEN_REMOVAL_LIMIT_MS = 3000;
+
 /** Entries older than this when they reach the listener stay in the inbox without a notification. */
 const FRESH_SECONDS = 60;
 
@@ -57,6 +61,27 @@ export function notificationIdOf(text: string): number {
   let hash = 0;
   for (let i = 0; i < text.length; i += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
   return hash;
+}
+
+function withinTimeLimit(work: Promise<void>, limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${limitMs / 1000} s`)), limitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Removes the token only from a list that holds it: a removal from a profile without the list would
+ * leave an empty "fcmTokens" behind, and an update never creates a missing profile.
+ */
+function removeTokenFrom(profile: DocumentReference, token: string): Promise<void> {
+  return runTransaction(profile.firestore, async (transaction) => {
+    const snapshot = await transaction.get(profile);
+    const tokens: unknown = snapshot.exists() ? snapshot.get('fcmTokens') : undefined;
+    if (Array.isArray(tokens) && tokens.includes(token))
+      transaction.update(profile, { fcmTokens: arrayRemove(token) });
+  });
 }
 
 function textOrDefault(data: Record<string, unknown>, key: string, fallback: string): string {
@@ -169,31 +194,42 @@ export class NotificationService {
 
   /** Adds this device's push token to the signed-in customer's profile; never fails. */
   saveDeviceToken(): Promise<void> {
-    return this.changeDeviceToken('saveDeviceToken', arrayUnion);
+    return this.logFailure(
+      'saveDeviceToken',
+      this.withDeviceToken((profile, token) =>
+        setDoc(profile, { fcmTokens: arrayUnion(token) }, { merge: true }),
+      ),
+    );
   }
 
   /**
    * Takes this device's token off the signed-in customer's profile, so that the next person signing in
-   * here does not receive this customer's messages. Called before signing out; never fails.
+   * here does not receive this customer's messages. Called before signing out; never fails, and gives
+   * up after `TOKEN_REMOVAL_LIMIT_MS` so that an offline sign-out does not wait for the network.
    */
   removeDeviceToken(): Promise<void> {
-    return this.changeDeviceToken('removeDeviceToken', arrayRemove);
+    return this.logFailure(
+      'removeDeviceToken',
+      withinTimeLimit(
+        this.withDeviceToken((profile, token) => removeTokenFrom(profile, token)),
+        TOKEN_REMOVAL_LIMIT_MS,
+      ),
+    );
   }
 
-  private async changeDeviceToken(
-    operation: string,
-    change: typeof arrayUnion | typeof arrayRemove,
+  private async withDeviceToken(
+    write: (profile: DocumentReference, token: string) => Promise<void>,
   ): Promise<void> {
+    const user = this.deps.currentUser();
+    if (!user) return;
+    const token = await this.deps.pushToken.getToken();
+    if (!token) return;
+    await write(doc(this.deps.db(), 'users', user.uid), token);
+  }
+
+  private async logFailure(operation: string, work: Promise<void>): Promise<void> {
     try {
-      const user = this.deps.currentUser();
-      if (!user) return;
-      const token = await this.deps.pushToken.getToken();
-      if (!token) return;
-      await setDoc(
-        doc(this.deps.db(), 'users', user.uid),
-        { fcmTokens: change(token) },
-        { merge: true },
-      );
+      await work;
     } catch (error) {
       console.debug(LOG + operation + ' error: ' + String(error));
     }
@@ -283,7 +319,9 @@ export class NotificationService {
     try {
       const sender = this.deps.currentUser();
       if (!sender) throw new Error('Not signed in');
-      await addDoc(collection(this.deps.db(), 'users', input.targetUserId, 'notifications'), {
+      // One entry per kind, post and sender: a repeat raises it again instead of adding another.
+      const inbox = collection(this.deps.db(), 'users', input.targetUserId, 'notifications');
+      await setDoc(doc(inbox, `${input.type}_${input.postId}_${sender.uid}`), {
         type: input.type,
         title: input.title,
         body: input.body,

@@ -49,13 +49,15 @@ export function SettingsPage() {
     if (!confirmed || !isMounted()) return;
     const notifier = authNotifierProvider.read();
     await notifier.signOut();
-    // Under the root gate the sign-out itself brings the login page and this tab is gone by now.
-    if (!isMounted()) return;
     const { error } = notifier.state;
+    // Under the root gate this tab is gone by now: the gate shows a new main screen after a failure,
+    // and the snack bar, which lives above every route, is shown there.
     if (error) {
       showSnackBar({ message: 'Lỗi: ' + error, kind: 'error' });
       return;
     }
+    // Under the root gate the sign-out itself brings the login page.
+    if (!isMounted()) return;
     void navigator.pushAndRemoveAll(<LoginPage />);
   };
 

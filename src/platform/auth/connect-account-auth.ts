@@ -1,22 +1,37 @@
 // Connects the account port to the configured backend: the real project, or the local Auth emulator.
 
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 import type { FirebaseApp } from 'firebase/app';
 import { config, type RuntimeConfig } from '../config';
 import { firebaseApp, namedFirebaseApp } from '../firebase-app';
 import { firebaseAccountAuth } from './firebase-account-auth';
-import { localGoogleSignIn } from './google/local-google-sign-in';
-import { popupGoogleSignIn } from './google/popup-google-sign-in';
+import { lazyGoogleSignIn } from './google/lazy-google-sign-in';
 import type { GoogleSignIn } from './google/types';
 import type { AccountAuth } from './types';
 
 let activeAuth: AccountAuth | null = null;
 let activeGoogle: GoogleSignIn | null = null;
 
+const authByApp = new Map<FirebaseApp, Auth>();
+
+// Without a popup resolver: getAuth's would load Google's iframe script before the first check, which
+// e-mail sign-in never needs; the Google popup brings its own (google/popup-google-sign-in.ts).
 function sdkAuth(app: FirebaseApp, settings: RuntimeConfig): Auth {
-  const auth = getAuth(app);
+  const known = authByApp.get(app);
+  if (known) return known;
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+  });
+  authByApp.set(app, auth);
   if (settings.backend === 'local') {
-    connectAuthEmulator(auth, settings.local.authEmulatorUrl, { disableWarnings: true });
+    const emulator = settings.local.authEmulatorUrl || window.location.origin;
+    connectAuthEmulator(auth, emulator, { disableWarnings: true });
   }
   return auth;
 }
@@ -26,7 +41,11 @@ export function connectAccountAuth(settings: RuntimeConfig = config()): AccountA
   if (activeAuth) return activeAuth;
   const auth = sdkAuth(firebaseApp(settings), settings);
   activeAuth = firebaseAccountAuth(auth);
-  activeGoogle = settings.backend === 'firebase' ? popupGoogleSignIn(auth) : localGoogleSignIn();
+  activeGoogle = lazyGoogleSignIn(() =>
+    settings.backend === 'firebase'
+      ? import('./google/popup-google-sign-in').then((module) => module.popupGoogleSignIn(auth))
+      : import('./google/local-google-sign-in').then((module) => module.localGoogleSignIn()),
+  );
   return activeAuth;
 }
 

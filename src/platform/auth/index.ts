@@ -16,6 +16,7 @@ export {
   setGoogleSignIn,
 } from './connect-account-auth';
 export { accountTokenSource } from './token-source';
+export { setGoogleChooserHost, type GoogleChooserHost } from './google/local-google-sign-in';
 export {
   DEMO_GOOGLE_IDENTITIES,
   emulatorGoogleTokens,

@@ -2,6 +2,7 @@
 import type { DocumentChange, ViewDocument } from './engine/changes.ts';
 import type { PathSegments } from './engine/paths.ts';
 import type { QuerySpec } from './engine/query.ts';
+import type { PendingTime } from './engine/server-times.ts';
 import type { DocumentFields } from './engine/values.ts';
 import type { Write } from './engine/writes.ts';
 
@@ -15,6 +16,12 @@ export interface DriverDocument {
   /** null when the document does not exist. */
   readonly fields: DocumentFields | null;
   readonly metadata: SnapshotMetadata;
+  readonly pendingTimes?: readonly PendingTime[];
+}
+
+export interface ListenOptions {
+  /** Also deliver snapshots in which only the metadata changed. */
+  readonly includeMetadataChanges: boolean;
 }
 
 export interface DriverQueryResult {
@@ -37,11 +44,13 @@ export interface DatabaseDriver {
     path: PathSegments,
     next: (doc: DriverDocument) => void,
     error: (e: Error) => void,
+    options: ListenOptions,
   ): Unsubscribe;
   listenQuery(
     spec: QuerySpec,
     next: (result: DriverQueryResult) => void,
     error: (e: Error) => void,
+    options: ListenOptions,
   ): Unsubscribe;
   /** Applies the writes all together or not at all. */
   commit(writes: readonly Write[]): Promise<void>;

@@ -2,6 +2,7 @@
 export { DbError, type DbErrorCode } from './engine/errors.ts';
 export { Timestamp } from './engine/timestamp.ts';
 export type { DocumentFields } from './engine/values.ts';
+export { GeoPoint, Bytes } from './engine/value-types.ts';
 export {
   Firestore,
   Query,
@@ -9,19 +10,32 @@ export {
   DocumentReference,
   doc,
   collection,
+  collectionGroup,
   query,
+} from './references.ts';
+export {
   where,
+  and,
+  or,
   orderBy,
   limit,
+  limitToLast,
+  startAt,
+  startAfter,
+  endAt,
+  endBefore,
   type QueryConstraint,
   type WhereFilterOp,
   type OrderByDirection,
-} from './references.ts';
+} from './constraints.ts';
+export { FieldPath, documentId } from './field-path-api.ts';
+export type { FirestoreDataConverter } from './converter.ts';
 export {
   DocumentSnapshot,
   QueryDocumentSnapshot,
   QuerySnapshot,
   type DocumentChange,
+  type SnapshotOptions,
 } from './snapshots.ts';
 export type { SnapshotMetadata, Unsubscribe } from './driver.ts';
 export {
@@ -37,6 +51,9 @@ export {
   runTransaction,
   Transaction,
   type SetOptions,
+  type SnapshotListenOptions,
+  type Observer,
+  type UpdateData,
 } from './operations.ts';
 export {
   serverTimestamp,

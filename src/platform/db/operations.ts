@@ -1,10 +1,13 @@
 // Reads, writes, listeners, batches and transactions, in the shape of the Firebase modular SDK.
-import type { DriverTransaction, Unsubscribe } from './driver.ts';
+import type { DriverTransaction, ListenOptions, Unsubscribe } from './driver.ts';
 import { DbError, invalidArgument } from './engine/errors.ts';
 import { parseFieldPath } from './engine/field-path.ts';
 import { MAX_BATCH_WRITES } from './engine/limits.ts';
+import { pathText } from './engine/paths.ts';
+import { checkRunnable } from './engine/query.ts';
 import type { InputValue } from './engine/transforms.ts';
 import { type Write, checkWrite } from './engine/writes.ts';
+import { FieldPath } from './field-path-api.ts';
 import {
   type CollectionReference,
   type DocumentReference,
@@ -13,109 +16,198 @@ import {
   doc,
 } from './references.ts';
 import { type DocumentSnapshot, QuerySnapshot, toDocumentSnapshot } from './snapshots.ts';
-import { type DocumentData, toInputMap } from './user-data.ts';
+import { checkFieldName, plainData, toInputMap, toInputValue } from './user-data.ts';
 
 export interface SetOptions {
   readonly merge?: boolean;
 }
 
-function setWrite(ref: DocumentReference, data: DocumentData, options?: SetOptions): Write {
+function modelData<T>(ref: DocumentReference<T>, data: T, options?: SetOptions): unknown {
+  if (!ref.converter) return data;
+  return options ? ref.converter.toFirestore(data, options) : ref.converter.toFirestore(data);
+}
+
+function setWrite<T>(
+  db: Firestore,
+  ref: DocumentReference<T>,
+  data: T,
+  options?: SetOptions,
+): Write {
   const write: Write = {
     kind: 'set',
     path: ref.segments,
-    data: toInputMap(data, 'setDoc()'),
+    data: toInputMap(modelData(ref, data, options), 'setDoc()', db),
     merge: options?.merge === true,
   };
   checkWrite(write);
   return write;
 }
 
-function updateWrite(ref: DocumentReference, data: DocumentData): Write {
-  const map = toInputMap(data, 'updateDoc()');
-  const fields = Object.entries(map).map(([key, value]): [string[], InputValue] => [
-    parseFieldPath(key),
-    value,
-  ]);
+/** Update data as an object of dotted paths, or as alternating field paths and values. */
+export type UpdateData = Record<string, unknown>;
+
+function updateWrite(
+  db: Firestore,
+  ref: DocumentReference<unknown>,
+  data: UpdateData | string | FieldPath,
+  more: unknown[],
+): Write {
+  const fieldForm = typeof data === 'string' || data instanceof FieldPath;
+  // Keys of the object form are field paths: their segments are checked, not the whole key.
+  const pairs: [string | FieldPath, unknown][] = fieldForm
+    ? [[data, more[0]]]
+    : Object.entries(plainData(data, 'updateDoc()'));
+  if (fieldForm) {
+    if (more.length % 2 !== 1) throw invalidArgument('updateDoc() needs a value for every field');
+    for (let i = 1; i < more.length; i += 2)
+      pairs.push([more[i] as string | FieldPath, more[i + 1]]);
+  }
+  const fields = pairs.map(([key, value]): [string[], InputValue] => {
+    const path = key instanceof FieldPath ? [...key.segments] : parseFieldPath(key);
+    for (const segment of path) checkFieldName(segment, path.join('.'));
+    return [path, toInputValue(value, path.join('.'), { db, sentinels: true })];
+  });
   const write: Write = { kind: 'update', path: ref.segments, fields };
   checkWrite(write);
   return write;
 }
 
-function deleteWrite(ref: DocumentReference): Write {
+function deleteWrite(ref: DocumentReference<unknown>): Write {
   return { kind: 'delete', path: ref.segments };
 }
 
-function sameDatabase(db: Firestore, ref: DocumentReference): void {
+function sameDatabase(db: Firestore, ref: DocumentReference<unknown>): void {
   if (ref.firestore !== db) throw invalidArgument('The reference belongs to another database');
 }
 
-export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+export async function getDoc<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
   return toDocumentSnapshot(ref, await ref.firestore.driver.getDocument(ref.segments));
 }
 
-export async function getDocs(q: Query): Promise<QuerySnapshot> {
+export async function getDocs<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
+  checkRunnable(q.spec);
   return new QuerySnapshot(q, await q.firestore.driver.runQuery(q.spec));
 }
 
-export function onSnapshot(
-  ref: DocumentReference,
-  onNext: (snapshot: DocumentSnapshot) => void,
-  onError?: (error: Error) => void,
+export interface SnapshotListenOptions {
+  readonly includeMetadataChanges?: boolean;
+}
+
+export interface Observer<S> {
+  readonly next?: (snapshot: S) => void;
+  readonly error?: (error: Error) => void;
+  readonly complete?: () => void;
+}
+
+type Handler<S> = OnNext<S> | Observer<S>;
+
+type OnNext<S> = (snapshot: S) => void;
+type OnError = (error: Error) => void;
+
+export function onSnapshot<T>(
+  ref: DocumentReference<T>,
+  onNext: OnNext<DocumentSnapshot<T>>,
+  onError?: OnError,
+  onComplete?: () => void,
+): Unsubscribe;
+export function onSnapshot<T>(
+  ref: DocumentReference<T>,
+  observer: Observer<DocumentSnapshot<T>>,
+): Unsubscribe;
+export function onSnapshot<T>(
+  ref: DocumentReference<T>,
+  options: SnapshotListenOptions,
+  onNext: OnNext<DocumentSnapshot<T>>,
+  onError?: OnError,
+  onComplete?: () => void,
+): Unsubscribe;
+export function onSnapshot<T>(
+  ref: DocumentReference<T>,
+  options: SnapshotListenOptions,
+  observer: Observer<DocumentSnapshot<T>>,
+): Unsubscribe;
+export function onSnapshot<T>(
+  q: Query<T>,
+  onNext: OnNext<QuerySnapshot<T>>,
+  onError?: OnError,
+  onComplete?: () => void,
+): Unsubscribe;
+export function onSnapshot<T>(q: Query<T>, observer: Observer<QuerySnapshot<T>>): Unsubscribe;
+export function onSnapshot<T>(
+  q: Query<T>,
+  options: SnapshotListenOptions,
+  onNext: OnNext<QuerySnapshot<T>>,
+  onError?: OnError,
+  onComplete?: () => void,
+): Unsubscribe;
+export function onSnapshot<T>(
+  q: Query<T>,
+  options: SnapshotListenOptions,
+  observer: Observer<QuerySnapshot<T>>,
 ): Unsubscribe;
 export function onSnapshot(
-  q: Query,
-  onNext: (snapshot: QuerySnapshot) => void,
-  onError?: (error: Error) => void,
-): Unsubscribe;
-export function onSnapshot(
-  target: DocumentReference | Query,
-  onNext: ((snapshot: DocumentSnapshot) => void) | ((snapshot: QuerySnapshot) => void),
-  onError?: (error: Error) => void,
+  target: DocumentReference<unknown> | Query<unknown>,
+  ...args: unknown[]
 ): Unsubscribe {
-  const error = onError ?? ((e: Error) => console.error('Database listener failed:', e));
+  const hasOptions =
+    typeof args[0] === 'object' && args[0] !== null && !isObserver(args[0]) && args.length > 1;
+  const options: ListenOptions = {
+    includeMetadataChanges:
+      hasOptions && (args[0] as SnapshotListenOptions).includeMetadataChanges === true,
+  };
+  const [handler, onError] = (hasOptions ? args.slice(1) : args) as [
+    Handler<unknown>,
+    ((error: Error) => void) | undefined,
+  ];
+  const observer: Observer<unknown> =
+    typeof handler === 'function' ? { next: handler, error: onError } : handler;
+  if (!observer || (typeof observer !== 'object' && typeof observer !== 'function'))
+    throw invalidArgument('onSnapshot() needs a callback or an observer');
+  const next = (snapshot: unknown) => observer.next?.(snapshot);
+  const error = observer.error ?? ((e: Error) => console.error('Database listener failed:', e));
   if (target instanceof Query) {
-    const next = onNext as (snapshot: QuerySnapshot) => void;
+    checkRunnable(target.spec);
     return target.firestore.driver.listenQuery(
       target.spec,
       (result) => next(new QuerySnapshot(target, result)),
       error,
+      options,
     );
   }
-  const next = onNext as (snapshot: DocumentSnapshot) => void;
   return target.firestore.driver.listenDocument(
     target.segments,
     (d) => next(toDocumentSnapshot(target, d)),
     error,
+    options,
   );
 }
 
-export async function addDoc(
-  ref: CollectionReference,
-  data: DocumentData,
-): Promise<DocumentReference> {
-  const created = doc(ref);
-  await ref.firestore.driver.commit([setWrite(created, data)]);
-  return created;
+function isObserver(value: object): boolean {
+  return 'next' in value || 'error' in value || 'complete' in value;
 }
 
-export function setDoc(
-  ref: DocumentReference,
-  data: DocumentData,
-  options?: SetOptions,
+// Writes are built (and checked) before anything is sent, so a bad argument throws at the call.
+
+export function addDoc<T>(ref: CollectionReference<T>, data: T): Promise<DocumentReference<T>> {
+  const created = doc<T>(ref);
+  const write = setWrite(ref.firestore, created, data);
+  return ref.firestore.driver.commit([write]).then(() => created);
+}
+
+export function setDoc<T>(ref: DocumentReference<T>, data: T, options?: SetOptions): Promise<void> {
+  return ref.firestore.driver.commit([setWrite(ref.firestore, ref, data, options)]);
+}
+
+export function updateDoc<T>(
+  ref: DocumentReference<T>,
+  data: UpdateData | string | FieldPath,
+  ...more: unknown[]
 ): Promise<void> {
-  return runWrite(ref, () => setWrite(ref, data, options));
+  return ref.firestore.driver.commit([updateWrite(ref.firestore, ref, data, more)]);
 }
 
-export function updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
-  return runWrite(ref, () => updateWrite(ref, data));
-}
-
-export function deleteDoc(ref: DocumentReference): Promise<void> {
-  return runWrite(ref, () => deleteWrite(ref));
-}
-
-async function runWrite(ref: DocumentReference, build: () => Write): Promise<void> {
-  await ref.firestore.driver.commit([build()]);
+export function deleteDoc<T>(ref: DocumentReference<T>): Promise<void> {
+  return ref.firestore.driver.commit([deleteWrite(ref)]);
 }
 
 export class WriteBatch {
@@ -124,16 +216,20 @@ export class WriteBatch {
 
   constructor(private readonly db: Firestore) {}
 
-  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): WriteBatch {
-    return this.add(ref, setWrite(ref, data, options));
+  set<T>(ref: DocumentReference<T>, data: T, options?: SetOptions): WriteBatch {
+    return this.add(ref, () => setWrite(this.db, ref, data, options));
   }
 
-  update(ref: DocumentReference, data: DocumentData): WriteBatch {
-    return this.add(ref, updateWrite(ref, data));
+  update<T>(
+    ref: DocumentReference<T>,
+    data: UpdateData | string | FieldPath,
+    ...more: unknown[]
+  ): WriteBatch {
+    return this.add(ref, () => updateWrite(this.db, ref, data, more));
   }
 
-  delete(ref: DocumentReference): WriteBatch {
-    return this.add(ref, deleteWrite(ref));
+  delete<T>(ref: DocumentReference<T>): WriteBatch {
+    return this.add(ref, () => deleteWrite(ref));
   }
 
   async commit(): Promise<void> {
@@ -148,10 +244,10 @@ export class WriteBatch {
     await this.db.driver.commit(this.writes);
   }
 
-  private add(ref: DocumentReference, write: Write): WriteBatch {
+  private add(ref: DocumentReference<unknown>, build: () => Write): WriteBatch {
     this.checkOpen();
     sameDatabase(this.db, ref);
-    this.writes.push(write);
+    this.writes.push(build());
     return this;
   }
 
@@ -167,36 +263,69 @@ export function writeBatch(db: Firestore): WriteBatch {
 
 export class Transaction {
   private wrote = false;
+  /** Whether each document read or written so far exists, as this transaction will leave it. */
+  private readonly exists = new Map<string, boolean>();
+  /** The first misuse; it fails the transaction even when the callback catches it. */
+  private failure: DbError | null = null;
 
   constructor(
     private readonly db: Firestore,
     private readonly tx: DriverTransaction,
   ) {}
 
-  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+  async get<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
     sameDatabase(this.db, ref);
-    if (this.wrote) throw invalidArgument('A transaction must do all its reads before its writes');
-    return toDocumentSnapshot(ref, await this.tx.get(ref.segments));
+    if (this.wrote)
+      throw this.fail('Firestore transactions require all reads to be executed before all writes');
+    const snapshot = toDocumentSnapshot(ref, await this.tx.get(ref.segments));
+    this.exists.set(pathText(ref.segments), snapshot.exists());
+    return snapshot;
   }
 
-  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {
-    return this.add(ref, setWrite(ref, data, options));
+  set<T>(ref: DocumentReference<T>, data: T, options?: SetOptions): Transaction {
+    return this.add(ref, () => setWrite(this.db, ref, data, options), true);
   }
 
-  update(ref: DocumentReference, data: DocumentData): Transaction {
-    return this.add(ref, updateWrite(ref, data));
+  update<T>(
+    ref: DocumentReference<T>,
+    data: UpdateData | string | FieldPath,
+    ...more: unknown[]
+  ): Transaction {
+    if (this.exists.get(pathText(ref.segments)) === false)
+      throw this.fail(`Can't update a document that doesn't exist: "${ref.path}"`);
+    return this.add(ref, () => updateWrite(this.db, ref, data, more), true);
   }
 
-  delete(ref: DocumentReference): Transaction {
-    return this.add(ref, deleteWrite(ref));
+  delete<T>(ref: DocumentReference<T>): Transaction {
+    return this.add(ref, () => deleteWrite(ref), false);
   }
 
-  private add(ref: DocumentReference, write: Write): Transaction {
+  /** @internal Throws the first misuse, so a swallowed one still fails the transaction. */
+  checkCommittable(): void {
+    if (this.failure) throw this.failure;
+  }
+
+  private fail(message: string): DbError {
+    this.failure ??= invalidArgument(message);
+    return this.failure;
+  }
+
+  private add(ref: DocumentReference<unknown>, build: () => Write, leaves: boolean): Transaction {
     sameDatabase(this.db, ref);
+    const write = build();
     this.wrote = true;
+    this.exists.set(pathText(ref.segments), leaves);
     this.tx.write(write);
     return this;
   }
+}
+
+function isPromise(value: unknown): value is Promise<unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
 }
 
 /** Runs `body` and commits its writes only if nothing it read has changed meanwhile; retried on conflict. */
@@ -204,5 +333,12 @@ export function runTransaction<T>(
   db: Firestore,
   body: (tx: Transaction) => Promise<T>,
 ): Promise<T> {
-  return db.driver.runTransaction((tx) => body(new Transaction(db, tx)));
+  return db.driver.runTransaction(async (tx) => {
+    const transaction = new Transaction(db, tx);
+    const result: unknown = body(transaction);
+    if (!isPromise(result)) throw invalidArgument('The transaction callback must return a promise');
+    const value = (await result) as T;
+    transaction.checkCommittable();
+    return value;
+  });
 }

@@ -1,19 +1,38 @@
 // Frames between the local database client and the local backend: JSON, values tagged by the codec.
 import { type Json, decodeFields, decodeStored, decodeValue, encodeValue } from './engine/codec.ts';
-import { DbError, type DbErrorCode, invalidArgument, isDbErrorCode } from './engine/errors.ts';
+import {
+  DbError,
+  type DbErrorCode,
+  invalidArgument,
+  isDbErrorCode,
+  shown,
+} from './engine/errors.ts';
 import { checkFieldPath } from './engine/field-path.ts';
 import { MAX_BATCH_WRITES } from './engine/limits.ts';
 import { checkSegments } from './engine/paths.ts';
-import { type Filter, type Ordering, type QuerySpec, checkQuery } from './engine/query.ts';
+import { type Ordering, type QuerySpec, checkQuery } from './engine/query.ts';
+import { decodeCursor, decodeFilters, encodeCursor, encodeFilter } from './query-wire.ts';
 import type { InputValue } from './engine/transforms.ts';
 import type { DocumentFields } from './engine/values.ts';
-import { type Write, checkWrite } from './engine/writes.ts';
+import { type Write, checkUpdateFieldCount, checkWrite } from './engine/writes.ts';
+
+export type WireFilter =
+  { field: string[]; op: string; value: Json } | { op: 'and' | 'or'; filters: WireFilter[] };
+
+export interface WireCursor {
+  values: Json[];
+  inclusive: boolean;
+}
 
 export interface WireQuery {
   collection: string[];
-  filters: { field: string[]; op: string; value: Json }[];
+  group?: boolean;
+  filters: WireFilter[];
   orderBy: { field: string[]; direction: string }[];
   limit: number | null;
+  limitToLast?: boolean;
+  startAt?: WireCursor | null;
+  endAt?: WireCursor | null;
 }
 
 export type WireWrite =
@@ -39,6 +58,8 @@ export type ClientFrame =
 
 export interface WireDoc {
   id: string;
+  /** The full path, sent for the results of a collection-group query. */
+  path?: string[];
   version: number;
   fields: Json;
 }
@@ -69,13 +90,13 @@ export type ServerFrame =
 export function encodeQuery(spec: QuerySpec): WireQuery {
   return {
     collection: [...spec.collection],
-    filters: spec.filters.map((f) => ({
-      field: [...f.field],
-      op: f.op,
-      value: encodeValue(f.value),
-    })),
+    group: spec.group === true,
+    filters: spec.filters.map(encodeFilter),
     orderBy: spec.orderBy.map((o) => ({ field: [...o.field], direction: o.direction })),
     limit: spec.limit,
+    limitToLast: spec.limitToLast === true,
+    startAt: encodeCursor(spec.startAt),
+    endAt: encodeCursor(spec.endAt),
   };
 }
 
@@ -120,15 +141,16 @@ function isRecord(raw: unknown): raw is Record<string, unknown> {
 
 export function decodeQuery(raw: unknown): QuerySpec {
   if (!isRecord(raw)) throw invalidArgument('Invalid query');
-  const collection = checkSegments(raw.collection, 'collection');
-  if (!Array.isArray(raw.filters) || !Array.isArray(raw.orderBy))
-    throw invalidArgument('Invalid query');
-  const filters: Filter[] = raw.filters.map((f: unknown) => {
-    if (!isRecord(f)) throw invalidArgument('Invalid filter');
-    if (f.op !== '==' && f.op !== 'in')
-      throw invalidArgument(`Unsupported filter operator "${String(f.op)}"`);
-    return { field: checkFieldPath(f.field), op: f.op, value: decodeStored(f.value) };
-  });
+  const group = raw.group ?? false;
+  if (typeof group !== 'boolean') throw invalidArgument('Invalid query');
+  const collection = group
+    ? checkSegments(
+        [...(Array.isArray(raw.collection) ? raw.collection : []), 'x'],
+        'document',
+      ).slice(0, -1)
+    : checkSegments(raw.collection, 'collection');
+  if (!Array.isArray(raw.orderBy)) throw invalidArgument('Invalid query');
+  const filters = decodeFilters(raw.filters);
   const orderBy: Ordering[] = raw.orderBy.map((o: unknown) => {
     if (!isRecord(o) || (o.direction !== 'asc' && o.direction !== 'desc'))
       throw invalidArgument('Invalid ordering');
@@ -136,7 +158,18 @@ export function decodeQuery(raw: unknown): QuerySpec {
   });
   const limit = raw.limit ?? null;
   if (limit !== null && typeof limit !== 'number') throw invalidArgument('Invalid limit');
-  const spec: QuerySpec = { collection, filters, orderBy, limit };
+  const limitToLast = raw.limitToLast ?? false;
+  if (typeof limitToLast !== 'boolean') throw invalidArgument('Invalid limit');
+  const spec: QuerySpec = {
+    collection,
+    group,
+    filters,
+    orderBy,
+    limit,
+    limitToLast,
+    startAt: decodeCursor(raw.startAt),
+    endAt: decodeCursor(raw.endAt),
+  };
   checkQuery(spec);
   return spec;
 }
@@ -152,6 +185,8 @@ export function decodeWrite(raw: unknown): Write {
       break;
     case 'update': {
       if (!Array.isArray(raw.fields)) throw invalidArgument('Invalid update');
+      // Counted before anything in it is decoded: an oversized update costs no more than its check.
+      checkUpdateFieldCount(raw.fields.length);
       const fields = raw.fields.map((entry: unknown): [string[], InputValue] => {
         if (!Array.isArray(entry) || entry.length !== 2)
           throw invalidArgument('Invalid update field');
@@ -164,7 +199,7 @@ export function decodeWrite(raw: unknown): Write {
       write = { kind: 'delete', path };
       break;
     default:
-      throw invalidArgument(`Unknown write kind "${String(raw.kind)}"`);
+      throw invalidArgument(`Unknown write kind ${shown(raw.kind)}`);
   }
   checkWrite(write);
   return write;
@@ -203,6 +238,20 @@ export function decodeTarget(raw: unknown): { doc: string[] } | { query: QuerySp
   if ('doc' in raw) return { doc: checkSegments(raw.doc, 'document') };
   if ('query' in raw) return { query: decodeQuery(raw.query) };
   throw invalidArgument('Invalid listen target');
+}
+
+const LEADING_ID = /^\s*\{\s*"id"\s*:\s*(\d{1,15})\s*[,}]/;
+const TRAILING_ID = /[{,]\s*"id"\s*:\s*(\d{1,15})\s*\}\s*$/;
+const ID_SCAN_CHARS = 64;
+
+/**
+ * The id of a frame too large to parse, found without parsing it: a top-level "id" standing first
+ * or last (where clients put it); null when it is not there.
+ */
+export function frameIdOfText(text: string): number | null {
+  const found =
+    LEADING_ID.exec(text.slice(0, ID_SCAN_CHARS)) ?? TRAILING_ID.exec(text.slice(-ID_SCAN_CHARS));
+  return found ? Number(found[1]) : null;
 }
 
 /** The id of a frame, when it has a usable one. */

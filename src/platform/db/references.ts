@@ -1,18 +1,12 @@
 // Database handles, document and collection references, and queries.
 import type { DatabaseDriver } from './driver.ts';
+import type { FirestoreDataConverter } from './converter.ts';
 import { invalidArgument } from './engine/errors.ts';
-import { type FieldPath, parseFieldPath } from './engine/field-path.ts';
 import { checkKind, parsePath, pathText } from './engine/paths.ts';
-import {
-  type Direction,
-  type Filter,
-  type FilterOp,
-  type Ordering,
-  type QuerySpec,
-  checkQuery,
-} from './engine/query.ts';
+import { type QuerySpec, checkQuery } from './engine/query.ts';
 import { autoId } from './auto-id.ts';
-import { toQueryValue } from './user-data.ts';
+import type { QueryConstraint } from './constraints.ts';
+import type { DocumentData } from './user-data.ts';
 
 /** A connected database. */
 export class Firestore {
@@ -20,20 +14,31 @@ export class Firestore {
   constructor(readonly driver: DatabaseDriver) {}
 }
 
-export class Query {
+export class Query<T = DocumentData> {
   readonly type: 'query' | 'collection' = 'query';
   constructor(
     readonly firestore: Firestore,
     readonly spec: QuerySpec,
+    readonly converter: FirestoreDataConverter<T> | null = null,
   ) {}
+
+  withConverter<U>(converter: FirestoreDataConverter<U>): Query<U>;
+  withConverter(converter: null): Query<DocumentData>;
+  withConverter<U>(converter: FirestoreDataConverter<U> | null): Query<U> {
+    return new Query<U>(this.firestore, this.spec, converter);
+  }
 }
 
-export class CollectionReference extends Query {
+export class CollectionReference<T = DocumentData> extends Query<T> {
   override readonly type = 'collection';
   readonly segments: readonly string[];
 
-  constructor(firestore: Firestore, segments: readonly string[]) {
-    super(firestore, { collection: segments, filters: [], orderBy: [], limit: null });
+  constructor(
+    firestore: Firestore,
+    segments: readonly string[],
+    converter: FirestoreDataConverter<T> | null = null,
+  ) {
+    super(firestore, { collection: segments, filters: [], orderBy: [], limit: null }, converter);
     this.segments = segments;
   }
 
@@ -50,13 +55,20 @@ export class CollectionReference extends Query {
       ? new DocumentReference(this.firestore, this.segments.slice(0, -1))
       : null;
   }
+
+  override withConverter<U>(converter: FirestoreDataConverter<U>): CollectionReference<U>;
+  override withConverter(converter: null): CollectionReference<DocumentData>;
+  override withConverter<U>(converter: FirestoreDataConverter<U> | null): CollectionReference<U> {
+    return new CollectionReference<U>(this.firestore, this.segments, converter);
+  }
 }
 
-export class DocumentReference {
+export class DocumentReference<T = DocumentData> {
   readonly type = 'document';
   constructor(
     readonly firestore: Firestore,
     readonly segments: readonly string[],
+    readonly converter: FirestoreDataConverter<T> | null = null,
   ) {}
 
   get id(): string {
@@ -67,8 +79,14 @@ export class DocumentReference {
     return pathText(this.segments);
   }
 
-  get parent(): CollectionReference {
-    return new CollectionReference(this.firestore, this.segments.slice(0, -1));
+  get parent(): CollectionReference<T> {
+    return new CollectionReference<T>(this.firestore, this.segments.slice(0, -1), this.converter);
+  }
+
+  withConverter<U>(converter: FirestoreDataConverter<U>): DocumentReference<U>;
+  withConverter(converter: null): DocumentReference<DocumentData>;
+  withConverter<U>(converter: FirestoreDataConverter<U> | null): DocumentReference<U> {
+    return new DocumentReference<U>(this.firestore, this.segments, converter);
   }
 }
 
@@ -76,69 +94,66 @@ function checkParts(parts: readonly string[]): void {
   if (parts.some((p) => typeof p !== 'string')) throw invalidArgument('Path parts must be texts');
 }
 
-export function doc(
-  parent: Firestore | CollectionReference | DocumentReference,
+/** Path texts with a leading or trailing "/" name the same path, as in Firestore. */
+function trimSlashes(parts: readonly string[]): string[] {
+  return parts.map((p) => p.replace(/^\/+|\/+$/g, ''));
+}
+
+export function doc<T = DocumentData>(
+  parent: Firestore | CollectionReference<T> | DocumentReference<unknown>,
   ...pathSegments: string[]
-): DocumentReference {
+): DocumentReference<T> {
   checkParts(pathSegments);
   if (parent instanceof Firestore) {
-    const segments = parsePath(pathSegments);
+    const segments = parsePath(trimSlashes(pathSegments));
     checkKind(segments, 'document');
-    return new DocumentReference(parent, segments);
+    return new DocumentReference<T>(parent, segments);
   }
-  const relative = pathSegments.length ? parsePath(pathSegments) : [autoId()];
+  const relative = pathSegments.length ? parsePath(trimSlashes(pathSegments)) : [autoId()];
   const segments = [...parent.segments, ...relative];
   checkKind(segments, 'document');
-  return new DocumentReference(parent.firestore, segments);
+  const converter =
+    parent instanceof CollectionReference && relative.length === 1 ? parent.converter : null;
+  return new DocumentReference<T>(
+    parent.firestore,
+    segments,
+    converter as FirestoreDataConverter<T> | null,
+  );
 }
 
 export function collection(
-  parent: Firestore | DocumentReference | CollectionReference,
+  parent: Firestore | DocumentReference<unknown> | CollectionReference<unknown>,
   ...pathSegments: string[]
 ): CollectionReference {
   checkParts(pathSegments);
   const base = parent instanceof Firestore ? [] : parent.segments;
-  const segments = [...base, ...parsePath(pathSegments)];
+  const segments = [...base, ...parsePath(trimSlashes(pathSegments))];
   checkKind(segments, 'collection');
   return new CollectionReference(parent instanceof Firestore ? parent : parent.firestore, segments);
 }
 
-export type QueryConstraint =
-  | { readonly kind: 'where'; readonly filter: Filter }
-  | { readonly kind: 'orderBy'; readonly ordering: Ordering }
-  | { readonly kind: 'limit'; readonly limit: number };
-
-export type WhereFilterOp = FilterOp;
-export type OrderByDirection = Direction;
-
-export function where(field: string, op: WhereFilterOp, value: unknown): QueryConstraint {
-  const path: FieldPath = parseFieldPath(field);
-  if (op !== '==' && op !== 'in')
-    throw invalidArgument(`Unsupported filter operator "${String(op)}"`);
-  if (op === 'in' && !Array.isArray(value))
-    throw invalidArgument(`"in" on "${field}" needs an array`);
-  return { kind: 'where', filter: { field: path, op, value: toQueryValue(value, field) } };
-}
-
-export function orderBy(field: string, direction: OrderByDirection = 'asc'): QueryConstraint {
-  if (direction !== 'asc' && direction !== 'desc')
-    throw invalidArgument(`Invalid direction "${String(direction)}"`);
-  return { kind: 'orderBy', ordering: { field: parseFieldPath(field), direction } };
-}
-
-export function limit(n: number): QueryConstraint {
-  if (!Number.isInteger(n) || n <= 0)
-    throw invalidArgument(`limit() needs a positive whole number, got ${n}`);
-  return { kind: 'limit', limit: n };
-}
-
-export function query(base: Query, ...constraints: QueryConstraint[]): Query {
-  let spec = base.spec;
-  for (const c of constraints) {
-    if (c.kind === 'where') spec = { ...spec, filters: [...spec.filters, c.filter] };
-    else if (c.kind === 'orderBy') spec = { ...spec, orderBy: [...spec.orderBy, c.ordering] };
-    else spec = { ...spec, limit: c.limit };
-  }
+/** Every collection with this id, wherever it stands. */
+export function collectionGroup(db: Firestore, collectionId: string): Query {
+  if (typeof collectionId !== 'string' || collectionId === '' || collectionId.includes('/'))
+    throw invalidArgument(`Invalid collection id "${String(collectionId)}" for collectionGroup()`);
+  const spec: QuerySpec = {
+    collection: [collectionId],
+    group: true,
+    filters: [],
+    orderBy: [],
+    limit: null,
+  };
   checkQuery(spec);
-  return new Query(base.firestore, spec);
+  return new Query(db, spec);
+}
+
+/** A query narrowed by the constraints, applied in order. */
+export function query<T>(base: Query<T>, ...constraints: QueryConstraint[]): Query<T> {
+  let current: Query<T> = base;
+  for (const c of constraints) {
+    const spec = c.apply(current as Query<unknown>);
+    checkQuery(spec);
+    current = new Query<T>(base.firestore, spec, base.converter);
+  }
+  return current;
 }

@@ -4,6 +4,9 @@ import { invalidArgument } from './engine/errors.ts';
 import { toInputValue } from './user-data.ts';
 import type { Value } from './engine/values.ts';
 
+// A sentinel is made before it is bound to a database; its references are checked as written.
+const ANY_DATABASE = { db: null, sentinels: false } as const;
+
 export type FieldValue = FieldTransform;
 
 export function serverTimestamp(): FieldValue {
@@ -18,14 +21,14 @@ export function increment(n: number): FieldValue {
 export function arrayUnion(...values: unknown[]): FieldValue {
   return new FieldTransform({
     kind: 'arrayUnion',
-    values: values.map((v, i) => toInputValue(v, `arrayUnion[${i}]`, false) as Value),
+    values: values.map((v, i) => toInputValue(v, `arrayUnion[${i}]`, ANY_DATABASE) as Value),
   });
 }
 
 export function arrayRemove(...values: unknown[]): FieldValue {
   return new FieldTransform({
     kind: 'arrayRemove',
-    values: values.map((v, i) => toInputValue(v, `arrayRemove[${i}]`, false) as Value),
+    values: values.map((v, i) => toInputValue(v, `arrayRemove[${i}]`, ANY_DATABASE) as Value),
   });
 }
 

@@ -28,7 +28,7 @@ export function parseEnvAsset(text: string): Map<string, string> {
 
 /** Loads the asset; a missing asset and an empty one are both errors (start-up stops). */
 export async function loadEnvAsset(url: string | URL): Promise<ReadonlyMap<string, string>> {
-  const response = await fetch(url, { cache: 'no-store' });
+  const response = await fetch(url, { cache: 'no-cache' });
   if (!response.ok)
     throw new Error(
       `The configuration asset ${ENV_ASSET_FILE} is missing (HTTP ${response.status})`,

@@ -112,11 +112,9 @@ describe('sign-in and the check keep what other writers own', () => {
     if (created.isLeft) throw new Error(created.left);
     const uid = created.right.uid;
     const ref = doc(getDb(), 'users', uid);
-    await setDoc(
-      ref,
-      { totalPoints: 120, fcmTokens: ['device-1'], coverPhoto: 'cover.png' },
-      { merge: true },
-    );
+    await setDoc(ref, { fcmTokens: ['device-1'], coverPhoto: 'cover.png' }, { merge: true });
+    // The points ledger is written only with its history, so its state is seeded directly.
+    backend.backend.adminMerge(['users', uid], { totalPoints: 120 });
     const first = await profile(uid);
 
     const checked = await repository.getCurrentUser();
@@ -139,7 +137,8 @@ describe('sign-in and the check keep what other writers own', () => {
     const created = await repository.signUpWithEmailAndPassword('', uniqueEmail('lost'), 'secret1');
     if (created.isLeft) throw new Error(created.left);
     const ref = doc(getDb(), 'users', created.right.uid);
-    await updateDoc(ref, { createdAt: deleteField(), role: 'staff', totalPoints: 5 });
+    await updateDoc(ref, { createdAt: deleteField(), role: 'staff' });
+    backend.backend.adminMerge(['users', created.right.uid], { totalPoints: 5 });
 
     await repository.getCurrentUser();
 
@@ -188,7 +187,7 @@ describe('Google sign-in', () => {
       photoURL: '',
     });
 
-    await setDoc(doc(getDb(), 'users', uid), { totalPoints: 40 }, { merge: true });
+    backend.backend.adminMerge(['users', uid], { totalPoints: 40 });
     await accountAuth().signOut();
     const again = await repository.signInWithGoogle();
     expect(again.isLeft ? again.left : again.right.uid).toBe(uid);

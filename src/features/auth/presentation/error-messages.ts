@@ -7,7 +7,9 @@ function withoutExceptionPrefix(text: string): string {
 export function loginErrorMessage(error: string): string {
   // The codes are looked for before the prefixes go: removing "Exception: " would cut "ApiException: 10".
   if (error.includes('ApiException: 10')) return 'Lỗi cấu hình Google Sign-In (SHA-1).';
-  if (error.includes('network_error')) return 'Lỗi kết nối mạng.';
+  // The web's account service names a lost connection as the Google sign-in of a phone does not.
+  if (error.includes('network_error') || error.includes('auth/network-request-failed'))
+    return 'Lỗi kết nối mạng.';
   return withoutExceptionPrefix(error);
 }
 

@@ -9,7 +9,11 @@ describe('email validator', () => {
     ['an@cafe.com', null],
     ['an@cafe.info', null],
     ['an@cafe.c', 'Email không hợp lệ'],
-    ['an@cafe.store', 'Email không hợp lệ'],
+    ['an@cafe.store', null],
+    ['an@velora.coffee', null],
+    ['an+don@cafe.vn', null],
+    ['an@cafe+x.vn', 'Email không hợp lệ'],
+    ['an@cafe.vn.', 'Email không hợp lệ'],
     ['an.le-92_x@mail.cafe.vn', null],
     ['an@cafe.vn ', 'Email không hợp lệ'],
     [' an@cafe.vn', 'Email không hợp lệ'],
@@ -58,6 +62,10 @@ describe('error messages', () => {
       'Lỗi cấu hình Google Sign-In (SHA-1).',
     ],
     ['Exception: Lỗi đăng nhập Google: network_error', 'Lỗi kết nối mạng.'],
+    [
+      'Exception: Đăng nhập thất bại: FirebaseError: Firebase: Error (auth/network-request-failed).',
+      'Lỗi kết nối mạng.',
+    ],
     [
       'Exception: Đăng nhập thất bại: FirebaseError: Firebase: Error (auth/wrong-password).',
       'Đăng nhập thất bại: FirebaseError: Firebase: Error (auth/wrong-password).',

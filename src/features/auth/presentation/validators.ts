@@ -1,8 +1,8 @@
 // Field rules shared by the three sign-in pages; each answers the first failing rule's message, or null.
 
-// ASCII word characters, "-" and "." before "@"; dot-ended labels; a last part of 2 to 4 characters.
-// Tested against the text exactly as typed, so surrounding spaces are refused.
-const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
+// ASCII word characters, "-", "." and "+" before "@"; dot-ended labels; a last part of at least 2
+// characters (".vn", ".coffee"). Tested against the text exactly as typed, so surrounding spaces are refused.
+const EMAIL_PATTERN = /^[\w.+-]+@([\w-]+\.)+[\w-]{2,}$/;
 
 export function validateEmail(value: string): string | null {
   if (value === '') return 'Vui lòng nhập email';

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CoffeeRounded from '@mui/icons-material/CoffeeRounded';
-import { useStream } from '@/app/hooks';
+import { useStream } from '@/app/hooks/use-stream';
 import { useNavigator } from '@/app/navigation';
 import { NetworkImage } from '@/app/NetworkImage';
 import { getDb } from '@/platform/db';

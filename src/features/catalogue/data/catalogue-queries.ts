@@ -60,7 +60,9 @@ export const CatalogueQueries = {
   banners: (db: Firestore): Stream<Banner[]> => liveDocs(collection(db, 'banners'), readBanner),
   categories: (db: Firestore): Stream<Category[]> =>
     liveDocs(collection(db, 'categories'), readCategory),
-  vouchers: (db: Firestore): Stream<Voucher[]> => liveDocs(collection(db, 'coupons'), readVoucher),
+  // The access rules let customers list only active coupons, so the query must say so.
+  vouchers: (db: Firestore): Stream<Voucher[]> =>
+    liveDocs(query(collection(db, 'coupons'), where('isActive', '==', true)), readVoucher),
   activeToppings: (db: Firestore): Stream<Topping[]> =>
     liveDocs(query(collection(db, 'toppings'), where('isActive', '==', true)), readTopping),
   soldCounts: (db: Firestore): Stream<Map<string, number>> =>

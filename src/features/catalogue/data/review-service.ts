@@ -2,7 +2,8 @@
 import { addDoc, collection, getDb, serverTimestamp, type Firestore } from '@/platform/db';
 import type { AccountUser } from '@/platform/auth';
 import { CloudinaryService } from '@/core/services/cloudinary-service';
-import { MAX_REVIEW_COMMENT, MAX_REVIEWER_NAME, reviewerName } from './reviews';
+import { MAX_REVIEW_COMMENT, MAX_REVIEWER_AVATAR, MAX_REVIEWER_NAME } from './review-limits';
+import { reviewerName } from './reviews';
 
 export interface ReviewServiceDeps {
   readonly db: () => Firestore;
@@ -30,7 +31,9 @@ export function createReviewService(deps: ReviewServiceDeps) {
         productId: review.productId,
         userId: user.uid,
         userName: reviewerName(user.displayName, user.email).slice(0, MAX_REVIEWER_NAME),
-        userAvatar: user.photoURL ?? '',
+        // An address beyond the stored bound is dropped: a cut one would point elsewhere.
+        userAvatar:
+          (user.photoURL ?? '').length <= MAX_REVIEWER_AVATAR ? (user.photoURL ?? '') : '',
         rating: review.rating,
         comment: review.comment.trim().slice(0, MAX_REVIEW_COMMENT),
         images: [...review.imageUrls],

@@ -130,8 +130,3 @@ export const RATING_LABELS: Readonly<Record<number, string>> = {
   4: 'Hài lòng',
   5: 'Tuyệt vời',
 };
-
-export const MAX_REVIEW_PHOTOS = 5;
-export const MAX_REVIEW_COMMENT = 1000;
-/** The policy's bound on a stored reviewer name. */
-export const MAX_REVIEWER_NAME = 200;

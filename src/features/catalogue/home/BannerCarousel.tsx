@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
-import { useStream } from '@/app/hooks';
+import { useStream } from '@/app/hooks/use-stream';
 import { NetworkImage } from '@/app/NetworkImage';
 import { AppColors } from '@/app/theme/app-colors';
 import type { Stream } from '@/core/stream';

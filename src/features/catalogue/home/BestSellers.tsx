@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
-import { useStream } from '@/app/hooks';
+import { useStream } from '@/app/hooks/use-stream';
 import { getDb } from '@/platform/db';
 import type { Stream } from '@/core/stream';
 import type { Product } from '../data/catalogue-documents';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
-import { useStream } from '@/app/hooks';
+import { useStream } from '@/app/hooks/use-stream';
 import { useNavigator } from '@/app/navigation';
 import { UnderConstructionPage } from '@/app/app-routes';
 import type { Stream } from '@/core/stream';

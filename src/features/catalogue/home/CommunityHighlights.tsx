@@ -6,7 +6,7 @@ import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRound
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
-import { useStream } from '@/app/hooks';
+import { useStream } from '@/app/hooks/use-stream';
 import { NetworkImage } from '@/app/NetworkImage';
 import { AppColors } from '@/app/theme/app-colors';
 import { safeImageUrl } from '@/core/media/safe-image-url';

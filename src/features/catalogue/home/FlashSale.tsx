@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { useStream } from '@/app/hooks';
+import { useStream } from '@/app/hooks/use-stream';
 import { useNavigator } from '@/app/navigation';
 import { NetworkImage } from '@/app/NetworkImage';
 import { formatMoney } from '@/core/format';

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
-import { useStream } from '@/app/hooks';
+import { useStream } from '@/app/hooks/use-stream';
 import { useNavigator } from '@/app/navigation';
 import { UnderConstructionPage } from '@/app/app-routes';
 import { AppColors } from '@/app/theme/app-colors';

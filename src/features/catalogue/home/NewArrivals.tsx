@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import FiberNewRounded from '@mui/icons-material/FiberNewRounded';
-import { useStream } from '@/app/hooks';
+import { useStream } from '@/app/hooks/use-stream';
 import type { Stream } from '@/core/stream';
 import type { Product } from '../data/catalogue-documents';
 import { newArrivals } from '../data/home-rules';

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import CoffeeOutlined from '@mui/icons-material/CoffeeOutlined';
-import { useStream } from '@/app/hooks';
+import { useStream } from '@/app/hooks/use-stream';
 import { NetworkImage } from '@/app/NetworkImage';
 import { getDb } from '@/platform/db';
 import type { Stream } from '@/core/stream';

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import DiscountRounded from '@mui/icons-material/DiscountRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
-import { useStream } from '@/app/hooks';
+import { useStream } from '@/app/hooks/use-stream';
 import { showSnackBar } from '@/app/feedback';
 import { useNavigator } from '@/app/navigation';
 import { UnderConstructionPage } from '@/app/app-routes';

@@ -18,7 +18,8 @@ import { errorText } from '@/core/models/app-exception';
 import { appContext } from '@/core/models/service-context';
 import { imagePicker } from '@/platform/device/image-picker';
 import { ReviewService } from '../data/review-service';
-import { MAX_REVIEW_COMMENT, MAX_REVIEW_PHOTOS, RATING_LABELS } from '../data/reviews';
+import { MAX_REVIEW_COMMENT, MAX_REVIEW_PHOTOS } from '../data/review-limits';
+import { RATING_LABELS } from '../data/reviews';
 import { CatalogueColors } from '../widgets/catalogue-look';
 import { BlockTitle } from './BlockTitle';
 

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
-import { useStream } from '@/app/hooks';
+import { useStream } from '@/app/hooks/use-stream';
 import { useNavigator } from '@/app/navigation';
 import { AppColors } from '@/app/theme/app-colors';
 import type { Stream } from '@/core/stream';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import CoffeeRounded from '@mui/icons-material/CoffeeRounded';
-import { useStream } from '@/app/hooks';
+import { useStream } from '@/app/hooks/use-stream';
 import { useNavigator } from '@/app/navigation';
 import { NetworkImage } from '@/app/NetworkImage';
 import { AppColors } from '@/app/theme/app-colors';

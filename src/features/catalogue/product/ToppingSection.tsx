@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import IcecreamRounded from '@mui/icons-material/IcecreamRounded';
-import { useStream } from '@/app/hooks';
+import { useStream } from '@/app/hooks/use-stream';
 import { NetworkImage } from '@/app/NetworkImage';
 import { AppColors } from '@/app/theme/app-colors';
 import { formatMoney } from '@/core/format';

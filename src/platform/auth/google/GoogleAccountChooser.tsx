@@ -4,7 +4,6 @@ import { useState, type FormEvent } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
@@ -40,78 +39,73 @@ export function GoogleAccountChooser({ identities, onChoose, onClose }: Props) {
   };
 
   return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="google-chooser-title">
-      <Box sx={{ p: 3, position: 'relative' }}>
-        <IconButton
-          aria-label="Đóng"
-          onClick={onClose}
-          sx={{ position: 'absolute', top: 8, right: 8 }}
-        >
-          <CloseIcon />
-        </IconButton>
-        <Box sx={{ textAlign: 'center', mb: 2 }}>
-          <Box component="img" src="images/google-logo.png" alt="" sx={{ width: 28, height: 28 }} />
-          <Typography id="google-chooser-title" variant="h6" sx={{ fontWeight: 500 }}>
-            Chọn tài khoản
-          </Typography>
-          <Typography variant="body2" color="text.secondary">
-            để tiếp tục tới Velora
-          </Typography>
-        </Box>
-        {adding ? (
-          <Box component="form" noValidate onSubmit={submitNew} sx={{ display: 'grid', gap: 2 }}>
-            <TextField
-              label="Họ và tên"
-              value={name}
-              onChange={(event) => setName(event.target.value)}
-              autoFocus
-            />
-            <TextField
-              label="Email"
-              type="email"
-              value={email}
-              error={emailError !== null}
-              helperText={emailError ?? ' '}
-              onChange={(event) => {
-                setEmail(event.target.value);
-                setEmailError(null);
-              }}
-            />
-            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-              <Button onClick={() => setAdding(false)}>Quay lại</Button>
-              <Button type="submit" variant="contained">
-                Tiếp tục
-              </Button>
-            </Box>
-          </Box>
-        ) : (
-          <List disablePadding>
-            {identities.map((identity) => (
-              <ListItemButton
-                key={identity.email}
-                onClick={() => onChoose(identity)}
-                sx={{ borderRadius: 2 }}
-              >
-                <ListItemAvatar>
-                  <Avatar>{(identity.name || identity.email).charAt(0).toUpperCase()}</Avatar>
-                </ListItemAvatar>
-                <ListItemText
-                  primary={identity.name || identity.email}
-                  secondary={identity.email}
-                />
-              </ListItemButton>
-            ))}
-            <ListItemButton onClick={() => setAdding(true)} sx={{ borderRadius: 2 }}>
-              <ListItemAvatar>
-                <Avatar sx={{ bgcolor: 'transparent', color: 'text.secondary' }}>
-                  <PersonAddAltOutlinedIcon />
-                </Avatar>
-              </ListItemAvatar>
-              <ListItemText primary="Thêm tài khoản" />
-            </ListItemButton>
-          </List>
-        )}
+    <Box sx={{ p: 3, position: 'relative' }}>
+      <IconButton
+        aria-label="Đóng"
+        onClick={onClose}
+        sx={{ position: 'absolute', top: 8, right: 8 }}
+      >
+        <CloseIcon />
+      </IconButton>
+      <Box sx={{ textAlign: 'center', mb: 2 }}>
+        <Box component="img" src="images/google-logo.png" alt="" sx={{ width: 28, height: 28 }} />
+        <Typography variant="h6" sx={{ fontWeight: 500 }}>
+          Chọn tài khoản
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          để tiếp tục tới Velora
+        </Typography>
       </Box>
-    </Dialog>
+      {adding ? (
+        <Box component="form" noValidate onSubmit={submitNew} sx={{ display: 'grid', gap: 2 }}>
+          <TextField
+            label="Họ và tên"
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+            autoFocus
+          />
+          <TextField
+            label="Email"
+            type="email"
+            value={email}
+            error={emailError !== null}
+            helperText={emailError ?? ' '}
+            onChange={(event) => {
+              setEmail(event.target.value);
+              setEmailError(null);
+            }}
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+            <Button onClick={() => setAdding(false)}>Quay lại</Button>
+            <Button type="submit" variant="contained">
+              Tiếp tục
+            </Button>
+          </Box>
+        </Box>
+      ) : (
+        <List disablePadding>
+          {identities.map((identity) => (
+            <ListItemButton
+              key={identity.email}
+              onClick={() => onChoose(identity)}
+              sx={{ borderRadius: 2 }}
+            >
+              <ListItemAvatar>
+                <Avatar>{(identity.name || identity.email).charAt(0).toUpperCase()}</Avatar>
+              </ListItemAvatar>
+              <ListItemText primary={identity.name || identity.email} secondary={identity.email} />
+            </ListItemButton>
+          ))}
+          <ListItemButton onClick={() => setAdding(true)} sx={{ borderRadius: 2 }}>
+            <ListItemAvatar>
+              <Avatar sx={{ bgcolor: 'transparent', color: 'text.secondary' }}>
+                <PersonAddAltOutlinedIcon />
+              </Avatar>
+            </ListItemAvatar>
+            <ListItemText primary="Thêm tài khoản" />
+          </ListItemButton>
+        </List>
+      )}
+    </Box>
   );
 }

@@ -1,7 +1,6 @@
 // Local backend: our own account chooser yields the fake Google credential that the Auth emulator accepts.
 
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createElement, type ReactNode } from 'react';
 import {
   chooserIdentities,
   emulatorGoogleTokens,
@@ -34,27 +33,33 @@ function setLastIdentity(identity: GoogleIdentity | null): void {
   }
 }
 
+/**
+ * Shows the chooser as one of the app's modal routes, so that the browser's back button closes it like
+ * every other; resolves with the identity it is closed with. The app sets it at start-up.
+ */
+export type GoogleChooserHost = (
+  content: (close: (identity?: GoogleIdentity) => void) => ReactNode,
+) => Promise<GoogleIdentity | undefined>;
+
+let chooserHost: GoogleChooserHost | null = null;
+
+export function setGoogleChooserHost(host: GoogleChooserHost): void {
+  chooserHost = host;
+}
+
 async function chooseIdentity(): Promise<GoogleIdentity | null> {
+  const host = chooserHost;
+  if (!host) throw new Error('The Google account chooser has no host: set one at start-up');
   // Loaded on demand: most visits never open the chooser.
   const { GoogleAccountChooser } = await import('./GoogleAccountChooser');
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.dataset.googleChooser = '';
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    const finish = (identity: GoogleIdentity | null) => {
-      root.unmount();
-      host.remove();
-      resolve(identity);
-    };
-    root.render(
-      createElement(GoogleAccountChooser, {
-        identities: chooserIdentities(),
-        onChoose: (identity: GoogleIdentity) => finish(identity),
-        onClose: () => finish(null),
-      }),
-    );
-  });
+  const identity = await host((close) =>
+    createElement(GoogleAccountChooser, {
+      identities: chooserIdentities(),
+      onChoose: (chosen: GoogleIdentity) => close(chosen),
+      onClose: () => close(),
+    }),
+  );
+  return identity ?? null;
 }
 
 export function localGoogleSignIn(): GoogleSignIn {

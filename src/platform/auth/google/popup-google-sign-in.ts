@@ -1,6 +1,11 @@
 // Production: the SDK's Google popup, always with the account chooser.
 
-import { GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
+import {
+  browserPopupRedirectResolver,
+  GoogleAuthProvider,
+  signInWithPopup,
+  type Auth,
+} from 'firebase/auth';
 import type { GoogleSignIn } from './types';
 
 // The customer closed the popup, or a second popup replaced it: no account was chosen.
@@ -18,7 +23,8 @@ export function popupGoogleSignIn(auth: Auth): GoogleSignIn {
       const provider = new GoogleAuthProvider();
       provider.setCustomParameters({ prompt: 'select_account' });
       try {
-        const result = await signInWithPopup(auth, provider);
+        // Given here, not at initialisation, so Google's iframe script loads at the first popup only.
+        const result = await signInWithPopup(auth, provider, browserPopupRedirectResolver);
         const credential = GoogleAuthProvider.credentialFromResult(result);
         return {
           idToken: credential?.idToken ?? null,

@@ -14,7 +14,7 @@ const docs = (spec: string): ViewDocument[] =>
     .filter(Boolean)
     .map((entry) => {
       const [id, n] = entry.split('=');
-      return { id, fields: { n: Number(n) }, pending: false };
+      return { id, path: ['c', id], fields: { n: Number(n) }, pending: false };
     })
     .sort(byN);
 
@@ -48,9 +48,9 @@ describe('computeChanges', () => {
     expect(changes.map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual(expected);
   });
 
-  it('reports a document whose pending flag alone changed as modified', () => {
-    const before = [{ id: 'a', fields: { n: 1 }, pending: true }];
-    const after = [{ id: 'a', fields: { n: 1 }, pending: false }];
-    expect(computeChanges(before, after, byN).map((c) => c.type)).toEqual(['modified']);
+  it('reports no change for a document whose pending flag alone changed', () => {
+    const before = [{ id: 'a', path: ['c', 'a'], fields: { n: 1 }, pending: true }];
+    const after = [{ id: 'a', path: ['c', 'a'], fields: { n: 1 }, pending: false }];
+    expect(computeChanges(before, after, byN)).toEqual([]);
   });
 });

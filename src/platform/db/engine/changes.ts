@@ -1,5 +1,6 @@
 // What changed between two snapshots of one query, with indexes the way Firestore reports them.
 import type { StoredDocument } from './query.ts';
+import type { PendingTime } from './server-times.ts';
 import { valuesEqual } from './values.ts';
 
 export type ChangeType = 'added' | 'modified' | 'removed';
@@ -7,6 +8,8 @@ export type ChangeType = 'added' | 'modified' | 'removed';
 export interface ViewDocument extends StoredDocument {
   /** True while a write of this client that touches the document is not yet confirmed. */
   readonly pending: boolean;
+  /** Server timestamps of this client's unconfirmed writes (null in `fields` until confirmed). */
+  readonly pendingTimes?: readonly PendingTime[];
 }
 
 export interface DocumentChange<D extends StoredDocument = ViewDocument> {
@@ -18,8 +21,9 @@ export interface DocumentChange<D extends StoredDocument = ViewDocument> {
 
 type Compare<D> = (a: D, b: D) => number;
 
+// A change of metadata alone (pending to confirmed, same data) is no document change.
 function sameDocument(a: ViewDocument, b: ViewDocument): boolean {
-  return a.pending === b.pending && valuesEqual(a.fields, b.fields);
+  return valuesEqual(a.fields, b.fields);
 }
 
 function insertSorted<D>(list: D[], doc: D, compare: Compare<D>): number {

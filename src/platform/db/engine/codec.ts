@@ -1,9 +1,11 @@
 // Values as JSON: plain JSON where it can be, tagged objects for timestamps, odd numbers and sentinels.
-import { invalidArgument } from './errors.ts';
+import { invalidArgument, shown } from './errors.ts';
 import { MAX_DEPTH } from './limits.ts';
+import { checkSegments } from './paths.ts';
 import { Timestamp } from './timestamp.ts';
 import { FieldTransform, type InputValue, type TransformOp } from './transforms.ts';
-import { type Value, isValueMap } from './values.ts';
+import { Bytes, GeoPoint, ReferenceValue } from './value-types.ts';
+import { type Value, emptyMap, isValueMap } from './values.ts';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -12,7 +14,10 @@ export function encodeValue(value: InputValue): Json {
   if (typeof value === 'number') return Number.isFinite(value) ? value : { $num: String(value) };
   if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
   if (value instanceof FieldTransform) return { $op: encodeOp(value.op) };
+  const kind = encodeValueKind(value);
+  if (kind !== undefined) return kind;
   if (Array.isArray(value)) return value.map(encodeValue);
+  // Plain objects here: the keys come from checked values, and JSON.stringify is fastest on them.
   const out: { [key: string]: Json } = {};
   let tagged = false;
   for (const [k, v] of Object.entries(value)) {
@@ -20,6 +25,30 @@ export function encodeValue(value: InputValue): Json {
     out[k] = encodeValue(v);
   }
   return tagged ? { $map: out } : out;
+}
+
+/** Geo points, bytes and references, each under its own tag. */
+function encodeValueKind(value: InputValue): Json | undefined {
+  if (value instanceof GeoPoint) return { $geo: [value.latitude, value.longitude] };
+  if (value instanceof Bytes) return { $bytes: value.toBase64() };
+  if (value instanceof ReferenceValue) return { $ref: [...value.segments] };
+  return undefined;
+}
+
+function decodeValueKind(tag: string, body: unknown): Value | undefined {
+  switch (tag) {
+    case '$geo':
+      if (!Array.isArray(body) || body.length !== 2 || !body.every((n) => typeof n === 'number'))
+        throw invalidArgument('Invalid geo point value');
+      return new GeoPoint(body[0] as number, body[1] as number);
+    case '$bytes':
+      if (typeof body !== 'string') throw invalidArgument('Invalid bytes value');
+      return Bytes.fromBase64String(body);
+    case '$ref':
+      return new ReferenceValue(checkSegments(body, 'document'));
+    default:
+      return undefined;
+  }
 }
 
 function encodeOp(op: TransformOp): Json {
@@ -45,10 +74,11 @@ export function decodeValue(raw: unknown, transforms: boolean, depth = 0): Input
   if (typeof raw === 'number') return raw;
   if (Array.isArray(raw)) return raw.map((v) => decodeValue(v, transforms, depth + 1));
   if (!isObject(raw)) throw invalidArgument(`Not a document value: ${typeof raw}`);
+  // Rebuilt as a map without a prototype, so a "__proto__" key stays a key that checks can refuse.
   const keys = Object.keys(raw);
   if (keys.length === 1 && keys[0].startsWith('$'))
     return decodeTagged(keys[0], raw[keys[0]], transforms, depth);
-  const out: { [key: string]: InputValue } = {};
+  const out = emptyMap<InputValue>();
   for (const k of keys) {
     if (k.startsWith('$')) throw invalidArgument(`Unknown tagged value "${k}"`);
     out[k] = decodeValue(raw[k], transforms, depth + 1);
@@ -70,15 +100,18 @@ function decodeTagged(tag: string, body: unknown, transforms: boolean, depth: nu
       return new Timestamp(body[0] as number, body[1] as number);
     case '$map': {
       if (!isObject(body)) throw invalidArgument('Invalid map value');
-      const out: { [key: string]: InputValue } = {};
+      const out = emptyMap<InputValue>();
       for (const [k, v] of Object.entries(body)) out[k] = decodeValue(v, transforms, depth + 1);
       return out;
     }
     case '$op':
       if (!transforms) throw invalidArgument('A sentinel cannot stand here');
       return new FieldTransform(decodeOp(body, depth));
-    default:
-      throw invalidArgument(`Unknown tagged value "${tag}"`);
+    default: {
+      const kind = decodeValueKind(tag, body);
+      if (kind === undefined) throw invalidArgument(`Unknown tagged value "${tag}"`);
+      return kind;
+    }
   }
 }
 
@@ -99,7 +132,7 @@ function decodeOp(body: unknown, depth: number): TransformOp {
       return { kind: body.kind, values: body.values.map((v) => decodeStored(v, depth + 1)) };
     }
     default:
-      throw invalidArgument(`Unknown sentinel "${String(body.kind)}"`);
+      throw invalidArgument(`Unknown sentinel ${shown(body.kind)}`);
   }
 }
 

@@ -9,6 +9,7 @@ export type DbErrorCode =
   | 'failed-precondition'
   | 'already-exists'
   | 'unauthenticated'
+  | 'resource-exhausted'
   | 'internal';
 
 const CODES: ReadonlySet<string> = new Set<DbErrorCode>([
@@ -20,6 +21,7 @@ const CODES: ReadonlySet<string> = new Set<DbErrorCode>([
   'failed-precondition',
   'already-exists',
   'unauthenticated',
+  'resource-exhausted',
   'internal',
 ]);
 
@@ -39,4 +41,9 @@ export function isDbErrorCode(value: unknown): value is DbErrorCode {
 
 export function invalidArgument(message: string): DbError {
   return new DbError('invalid-argument', message);
+}
+
+/** A short, safe rendering of untrusted input for an error message (never calls its toString). */
+export function shown(raw: unknown): string {
+  return typeof raw === 'string' ? JSON.stringify(raw.slice(0, 100)) : typeof raw;
 }

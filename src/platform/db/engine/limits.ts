@@ -1,13 +1,22 @@
 // Firestore's limits on one document.
 import { invalidArgument } from './errors.ts';
 import { Timestamp } from './timestamp.ts';
-import { FieldTransform } from './transforms.ts';
-import { type DocumentFields, type Value } from './values.ts';
+import { Bytes, GeoPoint, ReferenceValue } from './value-types.ts';
+import { type DocumentFields, type Value, isValueMap } from './values.ts';
 
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 export const MAX_DEPTH = 20;
 export const MAX_BATCH_WRITES = 500;
 export const MAX_IN_VALUES = 30;
+/** Firestore's largest API request; a frame is refused by its size before it is parsed. */
+export const MAX_REQUEST_BYTES = 10 * 1_048_576;
+/** Firestore's field transformations on one document in one commit (each arrayUnion value counts). */
+export const MAX_FIELD_TRANSFORMS = 500;
+/**
+ * Field paths one update may name: Firestore keeps at most 40,000 index entries per document and
+ * every field takes two (ascending and descending), so no document can hold more fields than this.
+ */
+export const MAX_UPDATE_FIELD_PATHS = 20_000;
 
 function isLowSurrogate(c: number): boolean {
   return c >= 0xdc00 && c <= 0xdfff;
@@ -36,6 +45,9 @@ export function valueSize(value: Value): number {
   if (value === null || typeof value === 'boolean') return 1;
   if (typeof value === 'number' || value instanceof Timestamp) return 8;
   if (typeof value === 'string') return textSize(value);
+  if (value instanceof Bytes) return value.length;
+  if (value instanceof GeoPoint) return 16;
+  if (value instanceof ReferenceValue) return value.segments.reduce((s, t) => s + textSize(t), 16);
   if (Array.isArray(value)) return value.reduce<number>((sum, v) => sum + valueSize(v), 0);
   let sum = 0;
   for (const [k, v] of Object.entries(value)) sum += textSize(k) + valueSize(v);
@@ -53,12 +65,7 @@ export function valueDepth(value: unknown, limit = MAX_DEPTH + 1): number {
   if (limit <= 0) return 1;
   if (Array.isArray(value))
     return 1 + value.reduce<number>((m, v) => Math.max(m, valueDepth(v, limit - 1)), 0);
-  if (
-    typeof value === 'object' &&
-    value !== null &&
-    !(value instanceof Timestamp) &&
-    !(value instanceof FieldTransform)
-  ) {
+  if (isValueMap(value)) {
     return (
       1 + Object.values(value).reduce<number>((m, v) => Math.max(m, valueDepth(v, limit - 1)), 0)
     );

@@ -1,5 +1,6 @@
 // Document and collection paths: segments alternate collection id / document id.
 import { invalidArgument } from './errors.ts';
+import { isReservedName } from './field-path.ts';
 import { utf8Length } from './limits.ts';
 
 export type PathSegments = readonly string[];
@@ -14,6 +15,8 @@ function checkSegment(segment: unknown, where: string): asserts segment is strin
   }
   if (segment.includes('/'))
     throw invalidArgument(`Path segment "${segment}" in ${where} contains "/"`);
+  if (isReservedName(segment))
+    throw invalidArgument(`Path segment "${segment}" in ${where} is a reserved name`);
   if (segment.length * 3 > MAX_SEGMENT_BYTES && utf8Length(segment) > MAX_SEGMENT_BYTES) {
     throw invalidArgument(`Path segment in ${where} is longer than ${MAX_SEGMENT_BYTES} bytes`);
   }
@@ -38,7 +41,12 @@ export function checkSegments(segments: unknown, kind: 'document' | 'collection'
   if (!Array.isArray(segments) || segments.length === 0 || segments.length > MAX_SEGMENTS) {
     throw invalidArgument(`Invalid ${kind} path`);
   }
-  const where = segments.map(String).join('/');
+  // Only texts are joined into the message: anything else could be nested or lie about itself.
+  for (const segment of segments) {
+    if (typeof segment !== 'string')
+      throw invalidArgument(`Invalid ${kind} path: a segment is not a text`);
+  }
+  const where = (segments as string[]).join('/');
   for (const segment of segments) checkSegment(segment, `"${where}"`);
   checkKind(segments as string[], kind);
   return segments as string[];

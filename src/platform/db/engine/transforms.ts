@@ -1,6 +1,6 @@
 // Field transforms (the sentinels): computed from the stored value at commit time.
-import { Timestamp } from './timestamp.ts';
-import { type Value, cloneValue, valuesEqual } from './values.ts';
+import type { Timestamp } from './timestamp.ts';
+import { type Value, cloneValue, isValueMap, valuesEqual } from './values.ts';
 
 export type TransformOp =
   | { readonly kind: 'serverTimestamp' }
@@ -20,13 +20,7 @@ export interface InputMap {
 }
 
 export function isInputMap(value: unknown): value is InputMap {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof Timestamp) &&
-    !(value instanceof FieldTransform)
-  );
+  return isValueMap(value);
 }
 
 /** The value a transform leaves at a field whose current value is `current`; undefined = delete. */

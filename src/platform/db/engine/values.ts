@@ -1,7 +1,18 @@
 // The value model of stored documents and Firestore's order over it.
 import { Timestamp } from './timestamp.ts';
+import { Bytes, GeoPoint, ReferenceValue, compareBytes } from './value-types.ts';
 
-export type Value = null | boolean | number | string | Timestamp | Value[] | ValueMap;
+export type Value =
+  | null
+  | boolean
+  | number
+  | string
+  | Timestamp
+  | Bytes
+  | ReferenceValue
+  | GeoPoint
+  | Value[]
+  | ValueMap;
 export interface ValueMap {
   [key: string]: Value;
 }
@@ -16,17 +27,18 @@ export enum TypeRank {
   Number = 2,
   Timestamp = 3,
   String = 4,
-  Array = 5,
-  Map = 6,
+  Bytes = 5,
+  Reference = 6,
+  GeoPoint = 7,
+  Array = 8,
+  Map = 9,
 }
 
+/** A map is a plain object; every other object kind (timestamps, bytes, …) has its own class. */
 export function isValueMap(value: unknown): value is ValueMap {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof Timestamp)
-  );
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
 export function typeRank(value: Value): TypeRank {
@@ -40,6 +52,9 @@ export function typeRank(value: Value): TypeRank {
       return TypeRank.String;
   }
   if (value instanceof Timestamp) return TypeRank.Timestamp;
+  if (value instanceof Bytes) return TypeRank.Bytes;
+  if (value instanceof ReferenceValue) return TypeRank.Reference;
+  if (value instanceof GeoPoint) return TypeRank.GeoPoint;
   if (Array.isArray(value)) return TypeRank.Array;
   return TypeRank.Map;
 }
@@ -72,6 +87,20 @@ export function compareStrings(a: string, b: string): number {
   return sign(a.length - b.length);
 }
 
+/** Compares paths segment by segment, as Firestore orders document references. */
+export function compareSegments(a: readonly string[], b: readonly string[]): number {
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const c = compareStrings(a[i], b[i]);
+    if (c !== 0) return c;
+  }
+  return sign(a.length - b.length);
+}
+
+function compareGeoPoints(a: GeoPoint, b: GeoPoint): number {
+  return compareNumbers(a.latitude, b.latitude) || compareNumbers(a.longitude, b.longitude);
+}
+
 function compareArrays(a: Value[], b: Value[]): number {
   const length = Math.min(a.length, b.length);
   for (let i = 0; i < length; i++) {
@@ -94,7 +123,10 @@ function compareMaps(a: ValueMap, b: ValueMap): number {
   return sign(aKeys.length - bKeys.length);
 }
 
-/** Firestore's total order: null < booleans < numbers < timestamps < texts < arrays < maps. */
+/**
+ * Firestore's total order: null < booleans < numbers < timestamps < texts < bytes < references <
+ * geo points < arrays < maps.
+ */
 export function compareValues(a: Value, b: Value): number {
   const ra = typeRank(a);
   const rb = typeRank(b);
@@ -113,6 +145,12 @@ export function compareValues(a: Value, b: Value): number {
     }
     case TypeRank.String:
       return compareStrings(a as string, b as string);
+    case TypeRank.Bytes:
+      return compareBytes(a as Bytes, b as Bytes);
+    case TypeRank.Reference:
+      return compareSegments((a as ReferenceValue).segments, (b as ReferenceValue).segments);
+    case TypeRank.GeoPoint:
+      return compareGeoPoints(a as GeoPoint, b as GeoPoint);
     case TypeRank.Array:
       return compareArrays(a as Value[], b as Value[]);
     case TypeRank.Map:
@@ -125,10 +163,15 @@ export function valuesEqual(a: Value, b: Value): boolean {
   return compareValues(a, b) === 0;
 }
 
+/** A map without a prototype: no key a client sends can reach Object.prototype through it. */
+export function emptyMap<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
 export function cloneValue<T extends Value>(value: T): T {
   if (Array.isArray(value)) return value.map(cloneValue) as T;
   if (isValueMap(value)) {
-    const copy: ValueMap = {};
+    const copy: ValueMap = emptyMap();
     for (const [k, v] of Object.entries(value)) copy[k] = cloneValue(v);
     return copy as T;
   }

@@ -1,7 +1,18 @@
 // Applying one write (set, merge set, update, delete) to a stored document.
 import { DbError, invalidArgument } from './errors.ts';
-import { type FieldPath, fieldPathText, fieldPathsOverlap } from './field-path.ts';
-import { checkDocumentLimits } from './limits.ts';
+import {
+  type FieldPath,
+  checkWrittenFieldPath,
+  fieldPathText,
+  findOverlap,
+  isReservedName,
+} from './field-path.ts';
+import {
+  MAX_DEPTH,
+  MAX_FIELD_TRANSFORMS,
+  MAX_UPDATE_FIELD_PATHS,
+  checkDocumentLimits,
+} from './limits.ts';
 import { type PathSegments, pathText } from './paths.ts';
 import type { Timestamp } from './timestamp.ts';
 import {
@@ -16,6 +27,7 @@ import {
   type Value,
   type ValueMap,
   cloneValue,
+  emptyMap,
   isValueMap,
 } from './values.ts';
 
@@ -37,13 +49,50 @@ function describe(path: FieldPath): string {
   return path.length ? `field "${fieldPathText(path)}"` : 'the document';
 }
 
+/** What one write's check has counted so far. */
+interface Tally {
+  transforms: number;
+}
+
+function countTransforms(tally: Tally, by: number): void {
+  tally.transforms += by;
+  if (tally.transforms > MAX_FIELD_TRANSFORMS)
+    throw invalidArgument(`One write holds at most ${MAX_FIELD_TRANSFORMS} field transforms`);
+}
+
+function checkFieldName(key: string, path: FieldPath): void {
+  if (key === '') throw invalidArgument(`Empty field name in ${describe(path)}`);
+  if (isReservedName(key))
+    throw invalidArgument(`Field name "${key}" in ${describe(path)} is a reserved name`);
+}
+
+function checkDepth(path: FieldPath, depth: number): void {
+  if (depth > MAX_DEPTH)
+    throw invalidArgument(`${describe(path)} nests deeper than ${MAX_DEPTH} levels`);
+}
+
+/** Checks the field names inside a stored value (as arrayUnion() and arrayRemove() carry them). */
+function checkValueNames(value: Value, path: FieldPath, depth: number): void {
+  checkDepth(path, depth);
+  if (Array.isArray(value)) for (const v of value) checkValueNames(v, path, depth + 1);
+  else if (isValueMap(value)) {
+    for (const k of Object.keys(value)) {
+      checkFieldName(k, path);
+      checkValueNames(value[k], [...path, k], depth + 1);
+    }
+  }
+}
+
 /** Checks where sentinels stand: never inside arrays, deleteField() only where a field can be removed. */
 function checkInput(
   value: InputValue,
   path: FieldPath,
   deleteAllowed: boolean,
   inArray: boolean,
+  depth: number,
+  tally: Tally,
 ): void {
+  checkDepth(path, depth);
   if (value instanceof FieldTransform) {
     if (inArray)
       throw invalidArgument(`A sentinel cannot stand inside an array (${describe(path)})`);
@@ -55,7 +104,9 @@ function checkInput(
     if (value.op.kind === 'arrayUnion' || value.op.kind === 'arrayRemove') {
       if (value.op.values.some(Array.isArray))
         throw invalidArgument(`Nested arrays are not supported (${describe(path)})`);
-    }
+      countTransforms(tally, Math.max(1, value.op.values.length));
+      for (const v of value.op.values) checkValueNames(v, path, depth + 1);
+    } else if (value.op.kind !== 'delete') countTransforms(tally, 1);
     return;
   }
   if (value === undefined)
@@ -63,34 +114,39 @@ function checkInput(
   if (Array.isArray(value)) {
     if (value.some(Array.isArray))
       throw invalidArgument(`Nested arrays are not supported (${describe(path)})`);
-    for (const v of value) checkInput(v, path, false, true);
+    for (const v of value) checkInput(v, path, false, true, depth + 1, tally);
   } else if (isInputMap(value)) {
-    for (const [k, v] of Object.entries(value)) {
-      if (k === '') throw invalidArgument(`Empty field name in ${describe(path)}`);
-      checkInput(v, [...path, k], deleteAllowed && !inArray, inArray);
+    for (const k of Object.keys(value)) {
+      checkFieldName(k, path);
+      checkInput(value[k], [...path, k], deleteAllowed && !inArray, inArray, depth + 1, tally);
     }
   }
 }
 
+export function checkUpdateFieldCount(count: number): void {
+  if (count > MAX_UPDATE_FIELD_PATHS) {
+    throw invalidArgument(
+      `One update names at most ${MAX_UPDATE_FIELD_PATHS} fields, this one names ${count}`,
+    );
+  }
+}
+
 export function checkWrite(write: Write): void {
+  const tally: Tally = { transforms: 0 };
   if (write.kind === 'set') {
-    checkInput(write.data, [], write.merge, false);
+    checkInput(write.data, [], write.merge, false, 0, tally);
   } else if (write.kind === 'update') {
     if (write.fields.length === 0) throw invalidArgument('updateDoc() needs at least one field');
+    checkUpdateFieldCount(write.fields.length);
     for (const [path, value] of write.fields) {
-      checkInput(value, path, true, false);
+      checkWrittenFieldPath(path);
+      checkInput(value, path, true, false, path.length, tally);
       // deleteField() nested in a map value of an update would be ambiguous.
       if (isInputMap(value)) checkNoDelete(value, path);
     }
-    for (let i = 0; i < write.fields.length; i++) {
-      for (let j = 0; j < i; j++) {
-        if (fieldPathsOverlap(write.fields[j][0], write.fields[i][0])) {
-          throw invalidArgument(
-            `Field "${fieldPathText(write.fields[i][0])}" is given twice in one update`,
-          );
-        }
-      }
-    }
+    const twice = findOverlap(write.fields.map(([path]) => path));
+    if (twice)
+      throw invalidArgument(`Field "${fieldPathText(twice)}" is given twice in one update`);
   }
 }
 
@@ -110,7 +166,7 @@ function resolveFresh(value: InputValue, serverTime: Timestamp | null): Value | 
   if (value instanceof FieldTransform) return applyTransform(value.op, undefined, serverTime);
   if (Array.isArray(value)) return value.map((v) => resolveFresh(v, serverTime) as Value);
   if (isInputMap(value)) {
-    const map: ValueMap = {};
+    const map: ValueMap = emptyMap();
     for (const [k, v] of Object.entries(value)) {
       const resolved = resolveFresh(v, serverTime);
       if (resolved !== undefined) map[k] = resolved;
@@ -132,7 +188,7 @@ function setAt(
     const next = map[segment];
     if (!isValueMap(next)) {
       if (input instanceof FieldTransform && input.op.kind === 'delete') return;
-      map[segment] = {};
+      map[segment] = emptyMap();
     }
     map = map[segment] as ValueMap;
   }
@@ -170,7 +226,7 @@ export function applyWrite(
       return null;
     case 'set':
       if (write.merge) {
-        after = before ? cloneValue(before) : {};
+        after = before ? cloneValue(before) : emptyMap();
         const leaves: Array<[string[], InputValue]> = [];
         mergeLeaves(write.data, [], leaves);
         for (const [path, value] of leaves) setAt(after, path, value, serverTime);

@@ -2,8 +2,17 @@
 import { initializeApp } from 'firebase/app';
 import {
   Bytes,
+  DocumentReference as FirebaseDocumentReference,
   FieldPath,
   GeoPoint,
+  and,
+  collectionGroup,
+  documentId,
+  endBefore,
+  limitToLast,
+  or,
+  startAfter,
+  startAt,
   Timestamp as FirebaseTimestamp,
   arrayRemove,
   arrayUnion,
@@ -21,6 +30,12 @@ import {
 } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../engine/timestamp.ts';
+import { FieldTransform } from '../engine/transforms.ts';
+import {
+  Bytes as OurBytes,
+  GeoPoint as OurGeoPoint,
+  ReferenceValue,
+} from '../engine/value-types.ts';
 import * as sentinels from '../sentinels.ts';
 import { applyToWriter } from './firebase-driver.ts';
 import {
@@ -36,7 +51,7 @@ const db = getFirestore(
 
 describe('values to the SDK', () => {
   it('maps timestamps and every sentinel to the SDK own, at any depth of maps', () => {
-    const out = toFirebaseValue({
+    const out = toFirebaseValue(db, {
       at: new Timestamp(12, 34),
       nested: { when: sentinels.serverTimestamp(), list: [new Timestamp(1, 2), 'x'] },
       n: sentinels.increment(2),
@@ -88,8 +103,29 @@ describe('values to the SDK', () => {
   });
 });
 
+describe('value kinds to the SDK', () => {
+  it('maps geo points, bytes and references (also inside sentinels) to the SDK kinds', () => {
+    const out = toFirebaseValue(db, {
+      place: new OurGeoPoint(10.5, 106.7),
+      raw: OurBytes.fromUint8Array(new Uint8Array([1, 2])),
+      ref: new ReferenceValue(['products', 'p1']),
+      refs: new FieldTransform({
+        kind: 'arrayUnion',
+        values: [new ReferenceValue(['products', 'p2'])],
+      }),
+    }) as Record<string, unknown>;
+    expect((out.place as GeoPoint).isEqual(new GeoPoint(10.5, 106.7))).toBe(true);
+    expect((out.raw as Bytes).isEqual(Bytes.fromUint8Array(new Uint8Array([1, 2])))).toBe(true);
+    expect(out.ref).toBeInstanceOf(FirebaseDocumentReference);
+    expect((out.ref as FirebaseDocumentReference).path).toBe('products/p1');
+    expect(
+      arrayUnion(doc(db, 'products', 'p2')).isEqual(out.refs as ReturnType<typeof arrayUnion>),
+    ).toBe(true);
+  });
+});
+
 describe('values from the SDK', () => {
-  it('reads timestamps as ours, nested in maps and arrays; unknown kinds as plain values', () => {
+  it('reads timestamps, references, geo points and bytes as ours, nested in maps and arrays', () => {
     const fields = fromFirebaseFields({
       at: new FirebaseTimestamp(7, 8),
       deep: { list: [new FirebaseTimestamp(1, 0), { n: 1 }] },
@@ -102,9 +138,9 @@ describe('values from the SDK', () => {
       at: new Timestamp(7, 8),
       deep: { list: [new Timestamp(1, 0), { n: 1 }] },
       pending: null,
-      ref: 'products/p1',
-      place: { latitude: 10.5, longitude: 106.7 },
-      raw: 'aGk=',
+      ref: new ReferenceValue(['products', 'p1']),
+      place: new OurGeoPoint(10.5, 106.7),
+      raw: OurBytes.fromBase64String('aGk='),
     });
     expect(fromFirebaseValue(new FirebaseTimestamp(7, 8))).toBeInstanceOf(Timestamp);
   });
@@ -134,6 +170,84 @@ describe('queries', () => {
         where(new FieldPath('meta', 'kind'), 'in', ['a', new FirebaseTimestamp(3, 0)]),
         orderBy('createdAt', 'desc'),
         limit(20),
+      ),
+    ],
+    [
+      'every filter operator, or() inside and(), a collection group',
+      {
+        collection: ['reviews'],
+        group: true,
+        filters: [
+          { field: ['stars'], op: '>=' as const, value: 4 },
+          {
+            op: 'or' as const,
+            filters: [
+              { field: ['tags'], op: 'array-contains' as const, value: 'cake' },
+              { field: ['tags'], op: 'array-contains-any' as const, value: ['tea', 'milk'] },
+            ],
+          },
+          { field: ['kind'], op: '!=' as const, value: 'x' },
+        ],
+        orderBy: [{ field: ['stars'], direction: 'desc' as const }],
+        limit: 5,
+        limitToLast: true,
+      },
+      query(
+        collectionGroup(db, 'reviews'),
+        and(
+          where('stars', '>=', 4),
+          or(
+            where('tags', 'array-contains', 'cake'),
+            where('tags', 'array-contains-any', ['tea', 'milk']),
+          ),
+          where('kind', '!=', 'x'),
+        ),
+        orderBy('stars', 'desc'),
+        limitToLast(5),
+      ),
+    ],
+    [
+      'documentId() filters and orderings with value cursors',
+      {
+        collection: ['products'],
+        filters: [
+          { field: ['__name__'], op: '!=' as const, value: new ReferenceValue(['products', 'p0']) },
+        ],
+        orderBy: [
+          { field: ['price'], direction: 'asc' as const },
+          { field: ['__name__'], direction: 'asc' as const },
+        ],
+        limit: null,
+        startAt: { values: [10, new ReferenceValue(['products', 'p3'])], inclusive: true },
+        endAt: { values: [20], inclusive: false },
+      },
+      query(
+        collection(db, 'products'),
+        where(documentId(), '!=', doc(db, 'products', 'p0')),
+        orderBy('price'),
+        orderBy(documentId()),
+        startAt(10, 'p3'),
+        endBefore(20),
+      ),
+    ],
+    [
+      'a cursor from a document, spelled out over the implicit orderings',
+      {
+        collection: ['products'],
+        filters: [{ field: ['price'], op: '<' as const, value: 50 }],
+        orderBy: [],
+        limit: null,
+        startAt: {
+          values: [30, new ReferenceValue(['products', 'p9'])],
+          inclusive: false,
+        },
+      },
+      query(
+        collection(db, 'products'),
+        where('price', '<', 50),
+        orderBy('price'),
+        orderBy(documentId()),
+        startAfter(30, 'p9'),
       ),
     ],
   ])('builds the SDK query for %s', (_label, spec, expected) => {

@@ -19,6 +19,7 @@ import type {
   DriverDocument,
   DriverQueryResult,
   DriverTransaction,
+  ListenOptions,
   Unsubscribe,
 } from '../driver.ts';
 import { DbError, isDbErrorCode } from '../engine/errors.ts';
@@ -26,6 +27,7 @@ import type { PathSegments } from '../engine/paths.ts';
 import type { QuerySpec } from '../engine/query.ts';
 import type { Write } from '../engine/writes.ts';
 import { fromFirebaseFields, toFirebaseQuery, toFirebaseValue } from './convert.ts';
+import { pendingTimesOf } from './pending-times.ts';
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
@@ -53,14 +55,17 @@ function documentOf(path: PathSegments, snap: FirebaseDocumentSnapshot): DriverD
       hasPendingWrites: snap.metadata.hasPendingWrites,
       fromCache: snap.metadata.fromCache,
     },
+    pendingTimes: snap.metadata.hasPendingWrites ? pendingTimesOf(snap) : [],
   };
 }
 
 export function queryResultOf(snap: FirebaseQuerySnapshot): DriverQueryResult {
   const view = (d: FirebaseDocumentSnapshot) => ({
     id: d.id,
+    path: d.ref.path.split('/'),
     fields: fromFirebaseFields(d.data({ serverTimestamps: 'none' }) ?? {}),
     pending: d.metadata.hasPendingWrites,
+    pendingTimes: d.metadata.hasPendingWrites ? pendingTimesOf(d) : [],
   });
   return {
     docs: snap.docs.map(view),
@@ -94,14 +99,19 @@ export function applyToWriter(db: FirebaseFirestore, writer: Writer, write: Writ
   const ref = firebaseDoc(db, write.path.join('/'));
   switch (write.kind) {
     case 'set':
-      writer.set(ref, toFirebaseValue(write.data) as Record<string, unknown>, {
+      writer.set(ref, toFirebaseValue(db, write.data) as Record<string, unknown>, {
         merge: write.merge,
       });
       return;
     case 'update': {
       const [[firstPath, firstValue], ...rest] = write.fields;
-      const more = rest.flatMap(([p, v]) => [new FirebaseFieldPath(...p), toFirebaseValue(v)]);
-      writer.update(ref, new FirebaseFieldPath(...firstPath), toFirebaseValue(firstValue), ...more);
+      const more = rest.flatMap(([p, v]) => [new FirebaseFieldPath(...p), toFirebaseValue(db, v)]);
+      writer.update(
+        ref,
+        new FirebaseFieldPath(...firstPath),
+        toFirebaseValue(db, firstValue),
+        ...more,
+      );
       return;
     }
     case 'delete':
@@ -128,9 +138,11 @@ export class FirebaseDriver implements DatabaseDriver {
     path: PathSegments,
     next: (doc: DriverDocument) => void,
     error: (e: Error) => void,
+    options: ListenOptions,
   ): Unsubscribe {
     return onSnapshot(
       this.ref(path),
+      options,
       (snap) => next(documentOf(path, snap)),
       (e) => error(toDbError(e)),
     );
@@ -140,9 +152,11 @@ export class FirebaseDriver implements DatabaseDriver {
     spec: QuerySpec,
     next: (result: DriverQueryResult) => void,
     error: (e: Error) => void,
+    options: ListenOptions,
   ): Unsubscribe {
     return onSnapshot(
       toFirebaseQuery(this.db, spec),
+      options,
       (snap) => next(queryResultOf(snap)),
       (e) => error(toDbError(e)),
     );

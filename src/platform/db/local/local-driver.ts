@@ -5,12 +5,15 @@ import type {
   DriverDocument,
   DriverQueryResult,
   DriverTransaction,
+  ListenOptions,
   Unsubscribe,
 } from '../driver.ts';
 import { type ViewDocument, computeChanges } from '../engine/changes.ts';
 import { DbError } from '../engine/errors.ts';
 import { type PathSegments, pathText } from '../engine/paths.ts';
-import { type QuerySpec, queryComparator, runQuery } from '../engine/query.ts';
+import { type QuerySpec, inScope, queryComparator, runQuery } from '../engine/query.ts';
+import { type PendingTime, pendingTimesAfter } from '../engine/server-times.ts';
+import { Timestamp } from '../engine/timestamp.ts';
 import { type DocumentFields, valuesEqual } from '../engine/values.ts';
 import { type Write, applyWrite } from '../engine/writes.ts';
 import {
@@ -23,9 +26,12 @@ import {
   encodeWrite,
   toDbError,
 } from '../protocol.ts';
+import { pause, retryDelayMs } from './retry-backoff.ts';
 import type { Connection, Connector, TokenSource } from './transport.ts';
 
-const MAX_TRANSACTION_ATTEMPTS = 5;
+// Firestore locks what a transaction read; this server checks versions at commit instead, so a client that
+// keeps losing the race gets more attempts than Firestore's five, each after a longer pause.
+const MAX_TRANSACTION_ATTEMPTS = 10;
 const OFFLINE_TIMEOUT_MS = 10_000;
 const RECONNECT_DELAYS_MS = [100, 500, 1000, 2000, 5000];
 
@@ -40,6 +46,7 @@ interface Pending {
 }
 
 interface ServerDoc {
+  path: PathSegments;
   fields: DocumentFields;
   version: number;
 }
@@ -48,7 +55,9 @@ interface ClientListener {
   readonly listenId: number;
   readonly path: PathSegments | null;
   readonly spec: QuerySpec | null;
+  /** What the server sent, by document path text. */
   readonly server: Map<string, ServerDoc>;
+  readonly includeMetadataChanges: boolean;
   synced: boolean;
   lastDocs: ViewDocument[] | null;
   lastPending: boolean;
@@ -58,6 +67,8 @@ interface ClientListener {
 
 interface LocalWrite {
   readonly writes: readonly Write[];
+  /** When this client made the writes: the estimate of their server timestamps. */
+  readonly at: Timestamp;
 }
 
 export class LocalDriver implements DatabaseDriver {
@@ -65,6 +76,8 @@ export class LocalDriver implements DatabaseDriver {
   private connection: Connection | null = null;
   private connected = false;
   private authenticating = false;
+  private authRound = 0;
+  private resubscribeDue = false;
   private closed = false;
   private attempts = 0;
   private readonly outbox: number[] = [];
@@ -118,28 +131,22 @@ export class LocalDriver implements DatabaseDriver {
     this.reconnectTimer = setTimeout(() => this.open(), delay);
   }
 
-  /** Sends the current token before anything else goes out, so every request carries the right account. */
+  /**
+   * Signs the connection in with the current token before anything else goes out, so every request
+   * carries the right account. A token the server refuses (the Auth emulator restarted, say) is
+   * refreshed once and offered again.
+   */
   private async authenticate(fresh = false): Promise<void> {
     this.authenticating = true;
-    let token: string | null = null;
-    try {
-      token = await this.tokens.getToken();
-    } catch {
-      token = null;
-    }
-    if (!this.connected || !this.connection) return;
-    const id = this.nextId++;
-    this.transmit({ id, op: 'auth', token });
-    this.pending.set(id, {
-      frame: { op: 'auth', token },
-      resolve: () => undefined,
-      reject: (e) => {
-        if (!(e instanceof DbError && e.code === 'unavailable'))
-          console.warn('Database sign-in refused:', e.message);
-      },
-      timer: null,
-    });
-    if (fresh) {
+    this.resubscribeDue ||= fresh;
+    const round = ++this.authRound;
+    let outcome = await this.offerToken(false);
+    if (outcome === 'refused' && round === this.authRound) outcome = await this.offerToken(true);
+    // A newer round (a token change, a new connection) finishes the job.
+    if (round !== this.authRound || !this.connected || !this.connection) return;
+    if (outcome === 'refused') console.warn('Database sign-in refused: the token is not valid');
+    if (this.resubscribeDue) {
+      this.resubscribeDue = false;
       // Every listener subscribes afresh on a new connection, those still queued in their place.
       const queuedListens = new Set<number>();
       for (const id of this.outbox) {
@@ -154,6 +161,31 @@ export class LocalDriver implements DatabaseDriver {
     for (const queuedId of queued) {
       const p = this.pending.get(queuedId);
       if (p) this.transmit({ ...p.frame, id: queuedId } as ClientFrame);
+    }
+  }
+
+  /** Sends one auth frame ahead of the queue and waits for the server's word on it. */
+  private async offerToken(forceRefresh: boolean): Promise<'accepted' | 'refused' | 'failed'> {
+    let token: string | null = null;
+    try {
+      token = await this.tokens.getToken(forceRefresh);
+    } catch {
+      token = null;
+    }
+    if (!this.connected || !this.connection) return 'failed';
+    const id = this.nextId++;
+    const frame: Request = { op: 'auth', token };
+    try {
+      await new Promise<unknown>((resolve, reject) => {
+        this.pending.set(id, { frame, resolve, reject, timer: null });
+        this.transmit({ ...frame, id } as ClientFrame);
+      });
+      return 'accepted';
+    } catch (error) {
+      if (error instanceof DbError && error.code === 'unauthenticated') return 'refused';
+      if (!(error instanceof DbError && error.code === 'unavailable'))
+        console.warn('Database sign-in failed:', (error as Error).message);
+      return 'failed';
     }
   }
 
@@ -222,17 +254,19 @@ export class LocalDriver implements DatabaseDriver {
     };
   }
 
-  private async fetchDocument(path: PathSegments): Promise<(ServerDoc & { id: string }) | null> {
+  private async fetchDocument(path: PathSegments): Promise<ServerDoc | null> {
     const reply = await this.request({ op: 'get', path: [...path] });
     const wire = reply.result as WireDoc | null;
-    return wire ? { id: wire.id, version: wire.version, fields: decodeDocFields(wire) } : null;
+    return wire ? { path, version: wire.version, fields: decodeDocFields(wire) } : null;
   }
 
   async runQuery(spec: QuerySpec): Promise<DriverQueryResult> {
     const reply = await this.request({ op: 'query', query: encodeQuery(spec) });
     const server = new Map<string, ServerDoc>();
-    for (const wire of reply.result as unknown as WireDoc[])
-      server.set(wire.id, { fields: decodeDocFields(wire), version: wire.version });
+    for (const wire of reply.result as unknown as WireDoc[]) {
+      const doc = serverDoc(spec, wire);
+      server.set(pathText(doc.path), doc);
+    }
     const { docs, pending } = this.overlayQuery(spec, server);
     return {
       docs,
@@ -246,54 +280,61 @@ export class LocalDriver implements DatabaseDriver {
   private overlayDocument(
     path: PathSegments,
     fields: DocumentFields | null,
-  ): { fields: DocumentFields | null; pending: boolean } {
+  ): { fields: DocumentFields | null; pending: boolean; pendingTimes: PendingTime[] } {
     const key = pathText(path);
     let current = fields;
     let pending = false;
+    let pendingTimes: PendingTime[] = [];
     for (const local of this.localWrites) {
       for (const w of local.writes) {
         if (pathText(w.path) !== key) continue;
         pending = true;
         try {
-          current = applyWrite(current, w, null);
+          const after = applyWrite(current, w, null);
+          pendingTimes = pendingTimesAfter(pendingTimes, current, w, local.at);
+          current = after;
         } catch {
           // A write that will fail on the server (an update of a missing document) shows nothing.
         }
       }
     }
-    return { fields: current, pending };
+    return { fields: current, pending, pendingTimes };
   }
 
   private overlayQuery(
     spec: QuerySpec,
     server: Map<string, ServerDoc>,
   ): { docs: ViewDocument[]; pending: boolean } {
-    const collection = pathText(spec.collection);
-    const touched = new Set<string>();
+    const touched = new Map<string, PathSegments>();
     for (const local of this.localWrites) {
       for (const w of local.writes)
-        if (pathText(w.path.slice(0, -1)) === collection) touched.add(w.path[w.path.length - 1]);
+        if (inScope(spec, w.path)) touched.set(pathText(w.path), w.path);
     }
     const candidates: ViewDocument[] = [];
-    for (const [id, d] of server)
-      if (!touched.has(id)) candidates.push({ id, fields: d.fields, pending: false });
-    for (const id of touched) {
-      const base = server.get(id)?.fields ?? this.knownFields([...spec.collection, id]);
-      const view = this.overlayDocument([...spec.collection, id], base);
-      if (view.fields) candidates.push({ id, fields: view.fields, pending: true });
+    for (const [key, d] of server) {
+      if (!touched.has(key))
+        candidates.push({ id: idOf(d.path), path: d.path, fields: d.fields, pending: false });
+    }
+    for (const [key, path] of touched) {
+      const base = server.get(key)?.fields ?? this.knownFields(key);
+      const view = this.overlayDocument(path, base);
+      if (view.fields)
+        candidates.push({
+          id: idOf(path),
+          path,
+          fields: view.fields,
+          pending: true,
+          pendingTimes: view.pendingTimes,
+        });
     }
     const docs = runQuery(spec, candidates) as ViewDocument[];
     return { docs, pending: docs.some((d) => d.pending) };
   }
 
   /** The newest server version of a document that any listener holds, as the base for a local write. */
-  private knownFields(path: PathSegments): DocumentFields | null {
-    const collection = pathText(path.slice(0, -1));
-    const id = path[path.length - 1];
+  private knownFields(key: string): DocumentFields | null {
     for (const l of this.listeners.values()) {
-      const lc = l.path ? pathText(l.path.slice(0, -1)) : pathText(l.spec!.collection);
-      if (lc !== collection) continue;
-      const d = l.server.get(id);
+      const d = l.server.get(key);
       if (d) return d.fields;
     }
     return null;
@@ -305,15 +346,18 @@ export class LocalDriver implements DatabaseDriver {
     path: PathSegments,
     next: (doc: DriverDocument) => void,
     error: (e: Error) => void,
+    options: ListenOptions,
   ): Unsubscribe {
     return this.addListener(
       path,
       null,
+      options,
       (docs, _previous, pending) => {
         next({
           path,
           fields: docs[0]?.fields ?? null,
           metadata: { hasPendingWrites: pending, fromCache: false },
+          pendingTimes: docs[0]?.pendingTimes,
         });
       },
       error,
@@ -324,11 +368,13 @@ export class LocalDriver implements DatabaseDriver {
     spec: QuerySpec,
     next: (result: DriverQueryResult) => void,
     error: (e: Error) => void,
+    options: ListenOptions,
   ): Unsubscribe {
     const compare = queryComparator(spec);
     return this.addListener(
       null,
       spec,
+      options,
       (docs, previous, pending) => {
         next({
           docs,
@@ -343,6 +389,7 @@ export class LocalDriver implements DatabaseDriver {
   private addListener(
     path: PathSegments | null,
     spec: QuerySpec | null,
+    options: ListenOptions,
     emit: ClientListener['emit'],
     fail: (e: Error) => void,
   ): Unsubscribe {
@@ -352,6 +399,7 @@ export class LocalDriver implements DatabaseDriver {
       path,
       spec,
       server: new Map(),
+      includeMetadataChanges: options.includeMetadataChanges,
       synced: false,
       lastDocs: null,
       lastPending: false,
@@ -403,9 +451,15 @@ export class LocalDriver implements DatabaseDriver {
         l.server.clear();
         l.synced = true;
       }
-      for (const id of u.removed) l.server.delete(id);
-      for (const wire of u.docs)
-        l.server.set(wire.id, { fields: decodeDocFields(wire), version: wire.version });
+      const parent = l.path ? l.path.slice(0, -1) : l.spec!.collection;
+      const group = l.spec?.group === true;
+      for (const key of u.removed) l.server.delete(group ? key : pathText([...parent, key]));
+      for (const wire of u.docs) {
+        const doc = l.spec
+          ? serverDoc(l.spec, wire)
+          : { path: l.path!, fields: decodeDocFields(wire), version: wire.version };
+        l.server.set(pathText(doc.path), doc);
+      }
       this.refresh(l);
     }
   }
@@ -415,17 +469,30 @@ export class LocalDriver implements DatabaseDriver {
     let docs: ViewDocument[];
     let pending: boolean;
     if (l.path) {
-      const id = l.path[l.path.length - 1];
-      const view = this.overlayDocument(l.path, l.server.get(id)?.fields ?? null);
-      docs = view.fields ? [{ id, fields: view.fields, pending: view.pending }] : [];
+      const path = l.path;
+      const view = this.overlayDocument(path, l.server.get(pathText(path))?.fields ?? null);
+      docs = view.fields
+        ? [
+            {
+              id: idOf(path),
+              path,
+              fields: view.fields,
+              pending: view.pending,
+              pendingTimes: view.pendingTimes,
+            },
+          ]
+        : [];
       pending = view.pending;
     } else {
       ({ docs, pending } = this.overlayQuery(l.spec!, l.server));
     }
     const previous = l.lastDocs;
-    if (previous && pending === l.lastPending && sameView(previous, docs)) return;
+    const sameData = previous !== null && sameDocuments(previous, docs);
+    if (sameData && pending === l.lastPending && sameView(previous, docs)) return;
     l.lastDocs = docs;
     l.lastPending = pending;
+    // A change of metadata alone reaches only the listeners that asked for it.
+    if (sameData && !l.includeMetadataChanges) return;
     try {
       l.emit(docs, previous, pending);
     } catch (error) {
@@ -441,7 +508,7 @@ export class LocalDriver implements DatabaseDriver {
   // ── writes ──
 
   async commit(writes: readonly Write[]): Promise<void> {
-    const local: LocalWrite = { writes };
+    const local: LocalWrite = { writes, at: Timestamp.now() };
     this.localWrites.add(local);
     this.refreshAll();
     try {
@@ -495,6 +562,7 @@ export class LocalDriver implements DatabaseDriver {
             `The transaction failed after ${MAX_TRANSACTION_ATTEMPTS} attempts: what it read kept changing`,
           );
         }
+        await pause(retryDelayMs(attempt));
       }
     }
   }
@@ -515,15 +583,25 @@ export class LocalDriver implements DatabaseDriver {
   }
 }
 
-function sameView(a: readonly ViewDocument[], b: readonly ViewDocument[]): boolean {
+function idOf(path: PathSegments): string {
+  return path[path.length - 1];
+}
+
+/** A document the server sent for a query; a group query's carry their full path. */
+function serverDoc(spec: QuerySpec, wire: WireDoc): ServerDoc {
+  const path = wire.path ?? [...spec.collection, wire.id];
+  return { path, fields: decodeDocFields(wire), version: wire.version };
+}
+
+function sameDocuments(a: readonly ViewDocument[], b: readonly ViewDocument[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
-    if (
-      a[i].id !== b[i].id ||
-      a[i].pending !== b[i].pending ||
-      !valuesEqual(a[i].fields, b[i].fields)
-    )
+    if (pathText(a[i].path) !== pathText(b[i].path) || !valuesEqual(a[i].fields, b[i].fields))
       return false;
   }
   return true;
+}
+
+function sameView(a: readonly ViewDocument[], b: readonly ViewDocument[]): boolean {
+  return a.every((d, i) => d.pending === b[i].pending);
 }

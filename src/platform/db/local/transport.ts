@@ -16,7 +16,8 @@ export type Connector = (handlers: ConnectionHandlers) => Connection;
 
 /** Supplies the signed-in account's ID token, and says when it changes. */
 export interface TokenSource {
-  getToken(): Promise<string | null>;
+  /** `forceRefresh` asks the account service for a new token even when the cached one looks valid. */
+  getToken(forceRefresh?: boolean): Promise<string | null>;
   onChange(listener: () => void): () => void;
 }
 

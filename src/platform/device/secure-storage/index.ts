@@ -1,15 +1,24 @@
 import type { SecureStorage } from './types.ts';
-import { WebSecureStorage } from './web-secure-storage.ts';
 
 export type { SecureStorage } from './types.ts';
 export { MemorySecureStorage } from './memory-secure-storage.ts';
-export { SECURE_STORAGE_DB } from './web-secure-storage.ts';
+
+let web: Promise<SecureStorage> | null = null;
+const webStorage = () =>
+  (web ??= import('./web-secure-storage.ts').then((module) => new module.WebSecureStorage()));
+
+// The encryption code is its own chunk, imported at the first use: the start page does not wait on it.
+const lazyWebStorage: SecureStorage = {
+  read: async (key) => (await webStorage()).read(key),
+  write: async (key, value) => (await webStorage()).write(key, value),
+  delete: async (key) => (await webStorage()).delete(key),
+};
 
 let active: SecureStorage | null = null;
 
 /** This device's encrypted storage. */
 export function secureStorage(): SecureStorage {
-  active ??= new WebSecureStorage();
+  active ??= lazyWebStorage;
   return active;
 }
 

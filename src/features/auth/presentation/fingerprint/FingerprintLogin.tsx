@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import FingerprintIcon from '@mui/icons-material/Fingerprint';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha } from '@mui/material/styles';
 import { showToast } from '@/app/feedback';
+import { Preloaded, preloadable } from '@/app/preloadable';
 import { errorText } from '@/core/models/app-exception';
 import { BiometricService } from '@/core/services/biometric-service';
 import type { SignInResult } from '@/platform/auth';
@@ -11,6 +12,11 @@ import { BRAND } from '../widgets/auth-look';
 
 const GREY_BORDER = '#E0E0E0';
 const GREY_ICON = '#BDBDBD';
+
+// Its large outline is fetched only on devices that show the button (a fixed 52 × 52 box holds it).
+const lazyFingerprintIcon = preloadable<SvgIconProps>(() =>
+  import('@mui/icons-material/Fingerprint').then((module) => module.default),
+);
 
 /** The fingerprint button and the automatic prompt of the login page; shows nothing without biometrics. */
 export function FingerprintLogin({ actions }: { actions: LoginPageActions }) {
@@ -82,7 +88,7 @@ export function FingerprintLogin({ actions }: { actions: LoginPageActions }) {
         color: biometricEnabled ? BRAND : GREY_ICON,
       }}
     >
-      <FingerprintIcon sx={{ fontSize: 28 }} />
+      <Preloaded page={lazyFingerprintIcon} props={{ sx: { fontSize: 28 } }} fallback={null} />
     </ButtonBase>
   );
 }

@@ -103,11 +103,7 @@ export function ForgotPasswordPage() {
               </Typography>
             </Box>
             <EmailField value={email} onChange={setEmail} error={emailError} />
-            <GradientButton
-              label="Gửi email khôi phục"
-              loading={isLoading}
-              onClick={() => void handleResetPassword()}
-            />
+            <GradientButton label="Gửi email khôi phục" loading={isLoading} />
             <ButtonBase
               onClick={() => navigator.pop()}
               sx={{

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { showToast } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { useNavigator } from '@/app/navigation';
-import { MainScreen } from '@/app/main-screen/MainScreen';
+import { lazyMainScreen } from '@/app/main-screen/lazy-main-screen';
 import { FingerprintLogin } from '../fingerprint/FingerprintLogin';
 import { loginErrorMessage } from '../error-messages';
 import {
@@ -22,12 +21,13 @@ import { EmailField } from '../widgets/EmailField';
 import { PasswordField } from '../widgets/PasswordField';
 import { BRAND, CARD_TITLE, MUTED_BROWN, TITLE_BROWN } from '../widgets/auth-look';
 import { GradientButton } from '../widgets/GradientButton';
-import { ForgotPasswordPage } from './ForgotPasswordPage';
-import { RegisterPage } from './RegisterPage';
+import { lazyForgotPasswordPage, lazyRegisterPage } from './lazy-auth-pages';
 import type { LoginPageActions } from './login-page-actions';
 import { handOverLoginToast, receiveLoginToast } from './login-toast-hand-over';
 
 const MAIN_SCREEN_DELAY_MS = 500;
+// A plain rule, as MUI's Divider draws it, without its code on the start page.
+const DIVIDER_LINE = { flex: 1, m: 0, border: 0, borderTop: 1, borderColor: 'divider' } as const;
 
 interface FieldErrors {
   email: string | null;
@@ -44,6 +44,10 @@ export function LoginPage() {
   const mainScreenTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => receiveLoginToast((message) => showToast('error', message)), []);
+  useEffect(() => {
+    lazyRegisterPage.preload();
+    lazyForgotPasswordPage.preload();
+  }, []);
   useEffect(
     () => () => {
       if (mainScreenTimer.current) clearTimeout(mainScreenTimer.current);
@@ -54,7 +58,9 @@ export function LoginPage() {
   const openMainScreenSoon = useCallback(() => {
     if (mainScreenTimer.current) return;
     mainScreenTimer.current = setTimeout(() => {
-      if (isMounted()) void navigator.pushReplacement(<MainScreen initialIndex={0} />);
+      void lazyMainScreen.load().then((MainScreen) => {
+        if (isMounted()) void navigator.pushReplacement(<MainScreen initialIndex={0} />);
+      });
     }, MAIN_SCREEN_DELAY_MS);
   }, [isMounted, navigator]);
 
@@ -107,7 +113,7 @@ export function LoginPage() {
       <AuthScrollArea>
         <Box
           component="img"
-          src="images/LOGO.png"
+          src="images/LOGO.webp"
           alt="Velora"
           sx={{ width: 140, height: 140, objectFit: 'contain' }}
         />
@@ -139,7 +145,11 @@ export function LoginPage() {
             />
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
               <ButtonBase
-                onClick={() => void navigator.push(<ForgotPasswordPage />)}
+                onClick={() =>
+                  void lazyForgotPasswordPage
+                    .load()
+                    .then((ForgotPasswordPage) => navigator.push(<ForgotPasswordPage />))
+                }
                 sx={{
                   color: BRAND,
                   fontSize: 13,
@@ -152,7 +162,7 @@ export function LoginPage() {
                 Quên mật khẩu?
               </ButtonBase>
             </Box>
-            <GradientButton label="Đăng nhập" loading={isLoading} onClick={handleLogin} />
+            <GradientButton label="Đăng nhập" loading={isLoading} />
             <Box
               sx={{
                 display: 'flex',
@@ -162,9 +172,9 @@ export function LoginPage() {
                 fontSize: 13,
               }}
             >
-              <Divider sx={{ flex: 1 }} />
+              <Box component="hr" sx={DIVIDER_LINE} />
               hoặc
-              <Divider sx={{ flex: 1 }} />
+              <Box component="hr" sx={DIVIDER_LINE} />
             </Box>
             <Box sx={{ display: 'flex', gap: 1.5 }}>
               <ButtonBase
@@ -198,7 +208,11 @@ export function LoginPage() {
             >
               Chưa có tài khoản?{' '}
               <ButtonBase
-                onClick={() => void navigator.push(<RegisterPage />)}
+                onClick={() =>
+                  void lazyRegisterPage
+                    .load()
+                    .then((RegisterPage) => navigator.push(<RegisterPage />))
+                }
                 sx={{
                   color: BRAND,
                   fontWeight: 700,

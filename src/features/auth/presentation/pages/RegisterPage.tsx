@@ -6,7 +6,7 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
 import { showToast } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { useNavigator } from '@/app/navigation';
-import { MainScreen } from '@/app/main-screen/MainScreen';
+import { lazyMainScreen } from '@/app/main-screen/lazy-main-screen';
 import { fold } from '../../domain/either';
 import { registerErrorMessage } from '../error-messages';
 import { authRepositoryProvider } from '../providers/auth-providers';
@@ -73,7 +73,9 @@ export function RegisterPage() {
       () => {
         showToast('success', 'Đăng ký thành công!');
         mainScreenTimer.current = setTimeout(() => {
-          if (isMounted()) void navigator.pushAndRemoveAll(<MainScreen initialIndex={0} />);
+          void lazyMainScreen.load().then((MainScreen) => {
+            if (isMounted()) void navigator.pushAndRemoveAll(<MainScreen initialIndex={0} />);
+          });
         }, MAIN_SCREEN_DELAY_MS);
       },
     );
@@ -85,7 +87,7 @@ export function RegisterPage() {
       <AuthScrollArea>
         <Box
           component="img"
-          src="images/LOGO.png"
+          src="images/LOGO.webp"
           alt="Velora"
           sx={{ width: 100, height: 100, objectFit: 'contain', mb: 2 }}
         />
@@ -118,16 +120,13 @@ export function RegisterPage() {
             />
             <PasswordField
               label="Xác nhận mật khẩu"
+              fieldName="mật khẩu xác nhận"
               autoComplete="new-password"
               value={confirm}
               onChange={setConfirm}
               error={errors.confirm}
             />
-            <GradientButton
-              label="Đăng ký"
-              loading={isLoading}
-              onClick={() => void handleRegister()}
-            />
+            <GradientButton label="Đăng ký" loading={isLoading} />
             <Typography
               component="div"
               sx={{ textAlign: 'center', fontSize: 14, color: '#757575' }}

@@ -1,7 +1,10 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { BRAND, ERROR_RED, FIELD_FILL } from './auth-look';
 
 interface Props {
@@ -17,7 +20,10 @@ interface Props {
   trailing?: ReactNode;
 }
 
-/** The filled field of the sign-in pages, with its icon on a tinted square. */
+/**
+ * The filled field of the sign-in pages, with its icon on a tinted square. Built from the outlined
+ * input's parts rather than TextField, which would bring the select and menu code into the start page.
+ */
 export function AuthTextField({
   label,
   hint,
@@ -29,44 +35,12 @@ export function AuthTextField({
   autoComplete,
   trailing,
 }: Props) {
+  const id = useId();
+  const helperId = `${id}-helper`;
   return (
-    <TextField
+    <FormControl
       fullWidth
-      label={label}
-      placeholder={hint}
-      value={value}
-      // An e-mail input would trim the text before the validator sees it.
-      type={type === 'email' ? 'text' : type}
-      autoComplete={autoComplete}
       error={error !== null}
-      helperText={error ?? undefined}
-      onChange={(event) => onChange(event.target.value)}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Box
-                sx={{
-                  width: 36,
-                  height: 36,
-                  borderRadius: '10px',
-                  bgcolor: 'rgba(111, 78, 55, 0.08)',
-                  color: BRAND,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                {icon}
-              </Box>
-            </InputAdornment>
-          ),
-          endAdornment: trailing ? (
-            <InputAdornment position="end">{trailing}</InputAdornment>
-          ) : undefined,
-        },
-        htmlInput: type === 'email' ? { inputMode: 'email' } : undefined,
-      }}
       sx={{
         '& .MuiOutlinedInput-root': {
           bgcolor: FIELD_FILL,
@@ -80,6 +54,44 @@ export function AuthTextField({
         '& .MuiInputLabel-root.Mui-error': { color: ERROR_RED },
         '& .MuiFormHelperText-root.Mui-error': { color: ERROR_RED },
       }}
-    />
+    >
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        placeholder={hint}
+        value={value}
+        // An e-mail input would trim the text before the validator sees it.
+        type={type === 'email' ? 'text' : type}
+        autoComplete={autoComplete}
+        onChange={(event) => onChange(event.target.value)}
+        inputProps={{
+          ...(type === 'email' ? { inputMode: 'email' as const } : {}),
+          'aria-describedby': error !== null ? helperId : undefined,
+        }}
+        startAdornment={
+          <InputAdornment position="start">
+            <Box
+              sx={{
+                width: 36,
+                height: 36,
+                borderRadius: '10px',
+                bgcolor: 'rgba(111, 78, 55, 0.08)',
+                color: BRAND,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {icon}
+            </Box>
+          </InputAdornment>
+        }
+        endAdornment={
+          trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined
+        }
+      />
+      {error !== null && <FormHelperText id={helperId}>{error}</FormHelperText>}
+    </FormControl>
   );
 }

@@ -5,16 +5,16 @@ import { BRAND, BRAND_LIGHT } from './auth-look';
 interface Props {
   label: string;
   loading: boolean;
-  onClick: () => void;
 }
 
-/** The main button of the sign-in pages; while its operation runs it shows a white spinner and ignores taps. */
-export function GradientButton({ label, loading, onClick }: Props) {
+/**
+ * The main button of the sign-in pages: the submit button of its `AuthForm`, so a tap and Enter in a
+ * field start the same operation, which the form ignores while it runs (the button shows a spinner).
+ */
+export function GradientButton({ label, loading }: Props) {
   return (
     <ButtonBase
-      onClick={() => {
-        if (!loading) onClick();
-      }}
+      type="submit"
       aria-busy={loading}
       aria-label={label}
       sx={{

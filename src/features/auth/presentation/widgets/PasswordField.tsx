@@ -5,6 +5,8 @@ import { PasswordVisibilityButton } from './PasswordVisibilityButton';
 
 interface Props {
   label: string;
+  /** What the eye button names: "mật khẩu" unless the page has two password fields. */
+  fieldName?: string;
   autoComplete: 'current-password' | 'new-password';
   value: string;
   onChange: (value: string) => void;
@@ -12,7 +14,14 @@ interface Props {
 }
 
 /** A password field that starts hidden and shows its text while the eye is toggled. */
-export function PasswordField({ label, autoComplete, value, onChange, error }: Props) {
+export function PasswordField({
+  label,
+  fieldName = 'mật khẩu',
+  autoComplete,
+  value,
+  onChange,
+  error,
+}: Props) {
   const [obscured, setObscured] = useState(true);
   return (
     <AuthTextField
@@ -25,7 +34,11 @@ export function PasswordField({ label, autoComplete, value, onChange, error }: P
       onChange={onChange}
       error={error}
       trailing={
-        <PasswordVisibilityButton obscured={obscured} onToggle={() => setObscured((v) => !v)} />
+        <PasswordVisibilityButton
+          obscured={obscured}
+          fieldName={fieldName}
+          onToggle={() => setObscured((v) => !v)}
+        />
       }
     />
   );

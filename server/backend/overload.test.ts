@@ -1,0 +1,62 @@
+// One client cannot take the server's memory: unread replies and listeners are bounded per socket.
+import type { Socket } from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { CLOSE_BACKLOG } from '../transport/ws.ts';
+import { MAX_LISTENERS_PER_CONNECTION } from './backend-session.ts';
+import { RawClient, serveOverSocket } from './testing/raw-client.ts';
+
+const MB = 1024 * 1024;
+
+describe('a socket that takes too much', () => {
+  const served = serveOverSocket();
+
+  it('is closed with a coded reason when it never reads its replies, before the server grows by 256 MB', async () => {
+    served.backend.adminSet(['items', 'large'], { text: 'x'.repeat(512 * 1024) });
+    const reader = new RawClient(served.url);
+    const stalled = new RawClient(served.url);
+    await Promise.all([reader.opened(), stalled.opened()]);
+    const closed = new Promise<number>((resolve) => stalled.socket.on('close', resolve));
+    (stalled.socket as unknown as { _socket: Socket })._socket.pause();
+    global.gc?.();
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, 5);
+    // 1,000 replies of half a megabyte each: 500 MB if the server kept them all.
+    for (let id = 1; id <= 1000; id++)
+      stalled.socket.send(JSON.stringify({ id, op: 'get', path: ['items', 'large'] }));
+    const answered = await reader.ask({ id: 1, op: 'get', path: ['items', 'large'] }, 1, 20_000);
+    expect(answered.ok).toBe(true);
+    await new Promise((r) => setTimeout(r, 300));
+    clearInterval(sampler);
+    expect(peak - before).toBeLessThan(256 * MB);
+    (stalled.socket as unknown as { _socket: Socket })._socket.resume();
+    expect(await closed).toBe(CLOSE_BACKLOG.code);
+    expect((await reader.ask({ id: 2, op: 'get', path: ['items', 'large'] })).ok).toBe(true);
+    reader.socket.close();
+  });
+
+  it(`holds at most ${MAX_LISTENERS_PER_CONNECTION} listeners per connection`, async () => {
+    const client = new RawClient(served.url);
+    await client.opened();
+    const listenFrame = (id: number) => ({
+      id,
+      op: 'listen',
+      listenId: id,
+      target: { doc: ['items', `l${id % 7}`] },
+    });
+    for (let id = 1; id <= MAX_LISTENERS_PER_CONNECTION; id++)
+      client.socket.send(JSON.stringify(listenFrame(id)));
+    const last = await client.next((f) => f.id === MAX_LISTENERS_PER_CONNECTION);
+    expect(last.ok).toBe(true);
+    const refused = await client.ask(listenFrame(MAX_LISTENERS_PER_CONNECTION + 1));
+    expect(refused.error?.code).toBe('resource-exhausted');
+    expect((await client.ask({ id: 5000, op: 'unlisten', listenId: 3 })).ok).toBe(true);
+    expect((await client.ask(listenFrame(MAX_LISTENERS_PER_CONNECTION + 1))).ok).toBe(true);
+    expect((await client.ask({ ...listenFrame(5), id: 6000 })).error?.code).toBe(
+      'invalid-argument',
+    );
+    client.socket.close();
+  });
+});
