@@ -80,7 +80,10 @@ describe('fingerprint sign-in on the login page', () => {
     expect(stack.auth.currentUser()?.email).toBe(user.email);
     // Without the gate below, the page's own reaction to the signed-in state also greets the customer.
     expect(toasts()).toContain('success: Đăng nhập thành công!');
-    await waitFor(() => expect(screen.getByRole('tab', { name: 'Cài đặt' })).toBeTruthy());
+    // The main screen is its own module, loaded (and under a busy suite compiled) on first use.
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Cài đặt' })).toBeTruthy(), {
+      timeout: 10000,
+    });
     expect(screen.queryByText('Chào mừng bạn trở lại!')).toBeNull();
   });
 
