@@ -35,6 +35,8 @@ test('home keeps its scroll position across the settings tab, not across the com
   page,
 }) => {
   await signedInMainScreen(page);
+  // The menu has arrived, so the page is tall enough to scroll.
+  await expect(page.getByTestId('product-card').first()).toBeVisible();
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, 700);
   await expect.poll(() => homeScroll(page)).toBeGreaterThan(300);
@@ -48,7 +50,7 @@ test('home keeps its scroll position across the settings tab, not across the com
   await tab(page, 'MXH').click();
   await expect(page.getByText('Chưa có bài viết nào')).toBeVisible();
   await tab(page, 'Trang chủ').click();
-  await expect(page.getByRole('heading', { name: 'Trang chủ' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Gợi ý hôm nay' })).toBeVisible();
   expect(await homeScroll(page)).toBe(0);
 });
 

@@ -1,6 +1,7 @@
 // The demo shop: store settings, a Vietnamese café menu, promotions, banners and coupons, with every
 // date counted from the moment of seeding. Documents are in the staff's JSON form.
 import type { SeedDocument } from '../server/staff/staff-api.ts';
+import { soldQuantities } from '../src/core/models/product-stats.ts';
 import { type Art, drawBanner, drawProduct } from './demo-art.ts';
 
 /** Where the server serves the demo pictures. */
@@ -207,6 +208,90 @@ const BANNERS: readonly {
   },
 ];
 
+/** Products that show the menu's odd cases: one without a picture (25.000đ, fractional in size L), one switched off. */
+const EXTRA_PRODUCTS: readonly {
+  id: string;
+  name: string;
+  price: number;
+  categoryId: string;
+  description: string;
+  addedDaysAgo: number;
+  isActive: boolean;
+  picture: string | null;
+}[] = [
+  {
+    id: 'banh-flan',
+    name: 'Bánh flan caramel',
+    price: 25000,
+    categoryId: 'banh-ngot',
+    description: 'Flan trứng sữa mềm mịn, phủ caramel đắng nhẹ.',
+    addedDaysAgo: 45,
+    isActive: true,
+    picture: null,
+  },
+  {
+    id: 'ca-phe-muoi',
+    name: 'Cà phê muối',
+    price: 35000,
+    categoryId: 'ca-phe',
+    description: 'Tạm ngưng bán: cà phê phủ kem muối.',
+    addedDaysAgo: 200,
+    isActive: false,
+    picture: 'ca-phe-sua-da',
+  },
+];
+
+/** Demo customers' past orders: they make the best sellers (through their sold counters). */
+const DEMO_ORDERS: readonly {
+  id: string;
+  userId: string;
+  daysAgo: number;
+  status: string;
+  items: readonly { productId: string; quantity: number; size: string }[];
+}[] = [
+  {
+    id: 'demo-order-1',
+    userId: 'demo-khach-lan',
+    daysAgo: 6,
+    status: 'delivered',
+    items: [
+      { productId: 'tra-sua-tran-chau', quantity: 3, size: 'L' },
+      { productId: 'ca-phe-sua-da', quantity: 2, size: 'M' },
+    ],
+  },
+  {
+    id: 'demo-order-2',
+    userId: 'demo-khach-lan',
+    daysAgo: 2,
+    status: 'delivered',
+    items: [
+      { productId: 'ca-phe-sua-da', quantity: 4, size: 'M' },
+      { productId: 'banh-tiramisu', quantity: 1, size: 'M' },
+    ],
+  },
+  {
+    id: 'demo-order-3',
+    userId: 'demo-khach-minh',
+    daysAgo: 1,
+    status: 'cancelled',
+    items: [
+      { productId: 'tra-dao-cam-sa', quantity: 2, size: 'S' },
+      { productId: 'ca-phe-muoi', quantity: 1, size: 'M' },
+    ],
+  },
+  {
+    id: 'demo-order-4',
+    userId: 'demo-khach-minh',
+    daysAgo: 0.2,
+    status: 'pending',
+    items: [
+      { productId: 'tra-sua-tran-chau', quantity: 2, size: 'M' },
+      { productId: 'banh-sung-bo', quantity: 1, size: 'M' },
+      { productId: 'bac-xiu', quantity: 1, size: 'L' },
+    ],
+  },
+];
+
 const productPicture = (id: string) => `${DEMO_PICTURES_PATH}products/${id}.svg`;
 const bannerPicture = (id: string) => `${DEMO_PICTURES_PATH}banners/${id}.svg`;
 
@@ -300,6 +385,22 @@ export function demoSeed(now: Date, appVersion: string): SeedDocument[] {
         createdAt: at(-product.addedDaysAgo * DAY),
       },
     })),
+    ...EXTRA_PRODUCTS.map((product) => ({
+      path: `products/${product.id}`,
+      data: {
+        name: product.name,
+        price: product.price,
+        ...(product.picture === null ? {} : { imageUrl: productPicture(product.picture) }),
+        description: product.description,
+        categoryId: product.categoryId,
+        categoryName: CATEGORIES.find((category) => category.id === product.categoryId)!.name,
+        isActive: product.isActive,
+        createdAt: at(-product.addedDaysAgo * DAY),
+      },
+    })),
+    ...demoOrders(at),
+    ...demoReviews(at),
+    ...demoCommunityPosts(at),
     ...TOPPINGS.map((topping) => ({
       path: `toppings/${topping.id}`,
       data: {
@@ -346,6 +447,17 @@ export function demoSeed(now: Date, appVersion: string): SeedDocument[] {
       -30 * DAY,
       -3 * DAY,
       'Tháng matcha',
+    ),
+    // Dated to run now, but switched off by the staff: it prices nothing.
+    promotion(
+      'cappuccino-tam-dung',
+      'cappuccino',
+      30000,
+      { type: 'percent', value: 30 },
+      -DAY,
+      DAY,
+      'Cappuccino giảm 30% (đã tắt)',
+      false,
     ),
     ...BANNERS.map((banner, index) => ({
       path: `banners/${banner.id}`,
@@ -421,4 +533,161 @@ export function demoSeed(now: Date, appVersion: string): SeedDocument[] {
       },
     },
   ];
+}
+
+type At = (offsetMs: number) => { $timestamp: string };
+
+function productNamed(id: string): { name: string; price: number } {
+  return [...PRODUCTS, ...EXTRA_PRODUCTS].find((product) => product.id === id)!;
+}
+
+/** The demo orders and the sold counters they add up to, as an order placement raises them. */
+function demoOrders(at: At): SeedDocument[] {
+  const sold = new Map<string, number>();
+  const orders = DEMO_ORDERS.map((order) => {
+    for (const [id, quantity] of soldQuantities(order.items))
+      sold.set(id, (sold.get(id) ?? 0) + quantity);
+    const items = order.items.map((item) => {
+      const product = productNamed(item.productId);
+      return {
+        ...item,
+        name: product.name,
+        price: product.price,
+        imageUrl: productPicture(item.productId),
+        toppings: [],
+      };
+    });
+    return {
+      path: `orders/${order.id}`,
+      data: {
+        userId: order.userId,
+        items,
+        status: order.status,
+        totalAmount: items.reduce((sum, item) => sum + item.price * item.quantity, 0),
+        createdAt: at(-order.daysAgo * DAY),
+      },
+    };
+  });
+  const counters = [...sold].map(([id, soldCount]) => ({
+    path: `product_stats/${id}`,
+    data: { soldCount },
+  }));
+  return [...orders, ...counters];
+}
+
+function demoReviews(at: At): SeedDocument[] {
+  const reviews = [
+    {
+      id: 'r1',
+      productId: 'tra-sua-tran-chau',
+      userName: 'Lan Nguyễn',
+      rating: 5,
+      comment: 'Trân châu dẻo, ngọt vừa. Sẽ quay lại!',
+      photos: ['tra-sua-tran-chau'],
+      hoursAgo: 5,
+    },
+    {
+      id: 'r2',
+      productId: 'tra-sua-tran-chau',
+      userName: 'Minh Trần',
+      rating: 4,
+      comment: 'Ngon nhưng hơi ngọt với mình.',
+      photos: [],
+      hoursAgo: 30,
+    },
+    {
+      id: 'r3',
+      productId: 'tra-sua-tran-chau',
+      userName: 'Hà',
+      rating: 4,
+      comment: '',
+      photos: [],
+      hoursAgo: 24 * 12,
+    },
+    {
+      id: 'r4',
+      productId: 'ca-phe-sua-da',
+      userName: 'Quang',
+      rating: 5,
+      comment: 'Đậm vị, đúng chất phin.',
+      photos: ['ca-phe-sua-da', 'bac-xiu'],
+      hoursAgo: 2,
+    },
+    {
+      id: 'r5',
+      productId: 'banh-tiramisu',
+      userName: 'Thảo',
+      rating: 3,
+      comment: 'Bánh hơi ngọt.',
+      photos: [],
+      hoursAgo: 24 * 40,
+    },
+  ];
+  return reviews.map((review) => ({
+    path: `reviews/${review.id}`,
+    data: {
+      productId: review.productId,
+      userId: `demo-${review.id}`,
+      userName: review.userName,
+      userAvatar: '',
+      rating: review.rating,
+      comment: review.comment,
+      images: review.photos.map(productPicture),
+      createdAt: at(-review.hoursAgo * HOUR),
+    },
+  }));
+}
+
+function demoCommunityPosts(at: At): SeedDocument[] {
+  const posts = [
+    {
+      id: 'p1',
+      userName: 'Lan Nguyễn',
+      content: 'Chiều mưa với ly trà sữa trân châu đường đen, hết sẩy!',
+      picture: 'tra-sua-tran-chau',
+      likes: 12,
+      comments: 3,
+      hoursAgo: 3,
+    },
+    {
+      id: 'p2',
+      userName: 'Minh Trần',
+      content: 'Ai thử mousse chanh dây mới chưa? Chua chua ngọt ngọt rất cuốn.',
+      picture: 'banh-mousse-chanh-day',
+      likes: 8,
+      comments: 1,
+      hoursAgo: 20,
+    },
+    {
+      id: 'p3',
+      userName: 'Hà',
+      content: 'Góc làm việc quen thuộc cùng cà phê sữa đá.',
+      picture: null,
+      likes: 15,
+      comments: 5,
+      hoursAgo: 48,
+    },
+    {
+      id: 'p4',
+      userName: 'Quang',
+      content: 'Matcha đá xay mát lạnh ngày nắng.',
+      picture: 'matcha-da-xay',
+      likes: 2,
+      comments: 0,
+      hoursAgo: 72,
+    },
+  ];
+  return posts.map((post) => ({
+    path: `community_posts/${post.id}`,
+    data: {
+      userId: `demo-${post.id}`,
+      userName: post.userName,
+      userAvatar: '',
+      content: post.content,
+      imageUrls: post.picture === null ? [] : [productPicture(post.picture)],
+      likes: Array.from({ length: post.likes }, (_, index) => `demo-fan-${index}`),
+      commentCount: post.comments,
+      createdAt: at(-post.hoursAgo * HOUR),
+    },
+  }));
 }

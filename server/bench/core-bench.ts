@@ -1,13 +1,7 @@
 // `npm run bench:core`: the app core's money-like writes through the whole WebSocket path, as a phone
 // makes them: 100 sequential cart adds, 100 order credits (each one transaction) and 100 checkouts,
 // signed in; then the order history's first snapshot with 1,000 orders of one customer among 50,000.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { connectAccountAuth, accountTokenSource } from '../../src/platform/auth/index.ts';
-import { defaultConfig, mergeConfig, setRuntimeConfig } from '../../src/platform/config.ts';
+import { accountTokenSource } from '../../src/platform/auth/index.ts';
 import { connectOverConnector, doc } from '../../src/platform/db/index.ts';
 import { CartItem } from '../../src/core/models/cart-item.ts';
 import { createCartService } from '../../src/core/services/cart-service.ts';
@@ -18,12 +12,8 @@ import {
   type CheckoutOrder,
   type PlaceOrderDeps,
 } from '../../src/features/orders/data/place-order.ts';
-import { startAuthEmulator } from '../auth/auth-emulator.ts';
-import { createIdTokenVerifier } from '../auth/id-token-verifier.ts';
-import { LocalBackend } from '../backend/index.ts';
-import { accessPolicy } from '../policy/access-policy.ts';
-import { attachWebSocket } from '../transport/ws.ts';
 import { nodeWebSocketConnector } from '../transport/node-connector.ts';
+import { startBenchStack } from './bench-stack.ts';
 
 const RUNS = 100;
 
@@ -45,36 +35,12 @@ async function timed(label: string, run: (i: number) => Promise<void>): Promise<
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velora-core-bench-'));
-  const emulator = await startAuthEmulator();
-  const backend = new LocalBackend({
-    file: path.join(dataDir, 'documents.sqlite'),
-    policy: accessPolicy,
-    verifyToken: createIdTokenVerifier({
-      emulatorUrl: emulator.url,
-      projectId: emulator.projectId,
-    }),
-  });
-  const server = createServer();
-  const closeSockets = attachWebSocket(server, backend, { path: '/db' });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const stack = await startBenchStack('core-bench');
   try {
-    setRuntimeConfig(
-      mergeConfig(defaultConfig, {
-        backend: 'local',
-        local: {
-          authEmulatorUrl: emulator.url,
-          projectId: emulator.projectId,
-          databaseUrl: `ws://127.0.0.1:${port}/db`,
-        },
-      }),
-    );
-    const auth = connectAccountAuth();
-    await auth.ready();
+    const { auth } = stack;
     await auth.createUserWithEmailAndPassword(`bench.${Date.now()}@velora.test`, 'matkhau123');
     const db = connectOverConnector(
-      nodeWebSocketConnector(`ws://127.0.0.1:${port}/db`),
+      nodeWebSocketConnector(stack.databaseUrl),
       accountTokenSource(auth),
     );
     const context = { db: () => db, currentUser: () => auth.currentUser() };
@@ -162,7 +128,7 @@ async function main(): Promise<void> {
     const SEEDED = 50_000 - 2 * RUNS;
     const OWN = 1000 - 2 * RUNS;
     for (let start = 0; start < SEEDED; start += 1000) {
-      backend.adminCommit(
+      stack.backend.adminCommit(
         Array.from({ length: Math.min(1000, SEEDED - start) }, (_, k) => {
           const i = start + k;
           return {
@@ -200,11 +166,7 @@ async function main(): Promise<void> {
     db.driver.close();
     await auth.signOut();
   } finally {
-    await closeSockets();
-    await new Promise((resolve) => server.close(resolve));
-    backend.close();
-    await emulator.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stack.stop();
   }
 }
 

@@ -121,6 +121,11 @@ export function evaluate(expr: Expr, context: EvaluationContext): Value {
       if (typeof value === 'string') return value.length;
       return Array.isArray(value) ? value.length : fail('no size');
     }
+    case 'item': {
+      const value = evaluate(expr.value, context);
+      if (!Array.isArray(value)) return fail('not a list');
+      return expr.index < value.length ? (value[expr.index] as Value) : fail('past the end');
+    }
     case 'shift': {
       const value = timestampOf(evaluate(expr.value, context));
       return new Timestamp(value.seconds + expr.seconds, value.nanoseconds);

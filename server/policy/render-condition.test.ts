@@ -115,6 +115,33 @@ describe('condition language', () => {
       true,
     ],
     [
+      'list entry',
+      is({ kind: 'item', value: after('tags'), index: 1 }, 'string'),
+      'request.resource.data.tags[1] is string',
+      true,
+    ],
+    [
+      'list entry past the end errs',
+      is({ kind: 'item', value: after('tags'), index: 2 }, 'string'),
+      'request.resource.data.tags[2] is string',
+      'error',
+    ],
+    [
+      'entry of a text errs',
+      is({ kind: 'item', value: after('name'), index: 0 }, 'string'),
+      'request.resource.data.name[0] is string',
+      'error',
+    ],
+    [
+      'a short list passes over its missing entries',
+      any(
+        cmp({ kind: 'size', value: after('tags') }, '<=', 2),
+        is({ kind: 'item', value: after('tags'), index: 2 }, 'string'),
+      ),
+      '(request.resource.data.tags.size() <= 2) || (request.resource.data.tags[2] is string)',
+      true,
+    ],
+    [
       'unchanged',
       { kind: 'untouched', fields: ['name'] },
       "!request.resource.data.diff(resource == null ? {} : resource.data).affectedKeys().hasAny(['name'])",

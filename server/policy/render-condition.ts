@@ -61,6 +61,8 @@ export function renderExpr(expr: Expr): string {
       return `(${expr.parts.map(renderExpr).join(' + ')})`;
     case 'size':
       return `${renderExpr(expr.value)}.size()`;
+    case 'item':
+      return `${renderExpr(expr.value)}[${expr.index}]`;
     case 'shift':
       return `(${renderExpr(expr.value)} + duration.value(${expr.seconds}, 's'))`;
     case 'dayKey': {
@@ -130,6 +132,7 @@ export function documentReads(condition: Condition): Set<string> {
         return;
       case 'times':
       case 'size':
+      case 'item':
       case 'shift':
       case 'dayKey':
       case 'dayNumber':

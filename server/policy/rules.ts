@@ -15,6 +15,12 @@ import {
   POINT_HISTORY_TYPES,
 } from '../../src/core/models/membership.ts';
 import {
+  MAX_REVIEW_COMMENT,
+  MAX_REVIEW_PHOTOS,
+  MAX_REVIEWER_AVATAR,
+  MAX_REVIEWER_NAME,
+} from '../../src/features/catalogue/data/review-limits.ts';
+import {
   type Condition,
   type Expr,
   type PathTemplate,
@@ -441,6 +447,51 @@ const couponRelease = all(
   any(not(existsAfter(couponOrder)), cmp(getAfterField(couponOrder, 'status'), '==', 'cancelled')),
 );
 
+// ── catalogue ──
+
+const item = (value: Expr, index: number): Expr => ({ kind: 'item', value, index });
+/** A list of at most `max` texts; rules have no loops, so each position is checked on its own. */
+const textList = (value: Expr, max: number) =>
+  all(
+    is(value, 'list'),
+    cmp(size(value), '<=', max),
+    ...Array.from({ length: max }, (_, index) =>
+      any(cmp(size(value), '<=', index), is(item(value, index), 'string')),
+    ),
+  );
+
+const reviewCreate = all(
+  { kind: 'fieldIsAuthUid', field: 'userId', of: 'after' },
+  {
+    kind: 'keys',
+    test: 'hasOnly',
+    keys: [
+      'productId',
+      'userId',
+      'userName',
+      'userAvatar',
+      'rating',
+      'comment',
+      'images',
+      'createdAt',
+    ],
+  },
+  is(after('productId'), 'string'),
+  textUpTo(after('userName'), MAX_REVIEWER_NAME),
+  textUpTo(after('userAvatar'), MAX_REVIEWER_AVATAR),
+  is(after('rating'), 'int'),
+  within(after('rating'), 1, 5),
+  textUpTo(after('comment'), MAX_REVIEW_COMMENT),
+  textList(after('images'), MAX_REVIEW_PHOTOS),
+  cmp(after('createdAt'), '==', requestTime),
+);
+
+/** An integer above its stored value (0 when missing or no document yet). */
+const soldCountGrows = all(
+  is(after('soldCount'), 'int'),
+  cmp(after('soldCount'), '>', before('soldCount', 0)),
+);
+
 /** Default deny: whatever no rule allows is refused. Rules are alternatives, as in Firestore. */
 export const accessRules: readonly Rule[] = [
   {
@@ -494,6 +545,22 @@ export const accessRules: readonly Rule[] = [
     match: `${collection}/{id}`,
     allow: readOnly(signedIn),
   })),
+  {
+    // Customers write their own reviews once; nobody changes or removes one from the app.
+    match: 'reviews/{id}',
+    allow: { ...readOnly(signedIn), create: reviewCreate },
+  },
+  {
+    // An order raises the sold counters of its products; they only ever go up.
+    match: 'product_stats/{productId}',
+    allow: {
+      ...readOnly(signedIn),
+      create: all(signedIn, { kind: 'keys', test: 'hasOnly', keys: ['soldCount'] }, soldCountGrows),
+      update: all(signedIn, onlyChanges(['soldCount']), soldCountGrows),
+    },
+  },
+  // The community feed is open to customers.
+  { match: 'community_posts/{id}', allow: readOnly(signedIn) },
   { match: 'app_settings/store', allow: { get: signedIn } },
   { match: 'app_config/version', allow: { get: signedIn } },
   {

@@ -27,7 +27,7 @@ describe('demo seed', () => {
           inCollection(name).length,
         ]),
       ),
-    ).toEqual({ categories: 6, products: 15, promotions: 4, banners: 3, coupons: 4 });
+    ).toEqual({ categories: 6, products: 17, promotions: 5, banners: 3, coupons: 4 });
     expect(inCollection('toppings').length).toBeGreaterThan(0);
     expect(documents.find((d) => d.path === 'app_settings/store')?.data).toMatchObject({
       storeName: 'Velora',
@@ -40,7 +40,8 @@ describe('demo seed', () => {
     const pictures = demoPictures();
     for (const product of inCollection('products')) {
       expect(categories).toContain(product.categoryId);
-      expect(pictures.has(product.imageUrl as string)).toBe(true);
+      if (product.imageUrl !== undefined)
+        expect(pictures.has(product.imageUrl as string)).toBe(true);
       expect(time(product.createdAt)).toBeLessThanOrEqual(seededAt.getTime());
     }
     for (const banner of inCollection('banners'))
@@ -57,5 +58,22 @@ describe('demo seed', () => {
     const products = new Set(inCollection('products').map((p) => p.id));
     for (const promotion of inCollection('promotions'))
       expect(products).toContain(promotion.productId);
+  });
+
+  it('adds the sold counters up from the demo orders, and points reviews and posts at its own pictures', () => {
+    const pictures = demoPictures();
+    const sold = new Map<string, number>();
+    for (const order of inCollection('orders'))
+      for (const item of order.items as { productId: string; quantity: number }[])
+        sold.set(item.productId, (sold.get(item.productId) ?? 0) + item.quantity);
+    expect(
+      Object.fromEntries(inCollection('product_stats').map((s) => [s.id, s.soldCount])),
+    ).toEqual(Object.fromEntries(sold));
+    const shown = [
+      ...inCollection('reviews').flatMap((r) => r.images as string[]),
+      ...inCollection('community_posts').flatMap((p) => p.imageUrls as string[]),
+    ];
+    expect(shown.length).toBeGreaterThan(0);
+    for (const url of shown) expect(pictures.has(url)).toBe(true);
   });
 });

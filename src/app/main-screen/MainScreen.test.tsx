@@ -30,13 +30,15 @@ const updateOffers = () => screen.queryAllByText('Phiên bản mới đã sẵn 
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 describe('MainScreen', () => {
-  it('opens on its initial tab with the other kept pages created but hidden', () => {
+  it('opens on its initial tab with the other kept pages created but hidden', async () => {
     render(<NavigatorRoot home={<MainScreen initialIndex={1} />} />);
     expect(tab('Đơn hàng').getAttribute('aria-selected')).toBe('true');
     expect(tab('Trang chủ').getAttribute('aria-selected')).toBe('false');
     expect(tabPage(0)?.getAttribute('aria-hidden')).toBe('true');
     expect(tabPage(1)?.getAttribute('aria-hidden')).toBe('false');
-    expect(tabPage(0)?.textContent).toContain('Trang chủ');
+    await waitFor(() => expect(tabPage(0)?.textContent).toContain('Gợi ý hôm nay'), {
+      timeout: 10_000,
+    });
   });
 
   it('keeps the four pages across switches, and builds them afresh after the community tab', () => {

@@ -13,7 +13,7 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { useMounted } from '@/app/hooks';
 import { AppUpdateService } from '@/core/services/app-update-service';
 import { NotificationsPage, SettingsPage } from '@/features/account/routes';
-import { HomePage } from '@/features/catalogue/HomePage';
+import { HomePage } from '@/features/catalogue/home-route';
 import { SocialPage } from '@/features/community/SocialPage';
 import { OrderHistoryPage } from '@/features/orders/routes';
 import { BottomNavItem } from './BottomNavItem';

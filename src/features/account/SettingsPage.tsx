@@ -40,6 +40,7 @@ import {
 import { showAboutDialog } from './settings/AboutDialog';
 import { ConfirmDialog } from './settings/ConfirmDialog';
 import { FingerprintGroup } from './settings/FingerprintGroup';
+import { CouponListPage } from '@/features/orders/routes';
 import { showHelpSheet } from './settings/HelpSheet';
 import { showRatingDialog } from './settings/RatingDialog';
 import { GameGridItem, GroupCaption, SettingsGroup, SettingsItem } from './settings/SettingsParts';
@@ -158,7 +159,7 @@ export function SettingsPage() {
           <SettingsItem
             icon={<ConfirmationNumberOutlined />}
             title="Ví mã giảm giá"
-            onTap={later('Ví mã giảm giá')}
+            onTap={() => void navigator.push(<CouponListPage selectMode={false} />)}
           />
           {passwordAccount && (
             <SettingsItem

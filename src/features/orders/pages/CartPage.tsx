@@ -12,7 +12,7 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import { showSnackBar, SnackBarColors } from '@/app/feedback';
-import { useStream } from '@/app/hooks';
+import { useStream } from '@/app/hooks/use-stream';
 import { showAppDialog, useNavigator } from '@/app/navigation';
 import { PageAppBar } from '@/app/PageAppBar';
 import { AppColors } from '@/app/theme/app-colors';

@@ -18,13 +18,14 @@ import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import { showSnackBar, SnackBarColors } from '@/app/feedback';
-import { useMounted, useStream } from '@/app/hooks';
+import { useMounted } from '@/app/hooks';
+import { useStream } from '@/app/hooks/use-stream';
 import { useNavigator } from '@/app/navigation';
 import { PageAppBar } from '@/app/PageAppBar';
 import { AppColors } from '@/app/theme/app-colors';
 import { formatDate, formatMoney } from '@/core/format';
 import { appContext } from '@/core/models/service-context';
-import { copyText } from '@/platform/device/clipboard';
+import { clipboard } from '@/platform/device/clipboard';
 import { discountText, isCouponValid, listedCouponOf, type ListedCoupon } from '../domain/coupon';
 import { CouponService, type CouponDocument } from '../data/coupon-service';
 import { showErrorSnack } from '../widgets/feedback';
@@ -194,7 +195,7 @@ export function CouponListPage({ selectMode }: { selectMode: boolean }) {
 
   const copy = async (code: string) => {
     try {
-      await copyText(code);
+      await clipboard().writeText(code);
       snack('Đã copy mã: ' + code, '#8D6E63');
     } catch (error) {
       showErrorSnack(error);

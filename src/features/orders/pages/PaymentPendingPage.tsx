@@ -17,7 +17,7 @@ import { AppColors } from '@/app/theme/app-colors';
 import { formatMoney } from '@/core/format';
 import { CartService } from '@/core/services/cart-service';
 import { config } from '@/platform/config';
-import { copyText } from '@/platform/device/clipboard';
+import { clipboard } from '@/platform/device/clipboard';
 import { transferMemo } from '../domain/order-document';
 import { paymentQrUrl } from '../domain/payment-qr';
 import { OrderService } from '../data/order-service';
@@ -193,7 +193,7 @@ export function PaymentPendingPage({ orderId, amount }: { orderId: string; amoun
 
   const copy = async (text: string, label: string) => {
     try {
-      await copyText(text);
+      await clipboard().writeText(text);
       showSnackBar({ message: 'Đã copy ' + label, color: SnackBarColors.success, duration: 2000 });
     } catch (error) {
       showSnackBar({ message: 'Lỗi: ' + String(error), kind: 'error' });

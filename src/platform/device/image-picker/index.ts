@@ -1,7 +1,13 @@
 import type { ImagePicker } from './types.ts';
 import { WebImagePicker } from './web-image-picker.ts';
 
-export type { ImagePicker, ImageSource, PickImageOptions, PickedImage } from './types.ts';
+export type {
+  ImagePicker,
+  ImageSource,
+  PickImageOptions,
+  PickedImage,
+  ScaleOptions,
+} from './types.ts';
 export { fittedSize } from './scale-image.ts';
 
 let active: ImagePicker | null = null;

@@ -80,9 +80,9 @@ describe('fingerprint sign-in on the login page', () => {
     expect(stack.auth.currentUser()?.email).toBe(user.email);
     // Without the gate below, the page's own reaction to the signed-in state also greets the customer.
     expect(toasts()).toContain('success: Đăng nhập thành công!');
-    // The main screen's code loads on demand, which takes a while on a busy test machine.
+    // The main screen is its own module, loaded (and under a busy suite compiled) on first use.
     await waitFor(() => expect(screen.getByRole('tab', { name: 'Cài đặt' })).toBeTruthy(), {
-      timeout: 5000,
+      timeout: 10000,
     });
     expect(screen.queryByText('Chào mừng bạn trở lại!')).toBeNull();
   });

@@ -1,0 +1,130 @@
+// Reviews, sold counters and orders under the policy, tried by the author and by a second account.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDocs,
+  increment,
+  query,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  type Firestore,
+} from '../../src/platform/db/index.ts';
+import {
+  type TestBackend,
+  type TestClient,
+  startTestBackend,
+} from '../../test-support/test-backend.ts';
+
+let stack: TestBackend;
+let author: { uid: string; db: Firestore };
+let other: TestClient;
+
+beforeAll(async () => {
+  stack = await startTestBackend();
+  const user = await stack.signUpTestUser();
+  author = { uid: user.uid, db: stack.db };
+  other = await stack.secondClient();
+});
+afterAll(() => stack.stop());
+
+const denied = { code: 'permission-denied' };
+
+function review(uid: string, changes: Record<string, unknown> = {}) {
+  return {
+    productId: 'tra-vai',
+    userId: uid,
+    userName: 'Lan',
+    userAvatar: '',
+    rating: 5,
+    comment: 'Ngon',
+    images: ['https://media.velora.test/a.jpg'],
+    createdAt: serverTimestamp(),
+    ...changes,
+  };
+}
+
+describe('reviews', () => {
+  it('lets a customer add their own review and everyone read it, and nobody change or remove it', async () => {
+    const ref = await addDoc(collection(author.db, 'reviews'), review(author.uid));
+    const seen = await getDocs(
+      query(collection(other.db, 'reviews'), where('productId', '==', 'tra-vai')),
+    );
+    expect(seen.docs.map((entry) => entry.id)).toContain(ref.id);
+    await expect(updateDoc(ref, { rating: 1 })).rejects.toMatchObject(denied);
+    await expect(deleteDoc(ref)).rejects.toMatchObject(denied);
+    await expect(updateDoc(doc(other.db, 'reviews', ref.id), { rating: 1 })).rejects.toMatchObject(
+      denied,
+    );
+    await expect(deleteDoc(doc(other.db, 'reviews', ref.id))).rejects.toMatchObject(denied);
+  });
+
+  it.each([
+    ['a forged author', { userId: 'someone-else' }],
+    ['rating 0', { rating: 0 }],
+    ['rating 6', { rating: 6 }],
+    ['rating 2.5', { rating: 2.5 }],
+    ['rating as text', { rating: '5' }],
+    ['a comment of 1001 characters', { comment: 'a'.repeat(1001) }],
+    ['six photos', { images: ['a', 'b', 'c', 'd', 'e', 'f'] }],
+    ['a photo that is not text', { images: [42] }],
+    ['a field of its own', { approved: true }],
+    ['a device time', { createdAt: Timestamp.now() }],
+  ])('refuses %s', async (_name, changes) => {
+    await expect(
+      addDoc(collection(other.db, 'reviews'), review(other.user.uid, changes)),
+    ).rejects.toMatchObject(denied);
+  });
+
+  it('takes a comment of exactly 1000 characters and five photos', async () => {
+    await expect(
+      addDoc(
+        collection(other.db, 'reviews'),
+        review(other.user.uid, { comment: 'a'.repeat(1000), images: ['1', '2', '3', '4', '5'] }),
+      ),
+    ).resolves.toBeDefined();
+  });
+});
+
+describe('product_stats', () => {
+  it('lets customers only raise "soldCount"', async () => {
+    const mine = doc(author.db, 'product_stats', 'bac-xiu');
+    const theirs = doc(other.db, 'product_stats', 'bac-xiu');
+    await setDoc(mine, { soldCount: increment(2) }, { merge: true });
+    await setDoc(theirs, { soldCount: increment(3) }, { merge: true });
+    expect(stack.backend.adminGet(['product_stats', 'bac-xiu'])?.fields).toEqual({ soldCount: 5 });
+
+    await expect(updateDoc(theirs, { soldCount: increment(-1) })).rejects.toMatchObject(denied);
+    await expect(updateDoc(theirs, { soldCount: 5 })).rejects.toMatchObject(denied);
+    await expect(updateDoc(theirs, { soldCount: 5.5 })).rejects.toMatchObject(denied);
+    await expect(updateDoc(theirs, { soldCount: increment(1), name: 'x' })).rejects.toMatchObject(
+      denied,
+    );
+    await expect(deleteDoc(theirs)).rejects.toMatchObject(denied);
+    await expect(
+      setDoc(doc(other.db, 'product_stats', 'new-one'), { soldCount: 1, extra: 1 }),
+    ).rejects.toMatchObject(denied);
+    await expect(
+      setDoc(doc(other.db, 'product_stats', 'new-two'), { soldCount: 0 }),
+    ).rejects.toMatchObject(denied);
+  });
+});
+
+describe('orders', () => {
+  it('are read by their owner only', async () => {
+    stack.backend.adminSet(['orders', 'o-author'], { userId: author.uid, items: [] });
+    const own = await getDocs(
+      query(collection(author.db, 'orders'), where('userId', '==', author.uid)),
+    );
+    expect(own.docs.map((entry) => entry.id)).toEqual(['o-author']);
+    await expect(
+      getDocs(query(collection(other.db, 'orders'), where('userId', '==', author.uid))),
+    ).rejects.toMatchObject(denied);
+    await expect(getDocs(collection(other.db, 'orders'))).rejects.toMatchObject(denied);
+  });
+});

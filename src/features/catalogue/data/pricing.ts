@@ -1,0 +1,61 @@
+// The product page's price rule. Unit prices are whole đồng, so the cart never stores 28.749,99…
+import { isRunning } from './promotion-rules';
+import type { Promotion } from './catalogue-documents';
+
+export const SIZES = ['S', 'M', 'L'] as const;
+export type Size = (typeof SIZES)[number];
+
+const SIZE_FACTORS: Readonly<Record<string, number>> = { S: 0.85, M: 1.0, L: 1.15 };
+
+export function sizeFactor(size: string): number {
+  return SIZE_FACTORS[size] ?? 1.0;
+}
+
+export interface PriceChoice {
+  readonly listPrice: number;
+  readonly promotion: Promotion | null;
+  readonly size: string;
+  readonly toppingPrices: readonly number[];
+  readonly quantity: number;
+}
+
+export interface PriceResult {
+  readonly promoted: boolean;
+  /** List price with the size applied, rounded to whole đồng. */
+  readonly sizedListPrice: number;
+  /** Promotion and size applied, toppings excluded, rounded to whole đồng. */
+  readonly unitPrice: number;
+  readonly toppingTotal: number;
+  readonly lineTotal: number;
+}
+
+export function toppingTotal(prices: readonly number[]): number {
+  return prices.reduce((sum, price) => sum + price, 0);
+}
+
+export function priceOf(choice: PriceChoice): PriceResult {
+  const factor = sizeFactor(choice.size);
+  const promoted = choice.promotion !== null;
+  const base = choice.promotion
+    ? (choice.promotion.salePrice ?? choice.listPrice)
+    : choice.listPrice;
+  const unitPrice = Math.round(base * factor);
+  const toppings = toppingTotal(choice.toppingPrices);
+  return {
+    promoted,
+    sizedListPrice: Math.round(choice.listPrice * factor),
+    unitPrice,
+    toppingTotal: toppings,
+    lineTotal: (unitPrice + toppings) * choice.quantity,
+  };
+}
+
+/**
+ * The promotion the page was opened with, if it still applies at the add tap. One that carries
+ * dates (a running one from the menu) is checked again; it no longer applies once it has ended or
+ * been switched off.
+ */
+export function promotionAtTap(promotion: Promotion | null, nowMs: number): Promotion | null {
+  if (!promotion) return null;
+  return isRunning(promotion, nowMs) ? promotion : null;
+}

@@ -1,0 +1,84 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import { AppColors } from '@/app/theme/app-colors';
+import { formatMoney } from '@/core/format';
+
+interface BottomBarProps {
+  quantity: number;
+  onQuantity: (quantity: number) => void;
+  lineTotal: number;
+  adding: boolean;
+  onAdd: () => void;
+}
+
+/** The stepper and the add button, fixed under the page. */
+export function BottomBar({ quantity, onQuantity, lineTotal, adding, onAdd }: BottomBarProps) {
+  return (
+    <Box
+      sx={{
+        position: 'sticky',
+        bottom: 0,
+        bgcolor: '#FFFFFF',
+        boxShadow: '0 -2px 10px rgba(0,0,0,0.08)',
+        px: 2,
+        pt: 1.5,
+        pb: 'calc(12px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        gap: 1.5,
+        alignItems: 'center',
+        zIndex: 2,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: '#F5F5F5', borderRadius: '12px' }}>
+        <IconButton
+          aria-label="Giảm"
+          onClick={() => quantity > 1 && onQuantity(quantity - 1)}
+          sx={{ color: quantity <= 1 ? 'grey.400' : AppColors.brand }}
+        >
+          <RemoveRounded />
+        </IconButton>
+        <Typography
+          data-testid="quantity"
+          sx={{ minWidth: 24, textAlign: 'center', fontWeight: 700 }}
+        >
+          {quantity}
+        </Typography>
+        <IconButton
+          aria-label="Tăng"
+          onClick={() => onQuantity(quantity + 1)}
+          sx={{ color: AppColors.brand }}
+        >
+          <AddRounded />
+        </IconButton>
+      </Box>
+      <Button
+        variant="contained"
+        disabled={adding}
+        onClick={onAdd}
+        startIcon={
+          adding ? (
+            <CircularProgress size={18} sx={{ color: '#FFFFFF' }} />
+          ) : (
+            <ShoppingBagOutlined />
+          )
+        }
+        sx={{
+          flex: 1,
+          height: 48,
+          borderRadius: '12px',
+          bgcolor: AppColors.brand,
+          '&.Mui-disabled': { bgcolor: AppColors.brand, color: '#FFFFFF', opacity: 0.8 },
+          whiteSpace: 'pre',
+        }}
+      >
+        {'Thêm  •  ' + formatMoney(lineTotal)}
+      </Button>
+    </Box>
+  );
+}

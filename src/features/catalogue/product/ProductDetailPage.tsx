@@ -1,0 +1,225 @@
+import { useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { showSnackBar } from '@/app/feedback';
+import { useMounted } from '@/app/hooks';
+import { useNavigator } from '@/app/navigation';
+import { AppColors } from '@/app/theme/app-colors';
+import { formatMoney } from '@/core/format';
+import { errorText } from '@/core/models/app-exception';
+import { CartItem, type CartTopping } from '@/core/models/cart-item';
+import { appContext } from '@/core/models/service-context';
+import { CartService } from '@/core/services/cart-service';
+import { getDb } from '@/platform/db';
+import type { Product, Promotion, Topping } from '../data/catalogue-documents';
+import { CatalogueQueries } from '../data/catalogue-queries';
+import { priceOf, promotionAtTap } from '../data/pricing';
+import { badgeText } from '../data/promotion-rules';
+import type { ReviewFilter } from '../data/reviews';
+import { CatalogueColors } from '../widgets/catalogue-look';
+import { BlockTitle } from './BlockTitle';
+import { BottomBar } from './BottomBar';
+import { HeroImage } from './HeroImage';
+import { RatingSummaryRow, ReviewsSection } from './ReviewsSection';
+import { ReviewForm } from './ReviewForm';
+import { SizeSection } from './SizeSection';
+import { Suggestions } from './Suggestions';
+import { ToppingSection } from './ToppingSection';
+import { CartPage } from '@/features/orders/routes';
+
+export interface ProductDetailPageProps {
+  productId: string;
+  product: Product;
+  /** The running promotion the opener found, or null. */
+  promotion: Promotion | null;
+}
+
+/** One product, priced by promotion, size, toppings and quantity, turned into a cart line. */
+export function ProductDetailPage({ productId, product, promotion }: ProductDetailPageProps) {
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [quantity, setQuantity] = useState(1);
+  const [size, setSize] = useState('M');
+  const [toppings, setToppings] = useState<ReadonlyMap<string, CartTopping>>(new Map());
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  const [reviewFilter, setReviewFilter] = useState<ReviewFilter>('all');
+  const [adding, setAdding] = useState(false);
+  const [checkedAt, setCheckedAt] = useState(() => Date.now());
+  const [collapsed, setCollapsed] = useState(false);
+
+  const toppingStream = useMemo(() => CatalogueQueries.activeToppings(getDb()), []);
+  const ratingStream = useMemo(() => CatalogueQueries.reviews(getDb(), productId), [productId]);
+  const reviewStream = useMemo(() => CatalogueQueries.reviews(getDb(), productId), [productId]);
+
+  const name = product.name === '' ? 'Sản phẩm' : product.name;
+  const applied = promotionAtTap(promotion, checkedAt);
+  const price = priceOf({
+    listPrice: product.price,
+    promotion: applied,
+    size,
+    toppingPrices: [...toppings.values()].map((topping) => topping.price),
+    quantity,
+  });
+
+  const toggleTopping = (topping: Topping) =>
+    setToppings((current) => {
+      const next = new Map(current);
+      if (next.has(topping.id)) next.delete(topping.id);
+      else
+        next.set(topping.id, {
+          id: topping.id,
+          name: topping.name,
+          price: topping.price,
+          imageUrl: topping.imageUrl,
+        });
+      return next;
+    });
+
+  const toggleGroup = (group: string) =>
+    setExpanded((current) => {
+      const next = new Set(current);
+      if (next.has(group)) next.delete(group);
+      else next.add(group);
+      return next;
+    });
+
+  const addToCart = async () => {
+    if (adding) return;
+    const now = Date.now();
+    setCheckedAt(now);
+    const atTap = priceOf({
+      listPrice: product.price,
+      promotion: promotionAtTap(promotion, now),
+      size,
+      toppingPrices: [...toppings.values()].map((topping) => topping.price),
+      quantity,
+    });
+    if (atTap.unitPrice <= 0) {
+      showSnackBar({ message: 'Sản phẩm chưa có giá', kind: 'error' });
+      return;
+    }
+    if (!appContext.currentUser()) {
+      showSnackBar({ message: 'Lỗi: Chưa đăng nhập', kind: 'error' });
+      return;
+    }
+    setAdding(true);
+    try {
+      await CartService.addToCart(
+        new CartItem({
+          productId,
+          name,
+          imageUrl: product.imageUrl,
+          originalPrice: atTap.sizedListPrice,
+          price: atTap.unitPrice,
+          size,
+          quantity,
+          hasPromo: atTap.promoted,
+          toppings: [...toppings.values()],
+        }),
+      );
+    } catch (error) {
+      if (isMounted()) {
+        setAdding(false);
+        showSnackBar({ message: 'Lỗi: ' + errorText(error), kind: 'error' });
+      }
+      return;
+    }
+    if (isMounted()) void navigator.pushReplacement(<CartPage />);
+  };
+
+  return (
+    <Box
+      data-testid="product-page"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}
+    >
+      <Box
+        onScroll={(event) => {
+          const scroller = event.currentTarget;
+          setCollapsed(scroller.scrollTop > scroller.clientHeight * 0.4 - 56);
+        }}
+        sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
+        <HeroImage imageUrl={product.imageUrl} promotion={applied} collapsed={collapsed} />
+        <Box sx={{ bgcolor: '#FFFFFF', p: 2 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+            <Typography
+              data-testid="unit-price"
+              sx={{
+                fontSize: 26,
+                fontWeight: 800,
+                color: applied ? CatalogueColors.promoRed : AppColors.brand,
+              }}
+            >
+              {formatMoney(price.unitPrice)}
+            </Typography>
+            {applied ? (
+              <>
+                <Typography
+                  sx={{ color: 'grey.500', textDecoration: 'line-through', fontSize: 15 }}
+                >
+                  {formatMoney(price.sizedListPrice)}
+                </Typography>
+                <Box
+                  sx={{
+                    bgcolor: '#FEE2E2',
+                    color: CatalogueColors.promoRed,
+                    fontWeight: 700,
+                    fontSize: 12,
+                    borderRadius: '6px',
+                    px: 0.75,
+                    py: 0.25,
+                  }}
+                >
+                  {badgeText(applied)}
+                </Box>
+              </>
+            ) : null}
+          </Box>
+          <Typography
+            component="h1"
+            sx={{ fontSize: 20, fontWeight: 700, color: CatalogueColors.slate, m: 0, mt: 0.5 }}
+          >
+            {name}
+          </Typography>
+          <RatingSummaryRow stream={ratingStream} />
+        </Box>
+        <SizeSection selected={size} onSelect={setSize} />
+        <ToppingSection
+          stream={toppingStream}
+          selected={toppings}
+          expanded={expanded}
+          onToggle={toggleTopping}
+          onClear={() => setToppings(new Map())}
+          onToggleGroup={toggleGroup}
+        />
+        {product.description !== '' ? (
+          <Box sx={{ bgcolor: '#FFFFFF', p: 2 }}>
+            <BlockTitle>Mô tả sản phẩm</BlockTitle>
+            <Typography
+              sx={{ color: 'grey.700', fontSize: 14, lineHeight: 1.7, whiteSpace: 'pre-wrap' }}
+            >
+              {product.description}
+            </Typography>
+          </Box>
+        ) : null}
+        <ReviewsSection
+          productId={productId}
+          productName={product.name}
+          stream={reviewStream}
+          filter={reviewFilter}
+          onFilter={setReviewFilter}
+        />
+        <ReviewForm productId={productId} />
+        <Suggestions productId={productId} categoryId={product.categoryId} />
+        <Box sx={{ height: 100, flexShrink: 0 }} />
+      </Box>
+      <BottomBar
+        quantity={quantity}
+        onQuantity={setQuantity}
+        lineTotal={price.lineTotal}
+        adding={adding}
+        onAdd={() => void addToCart()}
+      />
+    </Box>
+  );
+}
