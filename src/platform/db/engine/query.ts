@@ -301,10 +301,11 @@ export function matchesQuery(
   doc: StoredDocument,
   orderings = normalizedOrderBy(spec),
 ): boolean {
+  // Filters first: they turn away most documents of a scan.
+  for (const f of spec.filters) if (!matchesFilter(f, doc)) return false;
   // A document without an ordering field is left out of the results; every document has its id.
   for (const o of orderings)
     if (!isDocumentIdField(o.field) && getField(doc.fields, o.field) === undefined) return false;
-  for (const f of spec.filters) if (!matchesFilter(f, doc)) return false;
   if (spec.startAt) {
     const c = compareToCursor(spec.startAt, orderings, doc);
     if (spec.startAt.inclusive ? c > 0 : c >= 0) return false;

@@ -162,6 +162,9 @@ export function compareValues(a: Value, b: Value): number {
 /** Whether the two values are equal in Firestore's order; arrays and maps are compared without sorting keys. */
 export function valuesEqual(a: Value, b: Value): boolean {
   if (a === b) return true;
+  // Distinct primitives are unequal, except NaN, which equals itself in this order.
+  if (typeof a === 'number') return typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return false;
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
     for (let i = 0; i < a.length; i++) if (!valuesEqual(a[i], b[i])) return false;
