@@ -301,10 +301,11 @@ export function matchesQuery(
   doc: StoredDocument,
   orderings = normalizedOrderBy(spec),
 ): boolean {
+  // Filters first: they turn away most documents of a scan.
+  for (const f of spec.filters) if (!matchesFilter(f, doc)) return false;
   // A document without an ordering field is left out of the results; every document has its id.
   for (const o of orderings)
     if (!isDocumentIdField(o.field) && getField(doc.fields, o.field) === undefined) return false;
-  for (const f of spec.filters) if (!matchesFilter(f, doc)) return false;
   if (spec.startAt) {
     const c = compareToCursor(spec.startAt, orderings, doc);
     if (spec.startAt.inclusive ? c > 0 : c >= 0) return false;
@@ -336,10 +337,25 @@ export function queryComparator(spec: QuerySpec): DocumentComparator {
   };
 }
 
-/** Applies the limit to sorted matches: the first documents, or the last for limitToLast. */
-export function applyLimit<D>(spec: QuerySpec, sorted: D[]): D[] {
-  if (spec.limit === null || sorted.length <= spec.limit) return sorted;
-  return spec.limitToLast ? sorted.slice(sorted.length - spec.limit) : sorted.slice(0, spec.limit);
+/**
+ * The `limit` first documents in `compare` order, found without sorting every match: a limited
+ * query over a large collection keeps only a window of that size.
+ */
+function firstInOrder<D>(docs: Iterable<D>, limit: number, compare: (a: D, b: D) => number): D[] {
+  const window: D[] = [];
+  for (const doc of docs) {
+    if (window.length === limit && compare(doc, window[limit - 1]) >= 0) continue;
+    let lo = 0;
+    let hi = window.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (compare(window[mid], doc) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    window.splice(lo, 0, doc);
+    if (window.length > limit) window.pop();
+  }
+  return window;
 }
 
 /** Filters, sorts and limits documents, all of the query's collection (or group). */
@@ -347,8 +363,10 @@ export function runQuery<D extends StoredDocument>(spec: QuerySpec, docs: Iterab
   const orderings = normalizedOrderBy(spec);
   const matching: D[] = [];
   for (const doc of docs) if (matchesQuery(spec, doc, orderings)) matching.push(doc);
-  matching.sort(queryComparator(spec));
-  return applyLimit(spec, matching);
+  const compare = queryComparator(spec);
+  if (spec.limit === null || matching.length <= spec.limit) return matching.sort(compare);
+  if (!spec.limitToLast) return firstInOrder(matching, spec.limit, compare);
+  return firstInOrder(matching, spec.limit, (a, b) => compare(b, a)).reverse();
 }
 
 function filterKey(filter: Filter): unknown {

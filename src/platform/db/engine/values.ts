@@ -159,7 +159,25 @@ export function compareValues(a: Value, b: Value): number {
 }
 
 /** Type-strict equality: `true` never equals `"true"`, 1 equals 1.0, NaN equals NaN. */
+/** Whether the two values are equal in Firestore's order; arrays and maps are compared without sorting keys. */
 export function valuesEqual(a: Value, b: Value): boolean {
+  if (a === b) return true;
+  // Distinct primitives are unequal, except NaN, which equals itself in this order.
+  if (typeof a === 'number') return typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!valuesEqual(a[i], b[i])) return false;
+    return true;
+  }
+  if (isValueMap(a)) {
+    if (!isValueMap(b)) return false;
+    const keys = Object.keys(a);
+    if (keys.length !== Object.keys(b).length) return false;
+    for (const k of keys)
+      if (!Object.prototype.hasOwnProperty.call(b, k) || !valuesEqual(a[k], b[k])) return false;
+    return true;
+  }
   return compareValues(a, b) === 0;
 }
 
@@ -180,11 +198,14 @@ export function cloneValue<T extends Value>(value: T): T {
 
 /** Reads the value at a field path; undefined when some step is missing or not a map. */
 export function getField(fields: ValueMap, path: readonly string[]): Value | undefined {
-  let current: Value = fields;
-  for (const segment of path) {
-    if (!isValueMap(current) || !Object.prototype.hasOwnProperty.call(current, segment))
-      return undefined;
-    current = current[segment];
+  // Queries read a field of every document they scan: the top level is a map, so its check is skipped.
+  if (path.length === 0) return fields;
+  let map: ValueMap = fields;
+  for (let i = 0; ; i++) {
+    if (!Object.prototype.hasOwnProperty.call(map, path[i])) return undefined;
+    const value = map[path[i]];
+    if (i === path.length - 1) return value;
+    if (!isValueMap(value)) return undefined;
+    map = value;
   }
-  return current;
 }

@@ -55,6 +55,8 @@ interface ClientListener {
   readonly listenId: number;
   readonly path: PathSegments | null;
   readonly spec: QuerySpec | null;
+  /** The path text of the document, or of the query's collection (its id for a group). */
+  readonly key: string;
   /** What the server sent, by document path text. */
   readonly server: Map<string, ServerDoc>;
   readonly includeMetadataChanges: boolean;
@@ -281,6 +283,8 @@ export class LocalDriver implements DatabaseDriver {
     path: PathSegments,
     fields: DocumentFields | null,
   ): { fields: DocumentFields | null; pending: boolean; pendingTimes: PendingTime[] } {
+    // Most updates reach clients with nothing unconfirmed: they need no path texts.
+    if (this.localWrites.size === 0) return { fields, pending: false, pendingTimes: [] };
     const key = pathText(path);
     let current = fields;
     let pending = false;
@@ -398,6 +402,7 @@ export class LocalDriver implements DatabaseDriver {
       listenId,
       path,
       spec,
+      key: pathText(path ?? spec!.collection),
       server: new Map(),
       includeMetadataChanges: options.includeMetadataChanges,
       synced: false,
@@ -451,14 +456,23 @@ export class LocalDriver implements DatabaseDriver {
         l.server.clear();
         l.synced = true;
       }
-      const parent = l.path ? l.path.slice(0, -1) : l.spec!.collection;
-      const group = l.spec?.group === true;
-      for (const key of u.removed) l.server.delete(group ? key : pathText([...parent, key]));
-      for (const wire of u.docs) {
-        const doc = l.spec
-          ? serverDoc(l.spec, wire)
-          : { path: l.path!, fields: decodeDocFields(wire), version: wire.version };
-        l.server.set(pathText(doc.path), doc);
+      if (l.path) {
+        const id = idOf(l.path);
+        for (const removed of u.removed) if (removed === id) l.server.delete(l.key);
+        for (const wire of u.docs)
+          l.server.set(l.key, {
+            path: l.path,
+            fields: decodeDocFields(wire),
+            version: wire.version,
+          });
+      } else {
+        const spec = l.spec!;
+        const parent = spec.group ? '' : `${l.key}/`;
+        for (const key of u.removed) l.server.delete(parent + key);
+        for (const wire of u.docs) {
+          const doc = serverDoc(spec, wire);
+          l.server.set(pathText(doc.path), doc);
+        }
       }
       this.refresh(l);
     }
@@ -470,7 +484,7 @@ export class LocalDriver implements DatabaseDriver {
     let pending: boolean;
     if (l.path) {
       const path = l.path;
-      const view = this.overlayDocument(path, l.server.get(pathText(path))?.fields ?? null);
+      const view = this.overlayDocument(path, l.server.get(l.key)?.fields ?? null);
       docs = view.fields
         ? [
             {
@@ -593,11 +607,17 @@ function serverDoc(spec: QuerySpec, wire: WireDoc): ServerDoc {
   return { path, fields: decodeDocFields(wire), version: wire.version };
 }
 
+function samePath(a: PathSegments, b: PathSegments): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = a.length - 1; i >= 0; i--) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function sameDocuments(a: readonly ViewDocument[], b: readonly ViewDocument[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
-    if (pathText(a[i].path) !== pathText(b[i].path) || !valuesEqual(a[i].fields, b[i].fields))
-      return false;
+    if (!samePath(a[i].path, b[i].path) || !valuesEqual(a[i].fields, b[i].fields)) return false;
   }
   return true;
 }
