@@ -78,7 +78,8 @@ test('a product sized, topped and added lands in the cart, and the same choice m
     for (const name of order)
       await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
     await page.getByRole('button', { name: /^Thêm\s+•/ }).click();
-    await expect(page.getByText('Đang phát triển')).toBeVisible();
+    // The cart page takes the product page's place.
+    await expect(page.getByRole('button', { name: 'Xóa giỏ hàng' })).toBeVisible();
     await page.getByRole('button', { name: 'Quay lại' }).click();
   };
   await addFlan(['Trân châu đen', 'Trân châu trắng']);

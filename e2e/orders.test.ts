@@ -120,7 +120,7 @@ test('a bank order shows its QR and memo, and the shop’s confirmation shows "T
   await staff.merge(`orders/${order.id}`, { paymentStatus: 'paid' });
   await expect(page.getByText('Thanh toán thành công!')).toBeVisible();
   await page.getByRole('button', { name: 'Về trang chủ' }).click();
-  await expect(page.getByRole('heading', { name: 'Trang chủ' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Gợi ý hôm nay' })).toBeVisible();
 });
 
 test('leaving an unpaid bank order and choosing "Hủy đơn" deletes it and keeps the cart', async ({
