@@ -28,17 +28,21 @@ import {
   writeBatch,
 } from '../../src/platform/db/index.ts';
 import { collect } from './testing/collect.ts';
+import { firestoreEmulatorTarget } from './testing/firebase-target.ts';
 import {
-  type TestBackend,
+  type DbTarget,
   TestTokens,
   inProcessBackend,
   tokensFor,
   webSocketBackend,
 } from './testing/test-backends.ts';
 
-const transports: [string, () => Promise<TestBackend>][] = [
+const transports: [string, () => Promise<DbTarget>][] = [
   ['in-process', async () => inProcessBackend()],
   ['websocket', () => webSocketBackend()],
+  ...(process.env.VELORA_TEST_FIRESTORE_EMULATOR
+    ? [['the Firestore emulator', firestoreEmulatorTarget] as [string, () => Promise<DbTarget>]]
+    : []),
 ];
 
 async function codeOf(promise: Promise<unknown>): Promise<string> {
@@ -55,7 +59,7 @@ function ids(snapshot: QuerySnapshot): string[] {
 }
 
 describe.each(transports)('database over %s', (_name, start) => {
-  let server: TestBackend;
+  let server: DbTarget;
   let db: Firestore;
   let run = 0;
   // Each test writes under its own collection, so tests never see each other's documents.

@@ -154,18 +154,31 @@ export class FirebaseDriver implements DatabaseDriver {
     await mapped(batch.commit());
   }
 
-  runTransaction<T>(body: (tx: DriverTransaction) => Promise<T>): Promise<T> {
-    return mapped(
-      runTransaction(
+  async runTransaction<T>(body: (tx: DriverTransaction) => Promise<T>): Promise<T> {
+    let bodyError: unknown = undefined;
+    try {
+      return await runTransaction(
         this.db,
         (t) =>
           body({
             get: async (path) => documentOf(path, await t.get(this.ref(path))),
             write: (w) => applyToWriter(this.db, t, w),
+          }).catch((error: unknown) => {
+            bodyError = error;
+            throw error;
           }),
         { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
-      ),
-    );
+      );
+    } catch (error) {
+      // The SDK commits with the read versions as preconditions; when they keep failing, the
+      // transaction lost to other writers every time, which this API reports as "aborted".
+      if (
+        error !== bodyError &&
+        (error as { code?: unknown } | null)?.code === 'failed-precondition'
+      )
+        throw new DbError('aborted', 'The documents read kept changing during the transaction');
+      throw toDbError(error);
+    }
   }
 
   close(): void {
