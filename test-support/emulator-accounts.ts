@@ -65,3 +65,22 @@ export async function emulatorIdToken(
     throw new Error(`Sign-in as "${uid}" failed: HTTP ${response.status} ${await response.text()}`);
   return ((await response.json()) as { idToken: string }).idToken;
 }
+
+/** The uid of the account with this e-mail address, asked of the emulator's admin path. */
+export async function emulatorUidOf(
+  emulatorUrl: string,
+  projectId: string,
+  email: string,
+): Promise<string | null> {
+  const response = await fetch(
+    `${emulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ email: [email] }),
+    },
+  );
+  if (!response.ok) throw new Error(`Account lookup failed: HTTP ${response.status}`);
+  const body = (await response.json()) as { users?: { localId: string }[] };
+  return body.users?.[0]?.localId ?? null;
+}

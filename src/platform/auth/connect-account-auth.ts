@@ -3,7 +3,7 @@
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import type { FirebaseApp } from 'firebase/app';
 import { config, type RuntimeConfig } from '../config';
-import { firebaseApp, namedFirebaseApp } from '../firebase-app';
+import { firebaseApp, firebaseEmulators, namedFirebaseApp } from '../firebase-app';
 import { firebaseAccountAuth } from './firebase-account-auth';
 import { localGoogleSignIn } from './google/local-google-sign-in';
 import { popupGoogleSignIn } from './google/popup-google-sign-in';
@@ -15,9 +15,11 @@ let activeGoogle: GoogleSignIn | null = null;
 
 function sdkAuth(app: FirebaseApp, settings: RuntimeConfig): Auth {
   const auth = getAuth(app);
-  if (settings.backend === 'local') {
-    connectAuthEmulator(auth, settings.local.authEmulatorUrl, { disableWarnings: true });
-  }
+  const emulator =
+    settings.backend === 'local'
+      ? settings.local.authEmulatorUrl
+      : firebaseEmulators(settings).auth;
+  if (emulator) connectAuthEmulator(auth, emulator, { disableWarnings: true });
   return auth;
 }
 

@@ -10,6 +10,7 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  connectFirestoreEmulator,
   onSnapshot,
   runTransaction,
   writeBatch,
@@ -187,7 +188,12 @@ export class FirebaseDriver implements DatabaseDriver {
 }
 
 /** The Firestore client of the default Firebase app, initialising the app with `options` if needed. */
-export function firebaseFirestore(options: FirebaseOptions): FirebaseFirestore {
+export function firebaseFirestore(options: FirebaseOptions, emulatorHost = ''): FirebaseFirestore {
   const app = getApps().length > 0 ? getApp() : initializeApp(options);
-  return getFirestore(app);
+  const db = getFirestore(app);
+  if (emulatorHost) {
+    const { hostname, port } = new URL(`http://${emulatorHost}`);
+    connectFirestoreEmulator(db, hostname, Number(port));
+  }
+  return db;
 }
