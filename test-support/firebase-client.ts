@@ -8,7 +8,7 @@ import {
   signInWithEmailAndPassword,
   signOut,
 } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 import type { DatabaseDriver } from '../src/platform/db/driver.ts';
 import { FirebaseDriver } from '../src/platform/db/firebase/firebase-driver.ts';
 import { Firestore } from '../src/platform/db/index.ts';
@@ -31,6 +31,9 @@ export interface FirebaseTestClient {
   signInAs(uid: string | null): Promise<void>;
   close(): Promise<void>;
 }
+
+// The tests provoke refusals on purpose; the SDK would log each one as an error.
+setLogLevel('silent');
 
 let appCounter = 0;
 

@@ -1,40 +1,15 @@
 // Starts and stops Google Cloud's Firestore emulator (Cloud SDK, Java) for the tests of the production
 // path. It reads the local Auth emulator's ID tokens, so rules see the real request.auth.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, realpathSync } from 'node:fs';
-import path from 'node:path';
+import {
+  FIRESTORE_EMULATOR_MISSING,
+  findFirestoreEmulatorJar,
+} from '../scripts/find-firestore-emulator.mjs';
 import { findFreePort } from '../server/http/free-port.ts';
 
-const JAR = path.join('platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
-const SDK_ROOTS = [
-  '/usr/lib/google-cloud-sdk',
-  '/usr/share/google-cloud-sdk',
-  '/opt/google-cloud-sdk',
-];
+export { FIRESTORE_EMULATOR_MISSING, findFirestoreEmulatorJar };
+
 const READY_TIMEOUT_MS = 60_000;
-
-export const FIRESTORE_EMULATOR_MISSING =
-  'Firestore emulator not found: install the Google Cloud SDK with its Firestore emulator ' +
-  '(`gcloud components install cloud-firestore-emulator`, or the Debian package ' +
-  '`google-cloud-cli-firestore-emulator`) and Java 17 or newer.';
-
-function onPath(command: string): string | null {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, command);
-    if (dir && existsSync(candidate)) return candidate;
-  }
-  return null;
-}
-
-/** The emulator's jar: beside `gcloud` on PATH (bin/ of the SDK), else in a usual SDK folder. */
-export function findFirestoreEmulatorJar(): string | null {
-  const gcloud = onPath('gcloud');
-  const roots = gcloud
-    ? [path.dirname(path.dirname(realpathSync(gcloud))), ...SDK_ROOTS]
-    : SDK_ROOTS;
-  const jar = roots.map((root) => path.join(root, JAR)).find((file) => existsSync(file));
-  return jar && onPath('java') ? jar : null;
-}
 
 export interface FirestoreEmulator {
   /** "host:port", as connectFirestoreEmulator and FIRESTORE_EMULATOR_HOST take it. */
