@@ -9,7 +9,7 @@ export interface EmulatorAccount {
 
 const created = new Map<string, Promise<EmulatorAccount>>();
 
-export const accountEmail = (uid: string) => `${uid}@accounts.velora.test`;
+const accountEmail = (uid: string) => `${uid}@accounts.velora.test`;
 
 async function create(emulatorUrl: string, projectId: string, uid: string) {
   const account = { uid, email: accountEmail(uid), password: TEST_PASSWORD };

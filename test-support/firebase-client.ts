@@ -1,13 +1,7 @@
 // A client of the production adapter on the two emulators: its own Firebase app, signed in through the
 // Auth emulator, talking to the Firestore emulator through src/platform/db/firebase.
 import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  type Auth,
-  connectAuthEmulator,
-  getAuth,
-  signInWithEmailAndPassword,
-  signOut,
-} from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 import type { DatabaseDriver } from '../src/platform/db/driver.ts';
 import { FirebaseDriver } from '../src/platform/db/firebase/firebase-driver.ts';
@@ -26,7 +20,6 @@ export interface EmulatorStack {
 
 export interface FirebaseTestClient {
   readonly db: Firestore;
-  readonly auth: Auth;
   /** Signs the client in as the account with this uid (created on first use), or out with null. */
   signInAs(uid: string | null): Promise<void>;
   close(): Promise<void>;
@@ -63,7 +56,6 @@ export function firebaseTestClient(
   let signedInAs: string | null = null;
   return {
     db: new Firestore(wrap(new FirebaseDriver(firestore))),
-    auth,
     async signInAs(uid) {
       if (uid === signedInAs) return;
       if (uid === null) {

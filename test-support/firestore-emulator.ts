@@ -14,8 +14,6 @@ const READY_TIMEOUT_MS = 60_000;
 export interface FirestoreEmulator {
   /** "host:port", as connectFirestoreEmulator and FIRESTORE_EMULATOR_HOST take it. */
   readonly hostPort: string;
-  readonly host: string;
-  readonly port: number;
   stop(): Promise<void>;
 }
 
@@ -95,8 +93,6 @@ export async function startFirestoreEmulator(
   let stopping: Promise<void> | null = null;
   return {
     hostPort: `${host}:${port}`,
-    host,
-    port,
     stop() {
       stopping ??= (async () => {
         child.kill('SIGTERM');

@@ -3,8 +3,11 @@
 import { readFileSync } from 'node:fs';
 import type { Firestore } from '../../../src/platform/db/index.ts';
 import { emulatorIdToken } from '../../../test-support/emulator-accounts.ts';
-import { type EmulatorStack, firebaseTestClient } from '../../../test-support/firebase-client.ts';
-import type { FirebaseTestClient } from '../../../test-support/firebase-client.ts';
+import {
+  type EmulatorStack,
+  type FirebaseTestClient,
+  firebaseTestClient,
+} from '../../../test-support/firebase-client.ts';
 import { firestoreAdmin } from '../../../test-support/firestore-admin.ts';
 import { createIdTokenVerifier } from '../../auth/id-token-verifier.ts';
 import { LocalBackend, connectInProcess } from '../../backend/index.ts';
