@@ -49,7 +49,9 @@ import type { Write } from '../../src/platform/db/engine/writes.ts';
 import { createAccessPolicy, parsePattern } from '../policy/access-policy.ts';
 import type { Rule } from '../policy/rules.ts';
 import { collect } from './testing/collect.ts';
+import { firestoreEmulatorTarget } from './testing/firebase-target.ts';
 import {
+  type DbTarget,
   type TestBackend,
   TestTokens,
   inProcessBackend,
@@ -57,9 +59,12 @@ import {
   webSocketBackend,
 } from './testing/test-backends.ts';
 
-const transports: [string, () => Promise<TestBackend>][] = [
+const transports: [string, () => Promise<DbTarget>][] = [
   ['in-process', async () => inProcessBackend()],
   ['websocket', () => webSocketBackend()],
+  ...(process.env.VELORA_TEST_FIRESTORE_EMULATOR
+    ? [['the Firestore emulator', firestoreEmulatorTarget] as [string, () => Promise<DbTarget>]]
+    : []),
 ];
 
 async function codeOf(promise: Promise<unknown>): Promise<string> {
@@ -76,7 +81,7 @@ function ids(snapshot: QuerySnapshot): string[] {
 }
 
 describe.each(transports)('database over %s', (_name, start) => {
-  let server: TestBackend;
+  let server: DbTarget;
   let db: Firestore;
   let run = 0;
   // Each test writes under its own collection, so tests never see each other's documents.
@@ -558,7 +563,7 @@ const drinkConverter: FirestoreDataConverter<Drink> = {
 };
 
 describe.each(transports)('Firestore behaviour over %s', (_name, start) => {
-  let server: TestBackend;
+  let server: DbTarget;
   let db: Firestore;
   let other: Firestore;
   let run = 0;

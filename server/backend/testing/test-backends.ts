@@ -47,10 +47,14 @@ export function tokensFor(uid: string | null): TestTokens {
   return new TestTokens(uid === null ? null : `token:${uid}`);
 }
 
-export interface TestBackend {
-  readonly backend: LocalBackend;
+/** What the contract suite runs against: clients with a given identity, and the end of the run. */
+export interface DbTarget {
   client(tokens?: TokenSource): Firestore;
   close(): Promise<void>;
+}
+
+export interface TestBackend extends DbTarget {
+  readonly backend: LocalBackend;
 }
 
 export function newTestBackend(options: Partial<LocalBackendOptions> = {}): LocalBackend {
