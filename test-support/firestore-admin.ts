@@ -1,11 +1,12 @@
 // The Firestore emulator's own paths for one project: its rules, wiping it, and writing as "owner",
 // which passes by the rules the way an administrator's write does.
+import { Timestamp } from '../src/platform/db/engine/timestamp.ts';
 import type { EmulatorStack } from './firebase-client.ts';
 
 export interface FirestoreAdmin {
   setRules(rules: string): Promise<void>;
   clear(): Promise<void>;
-  /** Writes a document past the rules (text, numbers, booleans, null, Dates as timestamps, lists, maps). */
+  /** Writes a document past the rules (text, numbers, booleans, null, Dates and timestamps, lists, maps). */
   setDocument(path: readonly string[], fields: Record<string, unknown>): Promise<void>;
   /** Reads a document past the rules, in the emulator's REST form; null when there is none. */
   getDocument(path: readonly string[]): Promise<Record<string, RestValue> | null>;
@@ -20,6 +21,7 @@ function restValue(value: unknown): RestValue {
     return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
   if (typeof value === 'string') return { stringValue: value };
   if (value instanceof Date) return { timestampValue: value.toISOString() };
+  if (value instanceof Timestamp) return { timestampValue: value.toDate().toISOString() };
   if (Array.isArray(value)) return { arrayValue: { values: value.map(restValue) } };
   if (typeof value === 'object') return { mapValue: { fields: restFields(value as object) } };
   throw new Error(`No Firestore value for ${typeof value}`);

@@ -3,31 +3,37 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   DbError,
+  type Firestore,
   collection,
-  deleteDoc,
   doc,
   getDoc,
   getDocs,
   query,
-  setDoc,
+  serverTimestamp,
   where,
+  writeBatch,
 } from '../../src/platform/db/index.ts';
 import { emulatorStackFromEnv } from '../../test-support/firebase-client.ts';
 import { rulesMatching } from './access-policy.ts';
 import { type Enforcer, emulatorEnforcer, localEnforcer } from './testing/enforcers.ts';
-import { type PolicyCase, policyCases } from './testing/policy-cases.ts';
+import { type Fields, type PolicyCase, REQUEST_TIME, policyCases } from './testing/policy-cases.ts';
 
 const authUrl = process.env.VELORA_TEST_AUTH_EMULATOR ?? '';
 const authProjectId = process.env.VELORA_TEST_AUTH_PROJECT ?? '';
 const emulator = emulatorStackFromEnv('demo-velora-policy');
 
-const enforcers: [string, () => Promise<Enforcer>][] = [
-  ['the local server', async () => localEnforcer({ authUrl, authProjectId })],
+/**
+ * Name, start, and retries: the emulator now and then breaks a client's Listen stream (see the
+ * architecture notes); a retried case runs on fresh clients.
+ */
+const enforcers: [string, () => Promise<Enforcer>, number][] = [
+  ['the local server', async () => localEnforcer({ authUrl, authProjectId }), 0],
   ...(emulator
     ? [
-        ['the Firestore emulator', () => emulatorEnforcer(emulator)] as [
+        ['the Firestore emulator', () => emulatorEnforcer(emulator), 2] as [
           string,
           () => Promise<Enforcer>,
+          number,
         ],
       ]
     : []),
@@ -45,8 +51,30 @@ function byRule(cases: readonly PolicyCase[]): [string, PolicyCase[]][] {
   return [...groups];
 }
 
+/** The fields as the client writes them: the request's time as a server timestamp. */
+const written = (fields: Fields): Fields =>
+  Object.fromEntries(
+    Object.entries(fields).map(([k, v]) => [k, v === REQUEST_TIME ? serverTimestamp() : v]),
+  );
+
+/** The request and the other writes of its commit, in one batch. */
+function commit(db: Firestore, c: PolicyCase): Promise<void> {
+  const batch = writeBatch(db);
+  const writes: [string, Fields | null][] = [
+    [c.path, c.op === 'delete' ? null : (c.after ?? {})],
+    ...Object.entries(c.alongside ?? {}),
+  ];
+  for (const [path, fields] of writes) {
+    if (fields === null) batch.delete(doc(db, path));
+    else batch.set(doc(db, path), written(fields));
+  }
+  return batch.commit();
+}
+
 async function enact(enforcer: Enforcer, c: PolicyCase): Promise<'allowed' | 'refused'> {
   const path = c.path.split('/');
+  for (const [other, fields] of Object.entries(c.stored ?? {}))
+    await enforcer.seed(other.split('/'), fields);
   if (c.before && c.op !== 'list' && c.op !== 'create') await enforcer.seed(path, c.before);
   const db = await enforcer.client(c.who);
   const request = (): Promise<unknown> => {
@@ -61,9 +89,8 @@ async function enact(enforcer: Enforcer, c: PolicyCase): Promise<'allowed' | 're
       }
       case 'create':
       case 'update':
-        return setDoc(doc(db, c.path), c.after ?? {});
       case 'delete':
-        return deleteDoc(doc(db, c.path));
+        return commit(db, c);
     }
   };
   try {
@@ -75,17 +102,19 @@ async function enact(enforcer: Enforcer, c: PolicyCase): Promise<'allowed' | 're
   }
 }
 
-describe.each(enforcers)('access policy enforced by %s', (_name, start) => {
-  let enforcer: Enforcer;
-  beforeAll(async () => {
-    enforcer = await start();
-  });
-  afterAll(() => enforcer.close());
+for (const [name, start, retry] of enforcers) {
+  describe(`access policy enforced by ${name}`, { retry }, () => {
+    let enforcer: Enforcer;
+    beforeAll(async () => {
+      enforcer = await start();
+    });
+    afterAll(() => enforcer.close());
 
-  describe.each(byRule(policyCases))('%s', (_rule, cases) => {
-    it.each(cases)('$name', async (c) => {
-      await enforcer.reset();
-      expect(await enact(enforcer, c)).toBe(c.allowed ? 'allowed' : 'refused');
+    describe.each(byRule(policyCases))('%s', (_rule, cases) => {
+      it.for(cases)('$name', async (c, context) => {
+        await enforcer.reset({ freshClients: (context.task.result?.retryCount ?? 0) > 0 });
+        expect(await enact(enforcer, c)).toBe(c.allowed ? 'allowed' : 'refused');
+      });
     });
   });
-});
+}

@@ -27,6 +27,9 @@ service cloud.firestore {
     match /{collection}/{rest=**} {
       allow read, write: if !(collection in ['users', 'locked']);
     }
+    match /{path=**}/{group}/{id} {
+      allow list: if group != 'cart';
+    }
   }
 }
 `;
@@ -85,6 +88,8 @@ export async function firestoreEmulatorTarget(): Promise<DbTarget> {
   await admin.clear();
   const clients: ReturnType<typeof followingClient>[] = [];
   return {
+    // The SDK's five attempts; the emulator cannot scan document ids backwards.
+    traits: { transactionAttempts: 5, descendingIdOrder: false },
     client(tokens = tokensFor(null)) {
       const following = followingClient(stack, tokens);
       clients.push(following);

@@ -20,8 +20,8 @@ export interface Enforcer {
   client(who: Customer | null): Promise<Firestore>;
   /** Stores a document past the policy, as the shop's tools do. */
   seed(path: readonly string[], fields: Fields): Promise<void>;
-  /** Forgets every document. */
-  reset(): Promise<void>;
+  /** Forgets every document; with `freshClients`, also the signed-in clients. */
+  reset(options?: { freshClients?: boolean }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -70,6 +70,10 @@ export async function emulatorEnforcer(stack: EmulatorStack): Promise<Enforcer> 
   await admin.setRules(readFileSync(rulesFile, 'utf8'));
   await admin.clear();
   const clients = new Map<Customer | null, FirebaseTestClient>();
+  const closeClients = async () => {
+    for (const client of clients.values()) await client.close();
+    clients.clear();
+  };
   return {
     async client(who) {
       let client = clients.get(who);
@@ -81,9 +85,12 @@ export async function emulatorEnforcer(stack: EmulatorStack): Promise<Enforcer> 
       return client.db;
     },
     seed: (path, fields) => admin.setDocument(path, fields),
-    reset: () => admin.clear(),
+    async reset(options) {
+      if (options?.freshClients) await closeClients();
+      await admin.clear();
+    },
     async close() {
-      for (const client of clients.values()) await client.close();
+      await closeClients();
       await admin.clear();
     },
   };
