@@ -110,7 +110,11 @@ function firestoreStage() {
   if (!Array.isArray(unitTests)) return false;
   const prefix = (text) => (titles) =>
     titles[0]?.startsWith(text) ? titles[0].slice(text.length) : null;
-  const contract = tally(unitTests, prefix('database over '));
+  const contractSuites = [prefix('database over '), prefix('Firestore behaviour over ')];
+  const contract = tally(
+    unitTests,
+    (titles) => contractSuites.map((target) => target(titles)).find((t) => t !== null) ?? null,
+  );
   const enforcers = tally(unitTests, prefix('access policy enforced by '));
   const rules = tally(unitTests, (titles) =>
     titles[0]?.startsWith('access policy enforced by ')
