@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../src/platform/db/engine/timestamp.ts';
 import { accessPolicy } from './access-policy.ts';
 import { renderRules, rulesFile } from './render-rules.ts';
+import { type PolicyCase, REQUEST_TIME, policyCases } from './testing/policy-cases.ts';
 import type { AccessOp, AccessRequest } from './types.ts';
 
 const alice = { uid: 'alice' };
@@ -44,185 +45,42 @@ function ask(
   return accessPolicy.allows(request);
 }
 
+/** A case as the local server checks it: every write of its commit must be allowed. */
+function askCase(c: PolicyCase): boolean {
+  const at = (fields: Fields | null) =>
+    fields &&
+    Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v === REQUEST_TIME ? NOW : v]));
+  const stored: Record<string, Fields> = { ...c.stored };
+  if (c.before && c.op !== 'list' && c.op !== 'create') stored[c.path] = c.before;
+  const afterCommit: Record<string, Fields | null> = Object.fromEntries(
+    Object.entries(c.alongside ?? {}).map(([path, fields]) => [path, at(fields)]),
+  );
+  if (c.op === 'create' || c.op === 'update') afterCommit[c.path] = at(c.after);
+  if (c.op === 'delete') afterCommit[c.path] = null;
+  const world = { stored, after: afterCommit };
+  const who = c.who && { uid: c.who };
+  if (c.op === 'get' || c.op === 'list') return ask(c.op, c.path, who, c.before, null, world);
+  return Object.entries(afterCommit).every(([path, fields]) => {
+    const before = stored[path] ?? null;
+    const op: AccessOp = fields === null ? 'delete' : before ? 'update' : 'create';
+    return ask(op, path, who, before, fields, world);
+  });
+}
+
 describe('access policy', () => {
-  it.each([
-    // op, path, who, allowed
-    ['get', 'users/alice', alice, true],
-    ['update', 'users/alice', alice, true],
-    ['create', 'users/alice', alice, true],
-    ['get', 'users/alice', bob, false],
-    ['update', 'users/alice', bob, false],
-    ['get', 'users/alice', null, false],
-    ['list', 'users', alice, false],
-    ['get', 'users/alice/cart/p1_M', alice, true],
-    ['list', 'users/alice/cart', alice, true],
-    ['delete', 'users/alice/cart/p1_M', alice, true],
-    ['get', 'users/alice/cart/p1_M', bob, false],
-    ['create', 'users/alice/cart/p1_M', bob, false],
-    ['list', 'users/alice/cart', bob, false],
-    ['list', 'users/alice/cart', null, false],
-    ['get', 'users/alice/chat_sessions/s1/messages/m1', alice, true],
-    ['get', 'users/alice/chat_sessions/s1/messages/m1', bob, false],
-    ['list', 'users/alice/notifications', alice, true],
-    ['list', 'users/alice/notifications', bob, false],
-    ['get', 'products/p1', alice, true],
-    ['list', 'products', alice, true],
-    ['list', 'products', null, false],
-    ['create', 'products/p1', alice, false],
-    ['update', 'banners/b1', alice, false],
-    ['delete', 'toppings/t1', alice, false],
-    ['list', 'promotions', alice, true],
-    ['list', 'categories', alice, true],
-    ['get', 'app_settings/store', alice, true],
-    ['get', 'app_settings/other', alice, false],
-    ['list', 'app_settings', alice, false],
-    ['update', 'app_settings/store', alice, false],
-    ['get', 'app_config/version', alice, true],
-    ['create', 'app_config/version', alice, false],
-    ['get', 'orders/o1', alice, false],
-    ['get', 'unknown/x', alice, false],
-  ] as const)('%s %s as %o → %s', (op, path, who, allowed) => {
-    expect(ask(op, path, who, {}, {})).toBe(allowed);
+  it.each(policyCases)('$name', (c) => {
+    expect(askCase(c)).toBe(c.allowed);
   });
 
-  describe('inbox entries', () => {
-    const post = { stored: { 'community_posts/p1': { userId: 'alice' } } };
-    const entry = {
-      type: 'social_like',
-      title: 'Lượt thích mới',
-      body: 'Bob đã thích bài viết',
-      postId: 'p1',
-      senderName: 'Bob',
-      senderAvatar: null,
-      senderId: 'bob',
-      read: false,
-      createdAt: NOW,
-    };
-    const id = 'social_like_p1_bob';
-    it.each([
-      ['another customer creates one in their own name', 'create', bob, id, null, entry, true],
-      [
-        '…in someone else’s name',
-        'create',
-        bob,
-        'social_like_p1_carol',
-        null,
-        { ...entry, senderId: 'carol' },
-        false,
-      ],
-      ['…under an id of their choosing', 'create', bob, 'n1', null, entry, false],
-      ['…already read', 'create', bob, id, null, { ...entry, read: true }, false],
-      [
-        '…dated in the past',
-        'create',
-        bob,
-        id,
-        null,
-        { ...entry, createdAt: Timestamp.fromMillis(0) },
-        false,
-      ],
-      [
-        '…of an unknown kind',
-        'create',
-        bob,
-        'promo_p1_bob',
-        null,
-        { ...entry, type: 'promo' },
-        false,
-      ],
-      [
-        '…with a 201-letter title',
-        'create',
-        bob,
-        id,
-        null,
-        { ...entry, title: 'x'.repeat(201) },
-        false,
-      ],
-      ['…with an extra field', 'create', bob, id, null, { ...entry, imageUrl: 'x' }, false],
-      [
-        '…about a post that is not the owner’s',
-        'create',
-        bob,
-        'social_like_p2_bob',
-        null,
-        { ...entry, postId: 'p2' },
-        false,
-      ],
-      ['an entry without a sender', 'create', bob, id, null, { type: 'social_like' }, false],
-      ['signed out', 'create', null, id, null, entry, false],
-      ['the sender raises it again', 'update', bob, id, { ...entry, read: true }, entry, true],
-      ['the sender marks it read', 'update', bob, id, entry, { ...entry, read: true }, false],
-      ['the sender deletes it', 'delete', bob, id, entry, null, true],
-      ['a third customer deletes it', 'delete', { uid: 'carol' }, id, entry, null, false],
-      ['the owner deletes it', 'delete', alice, id, entry, null, true],
-      ['the owner marks it read', 'update', alice, id, entry, { ...entry, read: true }, true],
-      ['the owner marks it unread', 'update', alice, id, { ...entry, read: true }, entry, false],
-      [
-        'the owner changes its text',
-        'update',
-        alice,
-        id,
-        entry,
-        { ...entry, read: true, title: 'x' },
-        false,
-      ],
-      ['the owner reads it', 'get', alice, id, entry, null, true],
-      ['the sender reads it', 'get', bob, id, entry, null, false],
-    ] as const)('%s', (_name, op, who, entryId, before, after, allowed) => {
-      expect(ask(op, `users/alice/notifications/${entryId}`, who, before, after, post)).toBe(
-        allowed,
-      );
-    });
-
-    it('refuses a post that does not exist (the reads fail)', () => {
-      expect(ask('create', `users/alice/notifications/${id}`, bob, null, entry)).toBe(false);
-    });
-  });
-
-  describe('coupons', () => {
+  // Releasing a coupon needs a customer to cancel or delete their order, which the order rules do not
+  // allow yet; so these are asked of the coupon rule alone, not sent as real requests.
+  describe('coupon release', () => {
     const coupon = { code: 'VELORA10', usedCount: 4, maxUsage: 100, isActive: true };
     const order = { userId: 'alice', couponCode: 'VELORA10', totalPrice: 50000, status: 'pending' };
-    const placing = { after: { 'orders/o1': order } };
-    const use = { ...coupon, usedCount: 5, lastOrderId: 'o1' };
     const release = { ...coupon, usedCount: 3, lastOrderId: 'o1' };
     it.each([
-      ['+1 with an order of theirs naming it, created in the commit', coupon, use, placing, true],
       [
-        '+1 from a missing count',
-        { code: 'VELORA10' },
-        { code: 'VELORA10', usedCount: 1, lastOrderId: 'o1' },
-        placing,
-        true,
-      ],
-      ['+1 without an order', coupon, use, {}, false],
-      [
-        '+1 with an order that already existed',
-        coupon,
-        use,
-        { stored: { 'orders/o1': order } },
-        false,
-      ],
-      [
-        '+1 with another customer’s order',
-        coupon,
-        use,
-        { after: { 'orders/o1': { ...order, userId: 'bob' } } },
-        false,
-      ],
-      [
-        '+1 with an order naming another coupon',
-        coupon,
-        use,
-        { after: { 'orders/o1': { ...order, couponCode: 'X' } } },
-        false,
-      ],
-      ['+2', coupon, { ...use, usedCount: 6 }, placing, false],
-      ['+1 and a new maxUsage', coupon, { ...use, maxUsage: 1000 }, placing, false],
-      [
-        '−1 when their order is cancelled',
-        coupon,
-        release,
+        'when their order is cancelled',
         {
           stored: { 'orders/o1': order },
           after: { 'orders/o1': { ...order, status: 'cancelled' } },
@@ -230,42 +88,22 @@ describe('access policy', () => {
         true,
       ],
       [
-        '−1 when their order is deleted',
-        coupon,
-        release,
+        'when their order is deleted',
         { stored: { 'orders/o1': order }, after: { 'orders/o1': null } },
         true,
       ],
+      ['with the order left as it was', { stored: { 'orders/o1': order } }, false],
       [
-        '−1 with the order left as it was',
-        coupon,
-        release,
-        { stored: { 'orders/o1': order } },
-        false,
-      ],
-      [
-        '−1 for an order cancelled before',
-        coupon,
-        release,
+        'for an order cancelled before',
         {
           stored: { 'orders/o1': { ...order, status: 'cancelled' } },
           after: { 'orders/o1': null },
         },
         false,
       ],
-      ['−1 without an order', coupon, release, {}, false],
-    ] as const)('usedCount %s', (_name, before, after, world, allowed) => {
-      expect(ask('update', 'coupons/c1', alice, before, after, world as World)).toBe(allowed);
-    });
-
-    it('lists active coupons only, when signed in, and never writes them otherwise', () => {
-      expect(ask('list', 'coupons', alice, { isActive: true })).toBe(true);
-      expect(ask('list', 'coupons', alice)).toBe(false);
-      expect(ask('list', 'coupons', alice, { isActive: false })).toBe(false);
-      expect(ask('list', 'coupons', null, { isActive: true })).toBe(false);
-      expect(ask('get', 'coupons/c1', alice, coupon)).toBe(true);
-      expect(ask('create', 'coupons/c1', alice, null, coupon)).toBe(false);
-      expect(ask('delete', 'coupons/c1', alice, coupon, null)).toBe(false);
+      ['without an order', {}, false],
+    ] as const)('usedCount −1 %s', (_name, world, allowed) => {
+      expect(ask('update', 'coupons/c1', alice, coupon, release, world as World)).toBe(allowed);
     });
   });
 

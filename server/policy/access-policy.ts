@@ -87,5 +87,13 @@ export function createAccessPolicy(rules: readonly Rule[]): AccessPolicy {
   };
 }
 
+/** The rules whose pattern matches a document path. */
+export function rulesMatching(
+  path: readonly string[],
+  rules: readonly Rule[] = accessRules,
+): Rule[] {
+  return rules.filter((rule) => bind(parsePattern(rule.match), path, false) !== null);
+}
+
 /** The policy of the Velora database. */
 export const accessPolicy: AccessPolicy = createAccessPolicy(accessRules);

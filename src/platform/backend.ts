@@ -1,7 +1,7 @@
 import type { RuntimeConfig } from './config';
 import { accountTokenSource, connectAccountAuth } from './auth';
 import { connectDatabase, connectFirebaseDatabase, connectLocalDatabase } from './db';
-import { firebaseOptionsFor } from './firebase-app';
+import { firebaseEmulators, firebaseOptionsFor } from './firebase-app';
 
 /** The local backend's WebSocket address: the setting, or this page's origin + "/db". */
 export function localDatabaseUrl(
@@ -22,7 +22,8 @@ export function localDatabaseUrl(
 export async function connectBackend(settings: RuntimeConfig): Promise<void> {
   const auth = connectAccountAuth(settings);
   if (settings.backend === 'firebase') {
-    connectDatabase(await connectFirebaseDatabase(firebaseOptionsFor(settings)));
+    const emulator = firebaseEmulators(settings).firestore;
+    connectDatabase(await connectFirebaseDatabase(firebaseOptionsFor(settings), emulator));
     return;
   }
   connectDatabase(

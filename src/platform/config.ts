@@ -14,6 +14,15 @@ export interface FirebaseOptions {
   measurementId: string;
   /** Web-push key pair id for Firebase Messaging tokens. */
   vapidKey: string;
+  /** Emulators to use in place of the project's services (tests of the production path); empty = none. */
+  emulators: FirebaseEmulators;
+}
+
+export interface FirebaseEmulators {
+  /** The Firestore emulator as "host:port". */
+  firestore: string;
+  /** The Auth emulator as "http://host:port". */
+  auth: string;
 }
 
 export interface RuntimeConfig {
@@ -81,6 +90,7 @@ export const defaultConfig: RuntimeConfig = {
     storageBucket: '',
     measurementId: '',
     vapidKey: '',
+    emulators: { firestore: '', auth: '' },
   },
   local: { databaseUrl: '', authEmulatorUrl: 'http://127.0.0.1:9099', projectId: 'demo-velora' },
   media: {

@@ -47,10 +47,26 @@ export function tokensFor(uid: string | null): TestTokens {
   return new TestTokens(uid === null ? null : `token:${uid}`);
 }
 
-export interface TestBackend {
-  readonly backend: LocalBackend;
+/** Where a target knowingly differs from another (docs/architecture.md lists why). */
+export interface TargetTraits {
+  /** How often a transaction runs before it fails "aborted". */
+  readonly transactionAttempts: number;
+  /** Whether queries may order by document id descending. */
+  readonly descendingIdOrder: boolean;
+}
+
+/** The local client's: it checks versions at commit, so it retries more often than Firestore's SDK. */
+const localTraits: TargetTraits = { transactionAttempts: 10, descendingIdOrder: true };
+
+/** What the contract suite runs against: clients with a given identity, and the end of the run. */
+export interface DbTarget {
+  readonly traits: TargetTraits;
   client(tokens?: TokenSource): Firestore;
   close(): Promise<void>;
+}
+
+export interface TestBackend extends DbTarget {
+  readonly backend: LocalBackend;
 }
 
 export function newTestBackend(options: Partial<LocalBackendOptions> = {}): LocalBackend {
@@ -67,6 +83,7 @@ export function inProcessBackend(options: Partial<LocalBackendOptions> = {}): Te
   const clients: Firestore[] = [];
   return {
     backend,
+    traits: localTraits,
     client(tokens = tokensFor(null)) {
       const db = connectOverConnector(inProcessConnector(backend), tokens);
       clients.push(db);
@@ -94,6 +111,7 @@ export async function webSocketBackend(
   const clients: Firestore[] = [];
   return {
     backend,
+    traits: localTraits,
     client(tokens = tokensFor(null)) {
       const db = connectOverConnector(nodeWebSocketConnector(`ws://127.0.0.1:${port}/db`), tokens);
       clients.push(db);

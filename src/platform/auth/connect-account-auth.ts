@@ -9,7 +9,7 @@ import {
 } from 'firebase/auth';
 import type { FirebaseApp } from 'firebase/app';
 import { config, type RuntimeConfig } from '../config';
-import { firebaseApp, namedFirebaseApp } from '../firebase-app';
+import { firebaseApp, firebaseEmulators, namedFirebaseApp } from '../firebase-app';
 import { firebaseAccountAuth } from './firebase-account-auth';
 import { lazyGoogleSignIn } from './google/lazy-google-sign-in';
 import type { GoogleSignIn } from './google/types';
@@ -29,10 +29,11 @@ function sdkAuth(app: FirebaseApp, settings: RuntimeConfig): Auth {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
   });
   authByApp.set(app, auth);
-  if (settings.backend === 'local') {
-    const emulator = settings.local.authEmulatorUrl || window.location.origin;
-    connectAuthEmulator(auth, emulator, { disableWarnings: true });
-  }
+  const emulator =
+    settings.backend === 'local'
+      ? settings.local.authEmulatorUrl || window.location.origin
+      : firebaseEmulators(settings).auth;
+  if (emulator) connectAuthEmulator(auth, emulator, { disableWarnings: true });
   return auth;
 }
 

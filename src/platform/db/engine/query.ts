@@ -222,8 +222,12 @@ function fieldOf(doc: StoredDocument, field: FieldPath): Value | undefined {
   return isDocumentIdField(field) ? new ReferenceValue(doc.path) : getField(doc.fields, field);
 }
 
+function isNaNValue(value: Value): boolean {
+  return typeof value === 'number' && Number.isNaN(value);
+}
+
 function isNullOrNaN(value: Value): boolean {
-  return value === null || (typeof value === 'number' && Number.isNaN(value));
+  return value === null || isNaNValue(value);
 }
 
 function contains(list: readonly Value[], value: Value): boolean {
@@ -252,8 +256,10 @@ function matchesFieldFilter(filter: FieldFilter, doc: StoredDocument): boolean {
         value !== null && !contains(target as Value[], null) && !contains(target as Value[], value)
       );
     default: {
-      // Range filters only match values of the filter value's own type.
+      // Range filters only match values of the filter value's own type; NaN is in no range, either
+      // side, though it sorts before every number.
       if (typeRank(value) !== typeRank(target)) return false;
+      if (isNaNValue(value) || isNaNValue(target)) return false;
       const c = compareValues(value, target);
       return filter.op === '<'
         ? c < 0

@@ -2,7 +2,11 @@
 import type { FirebaseOptions } from 'firebase/app';
 import { Firestore } from '../references.ts';
 
-export async function connectFirebaseDatabase(options: FirebaseOptions): Promise<Firestore> {
+/** `emulatorHost` ("host:port") points the client at a Firestore emulator instead of the project. */
+export async function connectFirebaseDatabase(
+  options: FirebaseOptions,
+  emulatorHost = '',
+): Promise<Firestore> {
   const { FirebaseDriver, firebaseFirestore } = await import('./firebase-driver.ts');
-  return new Firestore(new FirebaseDriver(firebaseFirestore(options)));
+  return new Firestore(new FirebaseDriver(firebaseFirestore(options, emulatorHost)));
 }

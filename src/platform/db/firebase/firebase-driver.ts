@@ -10,6 +10,7 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  connectFirestoreEmulator,
   onSnapshot,
   runTransaction,
   writeBatch,
@@ -168,18 +169,31 @@ export class FirebaseDriver implements DatabaseDriver {
     await mapped(batch.commit());
   }
 
-  runTransaction<T>(body: (tx: DriverTransaction) => Promise<T>): Promise<T> {
-    return mapped(
-      runTransaction(
+  async runTransaction<T>(body: (tx: DriverTransaction) => Promise<T>): Promise<T> {
+    let bodyError: unknown = undefined;
+    try {
+      return await runTransaction(
         this.db,
         (t) =>
           body({
             get: async (path) => documentOf(path, await t.get(this.ref(path))),
             write: (w) => applyToWriter(this.db, t, w),
+          }).catch((error: unknown) => {
+            bodyError = error;
+            throw error;
           }),
         { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
-      ),
-    );
+      );
+    } catch (error) {
+      // The SDK commits with the read versions as preconditions; when they keep failing, the
+      // transaction lost to other writers every time, which this API reports as "aborted".
+      if (
+        error !== bodyError &&
+        (error as { code?: unknown } | null)?.code === 'failed-precondition'
+      )
+        throw new DbError('aborted', 'The documents read kept changing during the transaction');
+      throw toDbError(error);
+    }
   }
 
   close(): void {
@@ -188,7 +202,12 @@ export class FirebaseDriver implements DatabaseDriver {
 }
 
 /** The Firestore client of the default Firebase app, initialising the app with `options` if needed. */
-export function firebaseFirestore(options: FirebaseOptions): FirebaseFirestore {
+export function firebaseFirestore(options: FirebaseOptions, emulatorHost = ''): FirebaseFirestore {
   const app = getApps().length > 0 ? getApp() : initializeApp(options);
-  return getFirestore(app);
+  const db = getFirestore(app);
+  if (emulatorHost) {
+    const { hostname, port } = new URL(`http://${emulatorHost}`);
+    connectFirestoreEmulator(db, hostname, Number(port));
+  }
+  return db;
 }
