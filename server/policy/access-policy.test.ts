@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../src/platform/db/engine/timestamp.ts';
 import { accessPolicy } from './access-policy.ts';
 import { renderRules, rulesFile } from './render-rules.ts';
-import { type PolicyCase, REQUEST_TIME, policyCases } from './testing/policy-cases.ts';
+import { type PolicyCase, REQUEST_TIME } from './testing/policy-case.ts';
+import { policyCases } from './testing/policy-cases.ts';
 import type { AccessOp, AccessRequest } from './types.ts';
 
 const alice = { uid: 'alice' };
