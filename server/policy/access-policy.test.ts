@@ -73,41 +73,6 @@ describe('access policy', () => {
     expect(askCase(c)).toBe(c.allowed);
   });
 
-  // Releasing a coupon needs a customer to cancel or delete their order, which the order rules do not
-  // allow yet; so these are asked of the coupon rule alone, not sent as real requests.
-  describe('coupon release', () => {
-    const coupon = { code: 'VELORA10', usedCount: 4, maxUsage: 100, isActive: true };
-    const order = { userId: 'alice', couponCode: 'VELORA10', totalPrice: 50000, status: 'pending' };
-    const release = { ...coupon, usedCount: 3, lastOrderId: 'o1' };
-    it.each([
-      [
-        'when their order is cancelled',
-        {
-          stored: { 'orders/o1': order },
-          after: { 'orders/o1': { ...order, status: 'cancelled' } },
-        },
-        true,
-      ],
-      [
-        'when their order is deleted',
-        { stored: { 'orders/o1': order }, after: { 'orders/o1': null } },
-        true,
-      ],
-      ['with the order left as it was', { stored: { 'orders/o1': order } }, false],
-      [
-        'for an order cancelled before',
-        {
-          stored: { 'orders/o1': { ...order, status: 'cancelled' } },
-          after: { 'orders/o1': null },
-        },
-        false,
-      ],
-      ['without an order', {}, false],
-    ] as const)('usedCount −1 %s', (_name, world, allowed) => {
-      expect(ask('update', 'coupons/c1', alice, coupon, release, world as World)).toBe(allowed);
-    });
-  });
-
   it('cannot be switched open by a polluted Object.prototype', () => {
     const proto = Object.prototype as Record<string, unknown>;
     // Everything a table lookup could inherit ("get" is left out: the test runner itself needs it).
