@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../src/platform/db/engine/timestamp.ts';
 import { accessPolicy } from './access-policy.ts';
 import { renderRules, rulesFile } from './render-rules.ts';
-import { type PolicyCase, REQUEST_TIME, policyCases } from './testing/policy-cases.ts';
+import { type PolicyCase, REQUEST_TIME } from './testing/policy-case.ts';
+import { policyCases } from './testing/policy-cases.ts';
 import type { AccessOp, AccessRequest } from './types.ts';
 
 const alice = { uid: 'alice' };
@@ -70,41 +71,6 @@ function askCase(c: PolicyCase): boolean {
 describe('access policy', () => {
   it.each(policyCases)('$name', (c) => {
     expect(askCase(c)).toBe(c.allowed);
-  });
-
-  // Releasing a coupon needs a customer to cancel or delete their order, which the order rules do not
-  // allow yet; so these are asked of the coupon rule alone, not sent as real requests.
-  describe('coupon release', () => {
-    const coupon = { code: 'VELORA10', usedCount: 4, maxUsage: 100, isActive: true };
-    const order = { userId: 'alice', couponCode: 'VELORA10', totalPrice: 50000, status: 'pending' };
-    const release = { ...coupon, usedCount: 3, lastOrderId: 'o1' };
-    it.each([
-      [
-        'when their order is cancelled',
-        {
-          stored: { 'orders/o1': order },
-          after: { 'orders/o1': { ...order, status: 'cancelled' } },
-        },
-        true,
-      ],
-      [
-        'when their order is deleted',
-        { stored: { 'orders/o1': order }, after: { 'orders/o1': null } },
-        true,
-      ],
-      ['with the order left as it was', { stored: { 'orders/o1': order } }, false],
-      [
-        'for an order cancelled before',
-        {
-          stored: { 'orders/o1': { ...order, status: 'cancelled' } },
-          after: { 'orders/o1': null },
-        },
-        false,
-      ],
-      ['without an order', {}, false],
-    ] as const)('usedCount −1 %s', (_name, world, allowed) => {
-      expect(ask('update', 'coupons/c1', alice, coupon, release, world as World)).toBe(allowed);
-    });
   });
 
   it('cannot be switched open by a polluted Object.prototype', () => {

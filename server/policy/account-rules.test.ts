@@ -2,13 +2,11 @@
 // customer and forged values are refused. In process, with the real policy and emulator accounts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  addDoc,
   collection,
   deleteDoc,
   doc,
   getDoc,
   getDocs,
-  serverTimestamp,
   setDoc,
   Timestamp,
   updateDoc,
@@ -69,38 +67,6 @@ describe('address book', () => {
     await refused(
       setDoc(doc(bob.db, 'users', alice.user.uid), { phone: '0999999999' }, { merge: true }),
     );
-  });
-
-  const created = (extra: Record<string, unknown>) => ({
-    ...fields,
-    isDefault: false,
-    createdAt: serverTimestamp(),
-    updatedAt: serverTimestamp(),
-    ...extra,
-  });
-
-  it.each([
-    ['an extra field', { userId: 'x' }],
-    ['an empty name', { name: '' }],
-    ['a phone that is a number', { phone: 912345678 }],
-    ['a long address', { address: 'x'.repeat(1001) }],
-    ['a device-clock creation time', { createdAt: Timestamp.fromMillis(Date.now()) }],
-    ['a text default flag', { isDefault: 'true' }],
-  ])('refuses an address with %s', async (_, extra) => {
-    await refused(addDoc(book(alice), created(extra)));
-  });
-
-  it('refuses an edit that touches the creation time or mixes the default flag into the form', async () => {
-    const [entry] = (await getDocs(book(alice))).docs;
-    await refused(updateDoc(entry.ref, { createdAt: serverTimestamp() }));
-    await refused(
-      updateDoc(entry.ref, {
-        ...fields,
-        isDefault: !entry.data().isDefault,
-        updatedAt: serverTimestamp(),
-      }),
-    );
-    await refused(updateDoc(entry.ref, { ...fields, updatedAt: Timestamp.fromMillis(0) }));
   });
 
   it('makes one default across 501 addresses, in two batches, and refuses an id not in the book', async () => {

@@ -10,7 +10,6 @@ import {
   query,
   serverTimestamp,
   setDoc,
-  Timestamp,
   updateDoc,
   where,
   type Firestore,
@@ -35,7 +34,7 @@ afterAll(() => stack.stop());
 
 const denied = { code: 'permission-denied' };
 
-function review(uid: string, changes: Record<string, unknown> = {}) {
+function review(uid: string) {
   return {
     productId: 'tra-vai',
     userId: uid,
@@ -45,7 +44,6 @@ function review(uid: string, changes: Record<string, unknown> = {}) {
     comment: 'Ngon',
     images: ['https://media.velora.test/a.jpg'],
     createdAt: serverTimestamp(),
-    ...changes,
   };
 }
 
@@ -62,32 +60,6 @@ describe('reviews', () => {
       denied,
     );
     await expect(deleteDoc(doc(other.db, 'reviews', ref.id))).rejects.toMatchObject(denied);
-  });
-
-  it.each([
-    ['a forged author', { userId: 'someone-else' }],
-    ['rating 0', { rating: 0 }],
-    ['rating 6', { rating: 6 }],
-    ['rating 2.5', { rating: 2.5 }],
-    ['rating as text', { rating: '5' }],
-    ['a comment of 1001 characters', { comment: 'a'.repeat(1001) }],
-    ['six photos', { images: ['a', 'b', 'c', 'd', 'e', 'f'] }],
-    ['a photo that is not text', { images: [42] }],
-    ['a field of its own', { approved: true }],
-    ['a device time', { createdAt: Timestamp.now() }],
-  ])('refuses %s', async (_name, changes) => {
-    await expect(
-      addDoc(collection(other.db, 'reviews'), review(other.user.uid, changes)),
-    ).rejects.toMatchObject(denied);
-  });
-
-  it('takes a comment of exactly 1000 characters and five photos', async () => {
-    await expect(
-      addDoc(
-        collection(other.db, 'reviews'),
-        review(other.user.uid, { comment: 'a'.repeat(1000), images: ['1', '2', '3', '4', '5'] }),
-      ),
-    ).resolves.toBeDefined();
   });
 });
 

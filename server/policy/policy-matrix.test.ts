@@ -16,7 +16,8 @@ import {
 import { emulatorStackFromEnv } from '../../test-support/firebase-client.ts';
 import { rulesMatching } from './access-policy.ts';
 import { type Enforcer, emulatorEnforcer, localEnforcer } from './testing/enforcers.ts';
-import { type Fields, type PolicyCase, REQUEST_TIME, policyCases } from './testing/policy-cases.ts';
+import { type Fields, type PolicyCase, REQUEST_TIME } from './testing/policy-case.ts';
+import { policyCases } from './testing/policy-cases.ts';
 
 const authUrl = process.env.VELORA_TEST_AUTH_EMULATOR ?? '';
 const authProjectId = process.env.VELORA_TEST_AUTH_PROJECT ?? '';

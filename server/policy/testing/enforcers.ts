@@ -13,7 +13,7 @@ import { createIdTokenVerifier } from '../../auth/id-token-verifier.ts';
 import { LocalBackend, connectInProcess } from '../../backend/index.ts';
 import { accessPolicy } from '../access-policy.ts';
 import { rulesFile } from '../render-rules.ts';
-import type { Customer, Fields } from './policy-cases.ts';
+import type { Customer, Fields } from './policy-case.ts';
 
 export interface Enforcer {
   /** A database handle signed in as this customer (a real Auth emulator account with that uid). */

@@ -3,46 +3,10 @@
 // case (every write of its commit); the enforcement matrix sends each one as a real request to the
 // local server and to the Firestore emulator.
 import { CHECK_IN_POINTS } from '../../../src/core/models/membership.ts';
-import { Timestamp } from '../../../src/platform/db/engine/timestamp.ts';
-import type { AccessOp } from '../types.ts';
-
-export type Customer = 'alice' | 'bob' | 'carol';
-export type Fields = Record<string, unknown>;
-
-/** A field value that stands for the request's time: a server timestamp in a real write. */
-export const REQUEST_TIME: unique symbol = Symbol('request time');
-
-export interface PolicyCase {
-  readonly name: string;
-  readonly op: AccessOp;
-  /** A document path, or for a list the collection path. */
-  readonly path: string;
-  readonly who: Customer | null;
-  /** The stored document (get, update, delete); for a list, the fields its equality filters fix. */
-  readonly before: Fields | null;
-  /** The written document (create, update). */
-  readonly after: Fields | null;
-  /** Other documents as stored before the request, by path. */
-  readonly stored?: Readonly<Record<string, Fields>>;
-  /** Other writes of the same commit (one batch), by path: the new document, or null for a delete. */
-  readonly alongside?: Readonly<Record<string, Fields | null>>;
-  readonly allowed: boolean;
-}
-
-/** A request whose answer depends on the path and the account alone. */
-function plain(op: AccessOp, path: string, who: Customer | null, allowed: boolean): PolicyCase {
-  const stored = op === 'get' || op === 'update' || op === 'delete' || op === 'list';
-  const written = op === 'create' || op === 'update';
-  return {
-    name: `${op} ${path} as ${who ?? 'signed out'} → ${allowed ? 'allowed' : 'refused'}`,
-    op,
-    path,
-    who,
-    before: stored ? {} : null,
-    after: written ? {} : null,
-    allowed,
-  };
-}
+import { accountPolicyCases } from './account-cases.ts';
+import { cataloguePolicyCases } from './catalogue-cases.ts';
+import { orderPolicyCases } from './order-cases.ts';
+import { EARLIER, type PolicyCase, REQUEST_TIME, plain } from './policy-case.ts';
 
 const pathCases: PolicyCase[] = (
   [
@@ -84,7 +48,6 @@ const pathCases: PolicyCase[] = (
 ).map(([op, path, who, allowed]) => plain(op, path, who, allowed));
 
 const post = { 'community_posts/p1': { userId: 'alice' } };
-const EARLIER = Timestamp.fromMillis(Date.UTC(2026, 0, 1));
 const sent = {
   type: 'social_like',
   title: 'Lượt thích mới',
@@ -350,4 +313,7 @@ export const policyCases: readonly PolicyCase[] = [
   ...couponOthers,
   ...ledgerCases,
   ...historyCases,
+  ...orderPolicyCases,
+  ...cataloguePolicyCases,
+  ...accountPolicyCases,
 ];

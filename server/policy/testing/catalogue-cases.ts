@@ -1,0 +1,123 @@
+// Reviews, the sold counters and the community feed: any customer reads them; a review is written
+// once by its author, a counter only ever goes up.
+import { EARLIER, type Fields, type PolicyCase, REQUEST_TIME, plain } from './policy-case.ts';
+
+const review = {
+  productId: 'tra-vai',
+  userId: 'bob',
+  userName: 'Lan',
+  userAvatar: '',
+  rating: 5,
+  comment: 'Ngon',
+  images: ['https://media.velora.test/a.jpg'],
+  createdAt: REQUEST_TIME,
+};
+const reviewCreates: PolicyCase[] = (
+  [
+    ['its author writes it', {}, true],
+    [
+      '…with a 1000-letter comment and five photos',
+      { comment: 'a'.repeat(1000), images: ['1', '2', '3', '4', '5'] },
+      true,
+    ],
+    ['…in another customer’s name', { userId: 'alice' }, false],
+    ['…rated 0', { rating: 0 }, false],
+    ['…rated 6', { rating: 6 }, false],
+    ['…rated 2.5', { rating: 2.5 }, false],
+    ['…rated "5"', { rating: '5' }, false],
+    ['…with a 1001-letter comment', { comment: 'a'.repeat(1001) }, false],
+    ['…with six photos', { images: ['1', '2', '3', '4', '5', '6'] }, false],
+    ['…with a photo that is not text', { images: [42] }, false],
+    ['…with a field of its own', { approved: true }, false],
+    ['…dated by the device', { createdAt: EARLIER }, false],
+  ] as const
+).map(([name, changes, allowed]) => ({
+  name: `review: ${name}`,
+  op: 'create',
+  path: 'reviews/r1',
+  who: 'bob',
+  before: null,
+  after: { ...review, ...changes },
+  allowed,
+}));
+
+const kept: Fields = { ...review, createdAt: EARLIER };
+const reviewOthers: PolicyCase[] = [
+  { ...plain('get', 'reviews/r1', 'alice', true), before: kept },
+  {
+    ...plain('list', 'reviews', 'alice', true),
+    name: 'review: a product’s reviews, queried by another customer',
+    before: { productId: 'tra-vai' },
+  },
+  { ...plain('list', 'reviews', null, false), before: { productId: 'tra-vai' } },
+  { ...plain('create', 'reviews/r1', null, false), after: { ...review, userId: null } },
+  {
+    ...plain('update', 'reviews/r1', 'bob', false),
+    name: 'review: its author changes the rating',
+    before: kept,
+    after: { ...kept, rating: 1 },
+  },
+  { ...plain('update', 'reviews/r1', 'alice', false), before: kept, after: { ...kept, rating: 1 } },
+  {
+    ...plain('delete', 'reviews/r1', 'bob', false),
+    name: 'review: its author deletes it',
+    before: kept,
+  },
+];
+
+const stats = (
+  name: string,
+  op: PolicyCase['op'],
+  before: Fields | null,
+  after: Fields | null,
+  allowed: boolean,
+): PolicyCase => ({
+  name: `sold counter: ${name}`,
+  op,
+  path: 'product_stats/latte',
+  who: 'bob',
+  before,
+  after,
+  allowed,
+});
+const statsCases: PolicyCase[] = [
+  stats('a first order raises it', 'create', null, { soldCount: 2 }, true),
+  stats('…to 0', 'create', null, { soldCount: 0 }, false),
+  stats('…with another field', 'create', null, { soldCount: 1, name: 'Latte' }, false),
+  stats('another order raises it', 'update', { soldCount: 3 }, { soldCount: 5 }, true),
+  stats('a customer lowers it', 'update', { soldCount: 3 }, { soldCount: 2 }, false),
+  stats('…keeps it', 'update', { soldCount: 3 }, { soldCount: 3 }, false),
+  stats('…raises it by half', 'update', { soldCount: 3 }, { soldCount: 3.5 }, false),
+  stats(
+    '…raises it and renames it',
+    'update',
+    { soldCount: 3 },
+    { soldCount: 4, name: 'x' },
+    false,
+  ),
+  stats('a customer deletes it', 'delete', { soldCount: 3 }, null, false),
+  { ...stats('signed out, raised', 'create', null, { soldCount: 2 }, false), who: null },
+  { ...plain('get', 'product_stats/latte', 'alice', true), before: { soldCount: 3 } },
+  plain('list', 'product_stats', 'alice', true),
+  plain('list', 'product_stats', null, false),
+];
+
+const post: Fields = { userId: 'alice', content: 'Trà vải ngon' };
+const feedCases: PolicyCase[] = [
+  { ...plain('get', 'community_posts/p1', 'bob', true), before: post },
+  plain('list', 'community_posts', 'bob', true),
+  plain('list', 'community_posts', null, false),
+  { ...plain('create', 'community_posts/p2', 'bob', false), after: { ...post, userId: 'bob' } },
+  {
+    ...plain('update', 'community_posts/p1', 'alice', false),
+    before: post,
+    after: { ...post, content: 'x' },
+  },
+];
+
+export const cataloguePolicyCases: readonly PolicyCase[] = [
+  ...reviewCreates,
+  ...reviewOthers,
+  ...statsCases,
+  ...feedCases,
+];
