@@ -619,10 +619,6 @@ function orderRules(): Rule[] {
     onlyChanges(['status', 'cancelledAt', 'statusHistory']),
     cmp(after('status'), '==', 'cancelled'),
   );
-  const soldCount = all(
-    is(after('soldCount'), 'int'),
-    cmp(after('soldCount'), '>', before('soldCount', 0)),
-  );
   return [
     {
       match: 'orders/{id}',
@@ -640,15 +636,6 @@ function orderRules(): Rule[] {
           any(recordsRedemption, awaitsTransfer, cancels),
         ),
         delete: all(mine('before'), cmp(before('paymentStatus', null), '!=', 'paid')),
-      },
-    },
-    {
-      // Best-seller counters: raised by an order's quantities, never lowered or deleted by the app.
-      match: 'product_stats/{id}',
-      allow: {
-        ...readOnly(signedIn),
-        create: all(signedIn, { kind: 'keys', test: 'hasOnly', keys: ['soldCount'] }, soldCount),
-        update: all(signedIn, onlyChanges(['soldCount']), soldCount),
       },
     },
   ];
