@@ -135,10 +135,7 @@ export function PaymentPendingPage({ orderId, amount }: { orderId: string; amoun
             <Button
               fullWidth
               variant="contained"
-              onClick={() => {
-                close();
-                navigator.popToFirst();
-              }}
+              onClick={() => close()}
               sx={{ bgcolor: '#4CAF50', color: '#fff' }}
             >
               Về trang chủ
@@ -147,6 +144,8 @@ export function PaymentPendingPage({ orderId, amount }: { orderId: string; amoun
         ),
         { barrierDismissible: false },
       );
+      // However the dialog closed (its button or the system back), the way out is the first route.
+      if (mounted()) navigator.popToFirst();
     };
     return order.subscribe({
       next: (data) => {
