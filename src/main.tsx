@@ -3,9 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from '@/app/MyApp';
 import { showAppDialog } from '@/app/navigation';
 import { startApp } from '@/app/start-up';
-import { NotificationService } from '@/core/services/notification-service';
+import { loadNotificationService } from '@/core/services/notification-service-loader';
+import { userProfileDocument } from '@/features/auth/data/datasources/user-profile-loader';
 import { setGoogleChooserHost } from '@/platform/auth';
-import { connectBackend } from '@/platform/backend';
+import { connectBackend, preloadBackend } from '@/platform/backend';
 import { loadRuntimeConfig } from '@/platform/config';
 import { ENV_ASSET_FILE, loadEnvAsset } from '@/platform/env-asset';
 
@@ -18,12 +19,18 @@ async function main(): Promise<void> {
   const runtimeSettings = loadRuntimeConfig();
   // When the ".env" step fails first, the settings' own failure has no step left to report it.
   runtimeSettings.catch(() => undefined);
+  // Code that start-up and the sign-in check need but the login page does not draw (the database,
+  // the notifications, the profile writer) arrives meanwhile, not step after step.
+  preloadBackend();
+  const notifications = loadNotificationService();
+  notifications.catch(() => undefined);
+  userProfileDocument().catch(() => undefined);
   await startApp(root, {
     loadConfigurationAsset: () => envAsset,
     loadRuntimeSettings: () => runtimeSettings,
     connectBackend: (settings) => connectBackend(settings),
-    initNotifications: () => NotificationService.instance.init(),
-    requestNotificationPermission: () => NotificationService.instance.requestPermission(),
+    initNotifications: async () => (await notifications).init(),
+    requestNotificationPermission: async () => (await notifications).requestPermission(),
     startUi: (element) => {
       setGoogleChooserHost((content) =>
         showAppDialog(content, { ariaLabel: 'Chọn tài khoản', cardSx: { maxWidth: 444 } }),

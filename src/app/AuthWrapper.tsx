@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { NotificationService } from '@/core/services/notification-service';
+import { loadNotificationService } from '@/core/services/notification-service-loader';
 import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
 import { registerGate } from '@/features/auth/presentation/pages/login-toast-hand-over';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/auth-providers';
@@ -54,13 +54,15 @@ export function AuthWrapper() {
   // At every build for a settled state.
   useEffect(() => {
     if (state.isLoading) return;
-    const notifications = NotificationService.instance;
-    if (state.user) {
-      notifications.startListening();
-      void notifications.saveDeviceToken();
-    } else {
-      notifications.stopListening();
-    }
+    // Loaded at start-up, so the calls keep the order of the states.
+    void loadNotificationService().then((notifications) => {
+      if (state.user) {
+        notifications.startListening();
+        void notifications.saveDeviceToken();
+      } else {
+        notifications.stopListening();
+      }
+    });
   }, [state]);
 
   // Until the first check has started nothing is known, so the splash (as in index.html) stays: a kept

@@ -1,6 +1,5 @@
 import type { RuntimeConfig } from './config';
 import { accountTokenSource, connectAccountAuth } from './auth';
-import { connectDatabase, connectFirebaseDatabase, connectLocalDatabase } from './db';
 import { firebaseEmulators, firebaseOptionsFor } from './firebase-app';
 
 /** The local backend's WebSocket address: the setting, or this page's origin + "/db". */
@@ -14,6 +13,14 @@ export function localDatabaseUrl(
   return url.href;
 }
 
+// Its own chunk: the login page reads no documents.
+const databaseConnectors = () => import('./db/connectors');
+
+/** Starts fetching the database code, so it arrives while the settings load; a failure is left to `connectBackend`. */
+export function preloadBackend(): void {
+  databaseConnectors().catch(() => undefined);
+}
+
 /**
  * Connects the configured backend once, at start-up: accounts first (the project's, or the local
  * Auth emulator's), then the documents (Cloud Firestore of the same project, or the local backend,
@@ -21,6 +28,8 @@ export function localDatabaseUrl(
  */
 export async function connectBackend(settings: RuntimeConfig): Promise<void> {
   const auth = connectAccountAuth(settings);
+  const { connectDatabase, connectFirebaseDatabase, connectLocalDatabase } =
+    await databaseConnectors();
   if (settings.backend === 'firebase') {
     const emulator = firebaseEmulators(settings).firestore;
     connectDatabase(await connectFirebaseDatabase(firebaseOptionsFor(settings), emulator));

@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestBackend, type TestBackend } from '../../../test-support/test-backend.ts';
 import {
   accountAuth,
-  emulatorGoogleTokens,
   setGoogleSignIn,
   type GoogleAccount,
   type GoogleSignIn,
 } from '@/platform/auth';
+import { emulatorGoogleTokens } from '@/platform/auth/google/google-identities';
 import {
   BiometricPlatformError,
   FakeBiometricPrompt,

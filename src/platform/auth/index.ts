@@ -16,9 +16,5 @@ export {
   setGoogleSignIn,
 } from './connect-account-auth';
 export { accountTokenSource } from './token-source';
-export { setGoogleChooserHost, type GoogleChooserHost } from './google/local-google-sign-in';
-export {
-  DEMO_GOOGLE_IDENTITIES,
-  emulatorGoogleTokens,
-  type GoogleIdentity,
-} from './google/google-identities';
+export { setGoogleChooserHost, type GoogleChooserHost } from './google/chooser-host';
+export type { GoogleIdentity } from './google/google-identities';

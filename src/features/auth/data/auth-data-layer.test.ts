@@ -1,10 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  accountAuth,
-  emulatorGoogleTokens,
-  type GoogleSignIn,
-  type GoogleTokens,
-} from '@/platform/auth';
+import { accountAuth, type GoogleSignIn, type GoogleTokens } from '@/platform/auth';
+import { emulatorGoogleTokens } from '@/platform/auth/google/google-identities';
 import { deleteField, doc, getDb, getDoc, setDoc, Timestamp, updateDoc } from '@/platform/db';
 import {
   startTestBackend,

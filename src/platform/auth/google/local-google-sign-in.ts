@@ -1,6 +1,7 @@
 // Local backend: our own account chooser yields the fake Google credential that the Auth emulator accepts.
 
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
+import { googleChooserHost } from './chooser-host';
 import {
   chooserIdentities,
   emulatorGoogleTokens,
@@ -33,22 +34,8 @@ function setLastIdentity(identity: GoogleIdentity | null): void {
   }
 }
 
-/**
- * Shows the chooser as one of the app's modal routes, so that the browser's back button closes it like
- * every other; resolves with the identity it is closed with. The app sets it at start-up.
- */
-export type GoogleChooserHost = (
-  content: (close: (identity?: GoogleIdentity) => void) => ReactNode,
-) => Promise<GoogleIdentity | undefined>;
-
-let chooserHost: GoogleChooserHost | null = null;
-
-export function setGoogleChooserHost(host: GoogleChooserHost): void {
-  chooserHost = host;
-}
-
 async function chooseIdentity(): Promise<GoogleIdentity | null> {
-  const host = chooserHost;
+  const host = googleChooserHost();
   if (!host) throw new Error('The Google account chooser has no host: set one at start-up');
   // Loaded on demand: most visits never open the chooser.
   const { GoogleAccountChooser } = await import('./GoogleAccountChooser');

@@ -1,9 +1,10 @@
 // The only code that signs accounts in, up and out, and that copies the account onto its profile document.
 
 import type { AccountAuth, AccountUser, GoogleSignIn } from '@/platform/auth';
-import { doc, getDoc, serverTimestamp, setDoc, type Firestore } from '@/platform/db';
+import type { Firestore } from '@/platform/db';
 import { AppException, errorText } from '@/core/models/app-exception';
 import { UserModel } from '../models/user-model';
+import { userProfileDocument } from './user-profile-loader';
 
 export interface AuthRemoteDataSource {
   getCurrentUser(): Promise<UserModel | null>;
@@ -104,27 +105,8 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     return UserModel.fromAccount(user);
   }
 
-  /**
-   * Copies the account onto "users"/{uid}. The document is always read first: an existing one is merged
-   * (points, tokens and delivery contact stay), even when the auth service calls the account new;
-   * "createdAt" and "role" are added only when "createdAt" is missing.
-   */
   private async saveUserToFirestore(user: AccountUser, provider: string): Promise<void> {
-    const ref = doc(this.deps.db, 'users', user.uid);
-    const profile: Record<string, unknown> = {
-      email: user.email ?? '',
-      displayName: user.displayName ?? '',
-      photoURL: user.photoURL ?? '',
-      provider,
-      lastLoginAt: serverTimestamp(),
-    };
-    const snapshot = await getDoc(ref);
-    const stored = snapshot.exists() ? snapshot.data() : undefined;
-    if (stored?.createdAt == null) {
-      profile.createdAt = serverTimestamp();
-      profile.role = 'customer';
-    }
-    if (stored) await setDoc(ref, profile, { merge: true });
-    else await setDoc(ref, profile);
+    const { saveUserProfile } = await userProfileDocument();
+    await saveUserProfile(this.deps.db, user, provider);
   }
 }

@@ -3,8 +3,9 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { accountAuth, googleSignIn, type AccountAuth } from '@/platform/auth';
-import { getDb, type Firestore } from '@/platform/db';
-import { NotificationService } from '@/core/services/notification-service';
+import type { Firestore } from '@/platform/db';
+import { getDb } from '@/platform/db/database';
+import { loadNotificationService } from '@/core/services/notification-service-loader';
 import { AuthRemoteDataSourceImpl } from '../../data/datasources/auth-remote-data-source';
 import { AuthRepositoryImpl } from '../../data/repositories/auth-repository-impl';
 import type { AuthRepository } from '../../domain/repositories/auth-repository';
@@ -34,7 +35,7 @@ export const authRemoteDataSourceProvider = provider(
       db: firestoreProvider.read(),
       google: googleSignIn(),
       // While still signed in: the next person on this device must not receive this customer's pushes.
-      beforeSignOut: () => NotificationService.instance.removeDeviceToken(),
+      beforeSignOut: async () => (await loadNotificationService()).removeDeviceToken(),
     }),
 );
 export const authRepositoryProvider: Provider<AuthRepository> = provider(
