@@ -9,6 +9,9 @@ import {
 import { type FirebaseModeStack, startFirebaseModeStack } from './support/firebase-stack';
 
 test.skip(!findFirestoreEmulatorJar(), FIRESTORE_EMULATOR_MISSING);
+// The Firestore emulator now and then sends a Listen stream a broken frame, after which the SDK waits out
+// its longest back-off; a retry starts a fresh worker, page and emulators (as the emulator unit cases do).
+test.describe.configure({ retries: 2 });
 
 let stack: FirebaseModeStack;
 test.beforeAll(async () => {
