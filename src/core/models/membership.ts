@@ -61,7 +61,7 @@ export interface PointHistoryEntry {
 }
 
 /** Why a spin's or a game's points were not credited. */
-export type RewardRefusal = 'signed-out' | 'daily-limit';
+export type RewardRefusal = 'signed-out' | 'daily-limit' | 'score-too-high';
 
 export type RewardResult =
   { readonly credited: true } | { readonly credited: false; readonly reason: RewardRefusal };
@@ -95,3 +95,52 @@ export const DONG_PER_POINT = 1000;
 /** Profile fields naming the history entries created by the commit that last changed the balance. */
 export const POINT_ENTRY_FIELD = 'pointEntryId';
 export const BONUS_ENTRY_FIELD = 'bonusEntryId';
+
+/** One segment of the prize wheel; the index in `SPIN_PRIZES` is the segment number. */
+export interface SpinPrize {
+  readonly value: number;
+  readonly label: string;
+  /** 0xAARRGGBB. */
+  readonly color: number;
+  /** Chances out of the table's total weight (100). */
+  readonly weight: number;
+}
+
+/** The prize wheel's table, in segment order, clockwise from 12 o'clock. */
+export const SPIN_PRIZES: readonly SpinPrize[] = [
+  { value: 5, label: '5 điểm', color: 0xffff6b35, weight: 35 },
+  { value: 10, label: '10 điểm', color: 0xff4caf50, weight: 30 },
+  { value: 15, label: '15 điểm', color: 0xff2196f3, weight: 15 },
+  { value: 20, label: '20 điểm', color: 0xff9c27b0, weight: 12 },
+  { value: 50, label: '50 điểm', color: 0xffe91e63, weight: 5 },
+  { value: 3, label: '3 điểm', color: 0xff795548, weight: 3 },
+];
+
+/** The answer of a spin: the back office drew and credited the prize, or refused. */
+export type SpinResult =
+  | { readonly credited: true; readonly prizeIndex: number; readonly prize: number }
+  | { readonly credited: false; readonly reason: 'daily-limit' | 'signed-out' };
+
+export type GameKind = 'bubble_shooter' | 'memory_card';
+
+/**
+ * The most one 60-second round can earn: the bubble shooter's 40 starting bubbles plus one per shot
+ * (a shot takes 400 ms, so at most 150); the card game's 8 pairs of 3 plus half of 60 seconds.
+ */
+export const MAX_ROUND_SCORE: Record<GameKind, number> = {
+  bubble_shooter: 190,
+  memory_card: 54,
+};
+
+/**
+ * The segment a draw r (a whole number from 0 to the total weight − 1) wins: the first whose running
+ * sum of weights passes r. For the trusted draw of a spin.
+ */
+export function spinPrizeIndexFor(r: number): number {
+  let left = r;
+  for (let index = 0; index < SPIN_PRIZES.length; index += 1) {
+    left -= SPIN_PRIZES[index].weight;
+    if (left < 0) return index;
+  }
+  return 0;
+}
