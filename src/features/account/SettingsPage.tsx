@@ -41,6 +41,7 @@ import { showAboutDialog } from './settings/AboutDialog';
 import { ConfirmDialog } from './settings/ConfirmDialog';
 import { FingerprintGroup } from './settings/FingerprintGroup';
 import { CouponListPage } from '@/features/orders/routes';
+import { MembershipPage } from '@/features/membership/routes';
 import { showHelpSheet } from './settings/HelpSheet';
 import { showRatingDialog } from './settings/RatingDialog';
 import { GameGridItem, GroupCaption, SettingsGroup, SettingsItem } from './settings/SettingsParts';
@@ -144,7 +145,7 @@ export function SettingsPage() {
           <SettingsItem
             icon={<WorkspacePremiumOutlined />}
             title="Thành viên của tôi"
-            onTap={later('Thành viên của tôi')}
+            onTap={() => void navigator.push(<MembershipPage />)}
           />
           <SettingsItem
             icon={<LocationOnOutlined />}

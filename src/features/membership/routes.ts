@@ -1,0 +1,4 @@
+// The membership pages, each its own chunk; the home page and the settings tab open them from here.
+import { lazyPage } from '@/app/lazy-page';
+
+export const MembershipPage = lazyPage(() => import('./member/MembershipPage'));
