@@ -131,16 +131,3 @@ export const MAX_ROUND_SCORE: Record<GameKind, number> = {
   bubble_shooter: 190,
   memory_card: 54,
 };
-
-/**
- * The segment a draw r (a whole number from 0 to the total weight − 1) wins: the first whose running
- * sum of weights passes r. For the trusted draw of a spin.
- */
-export function spinPrizeIndexFor(r: number): number {
-  let left = r;
-  for (let index = 0; index < SPIN_PRIZES.length; index += 1) {
-    left -= SPIN_PRIZES[index].weight;
-    if (left < 0) return index;
-  }
-  return 0;
-}

@@ -1,25 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SPIN_PRIZES, spinPrizeIndexFor } from '@/core/models/membership';
+import { SPIN_PRIZES } from '@/core/models/membership';
 import { finalWheelAngle, segmentUnderPointer, spinAngleAt, SPIN_DURATION_MS } from './wheel';
 
 describe('prize wheel', () => {
-  it.each([
-    [0, 0],
-    [34, 0],
-    [35, 1],
-    [64, 1],
-    [65, 2],
-    [79, 2],
-    [80, 3],
-    [91, 3],
-    [92, 4],
-    [96, 4],
-    [97, 5],
-    [99, 5],
-  ])('a draw of %i wins segment %i', (r, index) => {
-    expect(spinPrizeIndexFor(r)).toBe(index);
-  });
-
   it('stops every prize under the pointer after 5 to 8 clockwise turns', () => {
     for (let prize = 0; prize < SPIN_PRIZES.length; prize += 1)
       for (const extra of [0, 1, 2]) {
