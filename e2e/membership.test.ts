@@ -1,28 +1,17 @@
 // The member screen, the check-in and the points history on the real server.
 import { expect, test, type Page } from '@playwright/test';
-import { createAccount, E2E_PASSWORD, staff } from './support/fixtures';
+import { DEFAULT_SHOP_TIME_ZONE, shopDayOf } from '../src/core/format/shop-day.ts';
+import { staff } from './support/fixtures';
+import { openFromSettings, signIn } from './support/membership';
 
-async function signIn(page: Page): Promise<string> {
-  const account = await createAccount();
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(account.email);
-  await page.getByLabel('Mật khẩu', { exact: true }).fill(E2E_PASSWORD);
-  await page.getByRole('button', { name: 'Đăng nhập', exact: true }).click();
-  await expect(page.getByRole('tablist')).toBeVisible();
-  return account.uid;
-}
-
-async function openMemberScreen(page: Page) {
-  await page.getByRole('tab', { name: 'Cài đặt' }).click();
-  await page.getByRole('button', { name: 'Thành viên của tôi' }).click();
-  await expect(page.getByRole('heading', { name: 'Thông Tin Thành Viên' })).toBeVisible();
-}
+const openMemberScreen = (page: Page) =>
+  openFromSettings(page, 'Thành viên của tôi', 'Thông Tin Thành Viên');
 
 test('a fresh account checks in once, and the history lists the newest first', async ({
   page,
   context,
 }) => {
-  const uid = await signIn(page);
+  const { uid } = await signIn(page);
   const other = await context.newPage();
   await other.goto('/');
   await openMemberScreen(other);
@@ -72,9 +61,9 @@ test('a fresh account checks in once, and the history lists the newest first', a
   const sheet = page.getByRole('dialog', { name: 'Lịch sử điểm' });
   const rows = sheet.getByTestId('history-row');
   await expect(rows).toHaveCount(2);
-  const today = new Date();
+  const today = shopDayOf(new Date(), DEFAULT_SHOP_TIME_ZONE);
   await expect(rows.nth(0)).toContainText(
-    `Điểm danh ngày ${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`,
+    `Điểm danh ngày ${today.day}/${today.month}/${today.year}`,
   );
   await expect(rows.nth(0)).toContainText('+10');
   await expect(rows.nth(1)).toContainText('Vòng quay may mắn (+0 điểm)');

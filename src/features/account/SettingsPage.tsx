@@ -41,15 +41,15 @@ import { showAboutDialog } from './settings/AboutDialog';
 import { ConfirmDialog } from './settings/ConfirmDialog';
 import { FingerprintGroup } from './settings/FingerprintGroup';
 import { CouponListPage } from '@/features/orders/routes';
-import { MembershipPage } from '@/features/membership/routes';
+import { LuckySpinPage, MemoryCardPage, MembershipPage } from '@/features/membership/routes';
 import { showHelpSheet } from './settings/HelpSheet';
 import { showRatingDialog } from './settings/RatingDialog';
 import { GameGridItem, GroupCaption, SettingsGroup, SettingsItem } from './settings/SettingsParts';
 
 const GAMES = [
-  { emoji: '🎰', label: 'Vòng quay' },
-  { emoji: '🫧', label: 'Bắn bóng' },
-  { emoji: '🃏', label: 'Lật thẻ' },
+  { emoji: '🎰', label: 'Vòng quay', page: () => <LuckySpinPage /> },
+  { emoji: '🫧', label: 'Bắn bóng', page: null },
+  { emoji: '🃏', label: 'Lật thẻ', page: () => <MemoryCardPage /> },
 ] as const;
 
 /** The settings tab: the account's pages, notifications, games, fingerprint sign-in, help and logout. */
@@ -184,7 +184,7 @@ export function SettingsPage() {
               key={game.label}
               emoji={game.emoji}
               label={game.label}
-              onTap={later(game.label)}
+              onTap={game.page ? () => void navigator.push(game.page()) : later(game.label)}
             />
           ))}
         </Box>

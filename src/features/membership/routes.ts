@@ -2,3 +2,5 @@
 import { lazyPage } from '@/app/lazy-page';
 
 export const MembershipPage = lazyPage(() => import('./member/MembershipPage'));
+export const LuckySpinPage = lazyPage(() => import('./wheel/LuckySpinPage'));
+export const MemoryCardPage = lazyPage(() => import('./games/MemoryCardPage'));

@@ -12,7 +12,7 @@ import { formatPoints } from '@/core/format';
 import { errorText } from '@/core/models/app-exception';
 import { getRankInfo, MembershipService } from '@/core/services/membership-service';
 import { useAuthState } from '@/features/auth/presentation/providers/auth-providers';
-import { UnderConstructionPage } from '@/app/under-construction';
+import { LuckySpinPage } from '../routes';
 import { CheckInSection } from './CheckInSection';
 import { MemberCard } from './MemberCard';
 import { MemberSection } from './MemberSection';
@@ -73,7 +73,7 @@ export default function MembershipPage() {
         />
         <MemberSection sx={{ p: 0 }}>
           <ButtonBase
-            onClick={() => void navigator.push(<UnderConstructionPage title="Vòng quay may mắn" />)}
+            onClick={() => void navigator.push(<LuckySpinPage />)}
             sx={{
               width: '100%',
               p: 2,
