@@ -41,14 +41,19 @@ import { showAboutDialog } from './settings/AboutDialog';
 import { ConfirmDialog } from './settings/ConfirmDialog';
 import { FingerprintGroup } from './settings/FingerprintGroup';
 import { CouponListPage } from '@/features/orders/routes';
-import { LuckySpinPage, MemoryCardPage, MembershipPage } from '@/features/membership/routes';
+import {
+  BubbleGamePage,
+  LuckySpinPage,
+  MemoryCardPage,
+  MembershipPage,
+} from '@/features/membership/routes';
 import { showHelpSheet } from './settings/HelpSheet';
 import { showRatingDialog } from './settings/RatingDialog';
 import { GameGridItem, GroupCaption, SettingsGroup, SettingsItem } from './settings/SettingsParts';
 
 const GAMES = [
   { emoji: '🎰', label: 'Vòng quay', page: () => <LuckySpinPage /> },
-  { emoji: '🫧', label: 'Bắn bóng', page: null },
+  { emoji: '🫧', label: 'Bắn bóng', page: () => <BubbleGamePage /> },
   { emoji: '🃏', label: 'Lật thẻ', page: () => <MemoryCardPage /> },
 ] as const;
 
@@ -184,7 +189,7 @@ export function SettingsPage() {
               key={game.label}
               emoji={game.emoji}
               label={game.label}
-              onTap={game.page ? () => void navigator.push(game.page()) : later(game.label)}
+              onTap={() => void navigator.push(game.page())}
             />
           ))}
         </Box>

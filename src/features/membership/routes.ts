@@ -4,3 +4,4 @@ import { lazyPage } from '@/app/lazy-page';
 export const MembershipPage = lazyPage(() => import('./member/MembershipPage'));
 export const LuckySpinPage = lazyPage(() => import('./wheel/LuckySpinPage'));
 export const MemoryCardPage = lazyPage(() => import('./games/MemoryCardPage'));
+export const BubbleGamePage = lazyPage(() => import('./games/BubbleGamePage'));

@@ -19,9 +19,13 @@ export interface FittedCanvas {
 
 /**
  * A canvas drawn in fixed logical units, scaled uniformly to fit its box (at most `maxScale`) and
- * backed at the device's pixel ratio, so a wide screen never stretches the drawing.
+ * backed at the device's pixel ratio, so a wide screen never stretches the drawing. `shown` tells
+ * when a canvas that is not always on screen appears.
  */
-export function useFittedCanvas(size: LogicalSize, maxScale = Infinity): FittedCanvas {
+export function useFittedCanvas(
+  size: LogicalSize,
+  { maxScale = Infinity, shown = true }: { maxScale?: number; shown?: boolean } = {},
+): FittedCanvas {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [layout, setLayout] = useState<{
@@ -53,7 +57,7 @@ export function useFittedCanvas(size: LogicalSize, maxScale = Infinity): FittedC
     const observer = new ResizeObserver(fit);
     observer.observe(box);
     return () => observer.disconnect();
-  }, [size.width, size.height, maxScale]);
+  }, [size.width, size.height, maxScale, shown]);
 
   const toLogical = useCallback(
     (clientX: number, clientY: number) => {

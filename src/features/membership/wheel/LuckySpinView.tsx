@@ -55,7 +55,7 @@ export function LuckySpinView({ service }: { service: SpinService }) {
   const angle = useRef(0);
   const lightsOn = useRef(false);
   const sounds = useWheelSounds();
-  const { boxRef, canvasRef, context, scale } = useFittedCanvas(WHEEL_CANVAS, 1);
+  const { boxRef, canvasRef, context, scale } = useFittedCanvas(WHEEL_CANVAS, { maxScale: 1 });
   const face = useRef<{ ratio: number; image: HTMLCanvasElement } | null>(null);
   const wheelBox = useRef<HTMLDivElement>(null);
 
