@@ -20,9 +20,9 @@ import {
   type Point,
   type PopParticle,
 } from '../domain/bubble-engine';
-import { BubbleSprites, drawBubbleFrame } from './bubble-renderer';
+import { BubbleSprites, drawBoardLayer, drawMovingLayer } from './bubble-renderer';
 import { GameRoundFrame, type HowToPlayRow } from './GameRoundFrame';
-import { useFittedCanvas } from './use-fitted-canvas';
+import { fitCanvas, useFittedCanvas } from './use-fitted-canvas';
 import { useGameRound } from './use-game-round';
 
 const HOW_TO_PLAY: readonly HowToPlayRow[] = [
@@ -76,6 +76,7 @@ export function BubbleGameView({ service }: { service: GameRoundService }) {
   const game = useRef<BubbleState>(freshState());
   const touch = useRef<{ start: Point; dragging: boolean } | null>(null);
   const board = useRef<HTMLDivElement>(null);
+  const boardLayer = useRef<HTMLCanvasElement>(null);
 
   const round = useGameRound({
     game: 'bubble_shooter',
@@ -128,8 +129,11 @@ export function BubbleGameView({ service }: { service: GameRoundService }) {
   };
 
   useEffect(() => {
-    if (!round.isPlaying || !context) return undefined;
+    const boardCanvas = boardLayer.current;
+    if (!round.isPlaying || !context || !boardCanvas || scale <= 0) return undefined;
+    const boardContext = fitCanvas(boardCanvas, BOARD, scale);
     const sprites = new BubbleSprites((window.devicePixelRatio || 1) * scale);
+    let painted: Grid | null = null;
     let frame = 0;
     const step = (time: number) => {
       const state = game.current;
@@ -147,8 +151,11 @@ export function BubbleGameView({ service }: { service: GameRoundService }) {
           state.particles = [];
         } else popProgress = easeOut(t);
       }
-      drawBubbleFrame(context, sprites, {
-        grid: state.grid,
+      if (boardContext && painted !== state.grid) {
+        drawBoardLayer(boardContext, sprites, state.grid);
+        painted = state.grid;
+      }
+      drawMovingLayer(context, sprites, {
         currentColor: state.currentColor,
         nextColor: state.nextColor,
         shotPath: state.shot?.path ?? null,
@@ -229,10 +236,19 @@ export function BubbleGameView({ service }: { service: GameRoundService }) {
           background: 'linear-gradient(180deg, #FAF8F5, #F5EDE3)',
         }}
       >
-        <Box ref={board} data-testid="bubble-board" sx={{ touchAction: 'none' }}>
+        <Box
+          ref={board}
+          data-testid="bubble-board"
+          sx={{ touchAction: 'none', position: 'relative' }}
+        >
+          <canvas
+            ref={boardLayer}
+            aria-hidden
+            style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
+          />
           <canvas
             ref={canvasRef}
-            style={{ display: 'block' }}
+            style={{ display: 'block', position: 'relative' }}
             onPointerDown={onPointerDown}
             onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import StarRounded from '@mui/icons-material/StarRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
-import { useNavigator, useRouteWillPop } from '@/app/navigation';
+import { useCloseRoute, useRouteWillPop } from '@/app/navigation';
 import { PageAppBar } from '@/app/PageAppBar';
 import { clockIsUrgent, roundsLine } from '../domain/round-clock';
 import { confirmLeaveRound } from './ResultDialog';
@@ -61,12 +61,13 @@ export function GameRoundFrame({
   headerMiddle,
   children,
 }: GameRoundFrameProps) {
-  const navigator = useNavigator();
+  const closePage = useCloseRoute();
   useRouteWillPop(async () => {
     if (!round.isPlaying) return true;
     if (await confirmLeaveRound()) {
+      // A round that ended meanwhile keeps its credit (and its result dialog, above this page).
       round.quit();
-      navigator.pop();
+      closePage();
     }
     return false;
   });

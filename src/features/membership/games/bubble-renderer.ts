@@ -1,4 +1,5 @@
-// Draws the bubble shooter's board on a canvas in the engine's logical units.
+// Draws the bubble shooter in the engine's logical units, on two layers: the settled bubbles, painted
+// when the board changes, and what moves, painted every frame.
 import {
   BOARD_HEIGHT,
   BOARD_WIDTH,
@@ -19,8 +20,8 @@ export const BOARD_RADIUS = 16;
 export const SHOOTER_RADIUS = 17;
 export const NEXT_RADIUS = 11.7;
 
+/** What the moving layer shows in one frame. */
 export interface BubbleFrame {
-  readonly grid: Grid;
   readonly currentColor: number;
   readonly nextColor: number;
   /** The shot's path while one flies, else null. */
@@ -144,18 +145,27 @@ function drawParticles(
   }
 }
 
-/** One frame of the board, on a context already scaled to logical units. */
-export function drawBubbleFrame(
+/** The settled bubbles: repainted only when the board changes. */
+export function drawBoardLayer(
+  context: CanvasRenderingContext2D,
+  sprites: BubbleSprites,
+  grid: Grid,
+): void {
+  context.clearRect(0, 0, BOARD_WIDTH, BOARD_HEIGHT);
+  for (let row = 0; row < ROWS; row += 1)
+    for (let col = 0; col < COLS; col += 1) {
+      const color = grid[row * COLS + col];
+      if (color !== null) drawBubble(context, sprites, cellCentre(row, col), color, BOARD_RADIUS);
+    }
+}
+
+/** What moves, above the board: particles, the shot or the aim and shooter, and the next bubble. */
+export function drawMovingLayer(
   context: CanvasRenderingContext2D,
   sprites: BubbleSprites,
   frame: BubbleFrame,
 ): void {
   context.clearRect(0, 0, BOARD_WIDTH, BOARD_HEIGHT);
-  for (let row = 0; row < ROWS; row += 1)
-    for (let col = 0; col < COLS; col += 1) {
-      const color = frame.grid[row * COLS + col];
-      if (color !== null) drawBubble(context, sprites, cellCentre(row, col), color, BOARD_RADIUS);
-    }
   if (frame.particles.length > 0 && frame.popProgress > 0)
     drawParticles(context, frame.particles, frame.popProgress);
   if (frame.shotPath && frame.shotPath.length >= 2)

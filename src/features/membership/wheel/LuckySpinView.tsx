@@ -11,11 +11,10 @@ import { errorText } from '@/core/models/app-exception';
 import { DAILY_FREE_SPINS } from '@/core/models/membership';
 import { audio, type AudioPlayer } from '@/platform/device/audio';
 import type { SpinService } from '../data/reward-services';
-import { BULB_PHASE_MS, finalWheelAngle, pointerTilt, segmentUnderPointer } from '../domain/wheel';
-import { useFittedCanvas } from '../games/use-fitted-canvas';
+import { BULB_PHASE_MS, finalWheelAngle, pointerTilt } from '../domain/wheel';
 import { showPrizeDialog } from './PrizeDialog';
 import { useSpinAnimation } from './use-spin-animation';
-import { drawWheelFrame, paintWheelFace, WHEEL_CANVAS } from './wheel-renderer';
+import { WheelStage, type WheelStageHandle } from './WheelStage';
 
 const BRAND = '#6F4E37';
 const ACCENT = '#FF6B35';
@@ -55,39 +54,22 @@ export function LuckySpinView({ service }: { service: SpinService }) {
   const angle = useRef(0);
   const lightsOn = useRef(false);
   const sounds = useWheelSounds();
-  const { boxRef, canvasRef, context, scale } = useFittedCanvas(WHEEL_CANVAS, { maxScale: 1 });
-  const face = useRef<{ ratio: number; image: HTMLCanvasElement } | null>(null);
-  const wheelBox = useRef<HTMLDivElement>(null);
-
-  const draw = useCallback(() => {
-    if (!context) return;
-    const ratio = (window.devicePixelRatio || 1) * scale;
-    if (face.current?.ratio !== ratio) face.current = { ratio, image: paintWheelFace(ratio) };
-    drawWheelFrame(context, face.current.image, {
-      angle: angle.current,
-      lightsOn: lightsOn.current,
-      tilt: spinning.current ? pointerTilt(angle.current) : 0,
-    });
-    const box = wheelBox.current;
-    if (box) {
-      box.dataset.angle = angle.current.toFixed(6);
-      box.dataset.segment = String(segmentUnderPointer(angle.current));
-      box.dataset.lightsOn = String(lightsOn.current);
-    }
-  }, [context, scale]);
+  const stage = useRef<WheelStageHandle>(null);
 
   useEffect(() => {
-    draw();
     const blink = setInterval(() => {
       lightsOn.current = !lightsOn.current;
-      draw();
+      stage.current?.blink(lightsOn.current);
     }, BULB_PHASE_MS);
     return () => clearInterval(blink);
-  }, [draw]);
+  }, []);
+
+  const turn = () =>
+    stage.current?.turn(angle.current, spinning.current ? pointerTilt(angle.current) : 0);
 
   const animate = useSpinAnimation((next) => {
     angle.current = next;
-    draw();
+    turn();
   });
 
   const loadCount = useCallback(async () => {
@@ -145,7 +127,7 @@ export function LuckySpinView({ service }: { service: SpinService }) {
       sounds.current.sfx?.stop();
       spinning.current = false;
       if (isMounted()) setIsSpinning(false);
-      draw();
+      turn();
     }
   };
 
@@ -198,14 +180,7 @@ export function LuckySpinView({ service }: { service: SpinService }) {
             ? `Còn ${spinsRemaining}/${DAILY_FREE_SPINS} lượt hôm nay`
             : 'Đã hết lượt quay hôm nay'}
         </Typography>
-        <Box
-          ref={boxRef}
-          sx={{ flex: 1, width: '100%', minHeight: 240, display: 'grid', placeItems: 'center' }}
-        >
-          <Box ref={wheelBox} data-testid="prize-wheel" data-spinning={isSpinning}>
-            <canvas ref={canvasRef} style={{ display: 'block' }} aria-hidden />
-          </Box>
-        </Box>
+        <WheelStage ref={stage} spinning={isSpinning} />
         <Button
           fullWidth
           variant="contained"

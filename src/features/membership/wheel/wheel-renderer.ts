@@ -1,5 +1,6 @@
-// Draws the prize wheel on a canvas in logical units: the wheel (painted once, then turned), the
-// bulb ring that turns with it, the fixed hub and the pointer.
+// Paints the prize wheel's layers in logical units: the face and the hub once, the bulb ring at each
+// change of its phase, the pointer once. The page turns the face and the ring (and tilts the pointer)
+// with CSS transforms, so a frame of a spin repaints nothing.
 import { SPIN_PRIZES } from '@/core/models/membership';
 import { BULB_COLORS, BULB_COUNT, bulbIsLit, SEGMENT_ANGLE } from '../domain/wheel';
 
@@ -19,12 +20,15 @@ function withAlpha(hex: string, alpha: number): string {
   return argb(value, alpha);
 }
 
-/** The wheel's own picture, WHEEL_SIZE across, in device pixels of `ratio`. */
-export function paintWheelFace(ratio: number): HTMLCanvasElement {
-  const face = document.createElement('canvas');
-  face.width = face.height = Math.ceil(WHEEL_SIZE * ratio);
-  const context = face.getContext('2d')!;
-  context.scale(ratio, ratio);
+export const WHEEL_LAYERS = {
+  face: { width: WHEEL_SIZE, height: WHEEL_SIZE },
+  ring: { width: RING_SIZE, height: RING_SIZE },
+  hub: { width: 64, height: 64 },
+  pointer: { width: POINTER_WIDTH + 4, height: POINTER_HEIGHT + 4 },
+} as const;
+
+/** The wheel's face, WHEEL_SIZE across. */
+export function paintWheelFace(context: CanvasRenderingContext2D): void {
   const r = WHEEL_SIZE / 2;
   SPIN_PRIZES.forEach((prize, i) => {
     const start = i * SEGMENT_ANGLE - Math.PI / 2;
@@ -54,10 +58,13 @@ export function paintWheelFace(ratio: number): HTMLCanvasElement {
   context.lineWidth = 6;
   context.strokeStyle = '#3E2723';
   context.stroke();
-  return face;
 }
 
-function drawLights(context: CanvasRenderingContext2D, lightsOn: boolean): void {
+/** The bulb ring, RING_SIZE across, in one blink phase. */
+export function paintLights(context: CanvasRenderingContext2D, lightsOn: boolean): void {
+  context.clearRect(0, 0, RING_SIZE, RING_SIZE);
+  context.save();
+  context.translate(RING_SIZE / 2, RING_SIZE / 2);
   const radius = RING_SIZE / 2 - 2;
   for (let j = 0; j < BULB_COUNT; j += 1) {
     const angle = (j * Math.PI) / 12 - Math.PI / 2;
@@ -76,11 +83,14 @@ function drawLights(context: CanvasRenderingContext2D, lightsOn: boolean): void 
       disc(2, 'rgba(255, 255, 255, 0.8)');
     } else disc(4, withAlpha(color, 0.2));
   }
+  context.restore();
 }
 
-function drawHub(context: CanvasRenderingContext2D): void {
+/** The hub that does not turn: a white disc with an orange ring and star. */
+export function paintHub(context: CanvasRenderingContext2D): void {
+  const centre = { x: WHEEL_LAYERS.hub.width / 2, y: WHEEL_LAYERS.hub.height / 2 };
   context.beginPath();
-  context.arc(CENTRE.x, CENTRE.y, 30, 0, 2 * Math.PI);
+  context.arc(centre.x, centre.y, 30, 0, 2 * Math.PI);
   context.fillStyle = '#FFFFFF';
   context.fill();
   context.lineWidth = 4;
@@ -90,18 +100,17 @@ function drawHub(context: CanvasRenderingContext2D): void {
   for (let k = 0; k < 10; k += 1) {
     const r = k % 2 === 0 ? 14 : 6;
     const a = (k * Math.PI) / 5 - Math.PI / 2;
-    context.lineTo(CENTRE.x + r * Math.cos(a), CENTRE.y + r * Math.sin(a));
+    context.lineTo(centre.x + r * Math.cos(a), centre.y + r * Math.sin(a));
   }
   context.closePath();
   context.fillStyle = '#FF6B35';
   context.fill();
 }
 
-function drawPointer(context: CanvasRenderingContext2D, tilt: number): void {
+/** The pointer, tip down, in its box with room for its outline. */
+export function paintPointer(context: CanvasRenderingContext2D): void {
   context.save();
-  // Turned about the middle of its top edge.
-  context.translate(CENTRE.x, 0);
-  context.rotate(tilt);
+  context.translate(WHEEL_LAYERS.pointer.width / 2, 2);
   context.beginPath();
   context.moveTo(-POINTER_WIDTH / 2, 0);
   context.lineTo(POINTER_WIDTH / 2, 0);
@@ -115,27 +124,21 @@ function drawPointer(context: CanvasRenderingContext2D, tilt: number): void {
   context.restore();
 }
 
-export interface WheelFrame {
-  /** Clockwise turn of the wheel and its bulbs, radians. */
-  readonly angle: number;
-  readonly lightsOn: boolean;
-  /** The pointer's tilt, radians (0 when the wheel stands). */
-  readonly tilt: number;
-}
+/** Where the layers sit in the drawing and how a frame turns them. */
+export const WHEEL_PLACES = {
+  ring: { left: 0, top: POINTER_HEIGHT / 2 },
+  face: {
+    left: (RING_SIZE - WHEEL_SIZE) / 2,
+    top: POINTER_HEIGHT / 2 + (RING_SIZE - WHEEL_SIZE) / 2,
+  },
+  hub: {
+    left: CENTRE.x - WHEEL_LAYERS.hub.width / 2,
+    top: CENTRE.y - WHEEL_LAYERS.hub.height / 2,
+  },
+  pointer: { left: CENTRE.x - WHEEL_LAYERS.pointer.width / 2, top: -2 },
+} as const;
 
-/** One frame on a context already scaled to logical units. */
-export function drawWheelFrame(
-  context: CanvasRenderingContext2D,
-  face: HTMLCanvasElement,
-  frame: WheelFrame,
-): void {
-  context.clearRect(0, 0, WHEEL_CANVAS.width, WHEEL_CANVAS.height);
-  context.save();
-  context.translate(CENTRE.x, CENTRE.y);
-  context.rotate(frame.angle);
-  context.drawImage(face, -WHEEL_SIZE / 2, -WHEEL_SIZE / 2, WHEEL_SIZE, WHEEL_SIZE);
-  drawLights(context, frame.lightsOn);
-  context.restore();
-  drawHub(context);
-  drawPointer(context, frame.tilt);
+/** The CSS turn of the face and ring, and the pointer's tilt about the middle of its top edge. */
+export function wheelTransforms(angle: number, tilt: number): { wheel: string; pointer: string } {
+  return { wheel: `rotate(${angle}rad)`, pointer: `rotate(${tilt}rad)` };
 }
