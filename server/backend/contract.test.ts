@@ -769,19 +769,38 @@ for (const [name, start, retry] of transports)
         expect((await getDoc(ref)).data()).toEqual({ _a_: 1, __b: 2, c__: 3 });
       });
 
-      it('throws bad values, field paths and foreign references at the call, before sending', () => {
+      it("throws bad values, field paths and other handles' documents at the call, before sending", () => {
         const ref = doc(db, c, 'v');
-        const foreign = doc(other, c, 'x');
+        const otherHandle = doc(other, c, 'x');
         for (const call of [
           () => setDoc(ref, { a: undefined }),
           () => updateDoc(ref, { 'a..b': 1 }),
           () => updateDoc(ref, {}),
           () => addDoc(collection(db, c), { a: () => 1 }),
-          () => setDoc(ref, { ref: foreign }),
           () => arrayUnion(undefined),
           () => arrayRemove(() => 1),
-          () => writeBatch(db).set(foreign, { n: 1 }),
+          () => writeBatch(db).set(otherHandle, { n: 1 }),
           () => deleteDoc(doc(db, c)),
+        ]) {
+          expect(call).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+        }
+      });
+
+      it('takes a reference of another handle on the same database as a value, not one of another database', async () => {
+        const ref = doc(db, c, 'r');
+        const sameDatabase = doc(other, c, 'x');
+        await setDoc(ref, { r: sameDatabase, list: [sameDatabase] });
+        await updateDoc(ref, { at: sameDatabase });
+        const stored = (await getDoc(ref)).get('r') as DocumentReference;
+        expect([stored.path, stored.firestore === db]).toEqual([`${c}/x`, true]);
+        expect(await found(where('r', '==', sameDatabase))).toEqual(['r']);
+        expect(await found(orderBy('r'), startAt(sameDatabase))).toEqual(['r']);
+        const foreign = doc(server.otherDatabase(), c, 'x');
+        for (const call of [
+          () => setDoc(ref, { r: foreign }),
+          () => updateDoc(ref, { list: [foreign] }),
+          () => query(collection(db, c), where('r', '==', foreign)),
+          () => query(collection(db, c), orderBy('r'), startAt(foreign)),
         ]) {
           expect(call).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
         }

@@ -87,6 +87,7 @@ export async function firestoreEmulatorTarget(): Promise<DbTarget> {
   await admin.setRules(testPolicyRules);
   await admin.clear();
   const clients: ReturnType<typeof followingClient>[] = [];
+  const others: FirebaseTestClient[] = [];
   return {
     // The SDK's five attempts; the emulator cannot scan document ids backwards.
     traits: { transactionAttempts: 5, descendingIdOrder: false },
@@ -95,7 +96,13 @@ export async function firestoreEmulatorTarget(): Promise<DbTarget> {
       clients.push(following);
       return following.client.db;
     },
+    otherDatabase() {
+      const other = firebaseTestClient({ ...stack, projectId: `${CONTRACT_PROJECT}-other` });
+      others.push(other);
+      return other.db;
+    },
     async close() {
+      for (const other of others) await other.close();
       for (const { client, stopFollowing } of clients) {
         stopFollowing();
         await client.close();

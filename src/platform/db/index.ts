@@ -5,6 +5,7 @@ export type { DocumentFields } from './engine/values.ts';
 export { GeoPoint, Bytes } from './engine/value-types.ts';
 export {
   Firestore,
+  type DatabaseId,
   Query,
   CollectionReference,
   DocumentReference,

@@ -8,10 +8,30 @@ import { autoId } from './auto-id.ts';
 import type { QueryConstraint } from './constraints.ts';
 import type { DocumentData } from './user-data.ts';
 
+/** Which database a handle reaches: a project's database, as Firestore names it. */
+export interface DatabaseId {
+  readonly projectId: string;
+  readonly database: string;
+}
+
+export const DEFAULT_DATABASE = '(default)';
+
 /** A connected database. */
 export class Firestore {
   readonly type = 'firestore';
-  constructor(readonly driver: DatabaseDriver) {}
+  constructor(
+    readonly driver: DatabaseDriver,
+    readonly databaseId: DatabaseId,
+  ) {}
+}
+
+/** Handles of one database take each other's references in document data, as Firestore's do. */
+export function sameDatabaseId(a: Firestore, b: Firestore): boolean {
+  return (
+    a === b ||
+    (a.databaseId.projectId === b.databaseId.projectId &&
+      a.databaseId.database === b.databaseId.database)
+  );
 }
 
 export class Query<T = DocumentData> {

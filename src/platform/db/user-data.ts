@@ -5,7 +5,7 @@ import { Timestamp } from './engine/timestamp.ts';
 import { FieldTransform, type InputMap, type InputValue } from './engine/transforms.ts';
 import { Bytes, GeoPoint, ReferenceValue } from './engine/value-types.ts';
 import { type Value, emptyMap, isValueMap } from './engine/values.ts';
-import { DocumentReference, type Firestore } from './references.ts';
+import { DocumentReference, type Firestore, sameDatabaseId } from './references.ts';
 
 export type DocumentData = Record<string, unknown>;
 
@@ -36,8 +36,12 @@ function toMicroseconds(ts: Timestamp): Timestamp {
 }
 
 function referenceValue(ref: DocumentReference, context: InputContext, where: string): Value {
-  if (context.db !== null && ref.firestore !== context.db)
-    throw invalidArgument(`The reference belongs to another database (${where})`);
+  if (context.db !== null && !sameDatabaseId(ref.firestore, context.db)) {
+    const { projectId, database } = ref.firestore.databaseId;
+    throw invalidArgument(
+      `The reference is for database ${projectId}/${database}, not ${context.db.databaseId.projectId}/${context.db.databaseId.database} (${where})`,
+    );
+  }
   return new ReferenceValue(ref.segments);
 }
 

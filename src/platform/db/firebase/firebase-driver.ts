@@ -25,6 +25,7 @@ import type {
 } from '../driver.ts';
 import { DbError, isDbErrorCode } from '../engine/errors.ts';
 import type { PathSegments } from '../engine/paths.ts';
+import { DEFAULT_DATABASE, type DatabaseId } from '../references.ts';
 import type { QuerySpec } from '../engine/query.ts';
 import type { Write } from '../engine/writes.ts';
 import { fromFirebaseFields, toFirebaseQuery, toFirebaseValue } from './convert.ts';
@@ -199,6 +200,11 @@ export class FirebaseDriver implements DatabaseDriver {
   close(): void {
     // The SDK's client lives as long as the app; nothing to release per handle.
   }
+}
+
+/** The SDK client's database: its app's project, and the default database, which is the one it opens. */
+export function firebaseDatabaseId(db: FirebaseFirestore): DatabaseId {
+  return { projectId: db.app.options.projectId ?? '', database: DEFAULT_DATABASE };
 }
 
 /** The Firestore client of the default Firebase app, initialising the app with `options` if needed. */
