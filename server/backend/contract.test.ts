@@ -692,6 +692,18 @@ for (const [name, start, retry] of transports)
         expect((await getDoc(ref)).exists()).toBe(false);
       });
 
+      it('throws a bad reference to get() at the call; the transaction goes on', async () => {
+        const ref = doc(db, c, 'ok');
+        const outcomes: string[] = [];
+        await runTransaction(db, async (tx) => {
+          outcomes.push(await outcome(() => tx.get(doc(other, c, 'x'))));
+          outcomes.push(await outcome(() => tx.get(`${c}/x` as unknown as DocumentReference)));
+          tx.set(ref, { n: 1 });
+        });
+        expect(outcomes).toEqual(['sync:invalid-argument', 'sync:invalid-argument']);
+        expect((await getDoc(ref)).get('n')).toBe(1);
+      });
+
       it.each([
         ['read as missing', false],
         ['deleted earlier in it', true],
@@ -966,7 +978,6 @@ for (const [name, start, retry] of transports)
           'an unknown operator',
           () => query(collection(db, c), where('a', '=~' as WhereFilterOp, 1)),
         ],
-        ['limitToLast without orderBy', () => getDocs(query(collection(db, c), limitToLast(1)))],
         [
           'more cursor values than orderings',
           () => query(collection(db, c), orderBy('a'), startAt(1, 2)),
@@ -974,6 +985,12 @@ for (const [name, start, retry] of transports)
       ])('refuses %s with invalid-argument', async (_label, build) => {
         expect(await outcome(build)).toMatch(/invalid-argument$/);
       });
+    });
+
+    it('throws a limitToLast() query without orderBy() at getDocs(), not later', async () => {
+      const q = query(collection(db, c), limitToLast(1));
+      expect(await outcome(() => getDocs(q))).toBe('sync:invalid-argument');
+      expect(await outcome(() => onSnapshot(q, () => undefined))).toBe('sync:invalid-argument');
     });
 
     describe('cursors, limits and document ids', () => {
