@@ -818,11 +818,24 @@ for (const [name, start, retry] of transports)
         }
       });
 
-      it('accepts leading and trailing slashes in paths', async () => {
+      it('accepts one leading and trailing slash in paths, and refuses an empty segment anywhere', async () => {
         expect(collection(db, `/${c}/`).path).toBe(c);
         expect(doc(db, `/${c}/a/`).path).toBe(`${c}/a`);
+        expect(doc(collection(db, c), '/a/', 'sub/b/').path).toBe(`${c}/a/sub/b`);
         await setDoc(doc(db, `/${c}/a/`), { n: 1 });
         expect((await getDoc(doc(db, c, 'a'))).get('n')).toBe(1);
+        for (const build of [
+          () => collection(db, `//${c}`),
+          () => collection(db, `${c}//`),
+          () => doc(db, `//${c}/a`),
+          () => doc(db, `${c}//a`),
+          () => doc(db, `${c}/a//`),
+          () => doc(collection(db, c), '//a'),
+          () => collection(doc(db, c, 'a'), 'sub//'),
+          () => doc(db, '/'),
+        ]) {
+          expect(build).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+        }
       });
 
       it('stores timestamps to the microsecond', async () => {

@@ -77,7 +77,9 @@ function followingClient(stack: EmulatorStack, tokens: TokenSource) {
   client = firebaseTestClient(stack, (driver) => afterSignIn(driver, () => signIn));
   follow();
   const stopFollowing = tokens.onChange(follow);
-  return { client, stopFollowing };
+  // A client closed during its sign-in would make the Auth SDK fail outside any test.
+  const signedIn = () => signIn.catch(() => undefined);
+  return { client, stopFollowing, signedIn };
 }
 
 export async function firestoreEmulatorTarget(): Promise<DbTarget> {
@@ -103,8 +105,9 @@ export async function firestoreEmulatorTarget(): Promise<DbTarget> {
     },
     async close() {
       for (const other of others) await other.close();
-      for (const { client, stopFollowing } of clients) {
+      for (const { client, stopFollowing, signedIn } of clients) {
         stopFollowing();
+        await signedIn();
         await client.close();
       }
       await admin.clear();

@@ -114,9 +114,12 @@ function checkParts(parts: readonly string[]): void {
   if (parts.some((p) => typeof p !== 'string')) throw invalidArgument('Path parts must be texts');
 }
 
-/** Path texts with a leading or trailing "/" name the same path, as in Firestore. */
+/** One leading or trailing "/" names the same path, as in Firestore; an empty segment anywhere else is refused. */
 function trimSlashes(parts: readonly string[]): string[] {
-  return parts.map((p) => p.replace(/^\/+|\/+$/g, ''));
+  return parts.map((p) => {
+    if (p.includes('//')) throw invalidArgument(`Invalid path "${p}": it holds an empty segment`);
+    return p.replace(/^\/|\/$/g, '');
+  });
 }
 
 export function doc<T = DocumentData>(
