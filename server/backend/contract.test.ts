@@ -668,17 +668,23 @@ for (const [name, start, retry] of transports)
     });
 
     describe('transactions', () => {
-      it('refuses a callback that returns no promise, and writes nothing', async () => {
-        const ref = doc(db, c, 'np');
-        const result = await outcome(() =>
-          runTransaction(db, ((tx: Transaction) => {
-            tx.set(ref, { n: 1 });
-            return 1;
-          }) as unknown as (tx: Transaction) => Promise<number>),
-        );
-        expect(result).toMatch(/invalid-argument$/);
-        expect((await getDoc(ref)).exists()).toBe(false);
-      });
+      it.each<[string, unknown]>([
+        ['a number', 1],
+        ['a thenable without catch()', { then: (resolve: (v: number) => void) => resolve(1) }],
+      ])(
+        'refuses a callback that returns %s, not a promise, and writes nothing',
+        async (_label, returned) => {
+          const ref = doc(db, c, 'np');
+          const result = await outcome(() =>
+            runTransaction(db, ((tx: Transaction) => {
+              tx.set(ref, { n: 1 });
+              return returned;
+            }) as unknown as (tx: Transaction) => Promise<number>),
+          );
+          expect(result).toBe('async:invalid-argument');
+          expect((await getDoc(ref)).exists()).toBe(false);
+        },
+      );
 
       it('fails on a read after a write even when the callback swallows the error', async () => {
         const ref = doc(db, c, 'rw');

@@ -329,12 +329,11 @@ export class Transaction {
   }
 }
 
+/** A promise as the SDK takes one: a thenable without catch() is not enough. */
 function isPromise(value: unknown): value is Promise<unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
+  if (typeof value !== 'object' || value === null) return false;
+  const { then, catch: onRejected } = value as { then?: unknown; catch?: unknown };
+  return typeof then === 'function' && typeof onRejected === 'function';
 }
 
 /** Runs `body` and commits its writes only if nothing it read has changed meanwhile; retried on conflict. */
