@@ -929,9 +929,18 @@ for (const [name, start, retry] of transports)
             and(where('hot', '==', true), or(where('size', '==', 'S'), where('n', '>', 2))),
           ),
         ).toEqual(['p', 'r']);
-        expect(await found(or(where('size', 'in', ['M', 'L'])), where('hot', '==', false))).toEqual(
-          ['q'],
+        expect(
+          await found(and(or(where('size', 'in', ['M', 'L'])), where('hot', '==', false))),
+        ).toEqual(['q']);
+        // Across query() calls a composite may stand beside other filters.
+        const chained = query(
+          query(collection(db, c), or(where('size', '==', 'S'), where('n', '==', 2))),
+          where('hot', '==', false),
+          orderBy('n'),
         );
+        expect(
+          ids(await getDocs(query(chained, or(where('n', '>', 3), where('n', '<', 3))))),
+        ).toEqual(['q', 's']);
         expect(await found(and())).toEqual(['p', 'q', 'r', 's']);
       });
 
@@ -1001,8 +1010,25 @@ for (const [name, start, retry] of transports)
           'more cursor values than orderings',
           () => query(collection(db, c), orderBy('a'), startAt(1, 2)),
         ],
+        ['orderBy() after startAt()', () => query(collection(db, c), startAt(1), orderBy('a'))],
+        [
+          'orderBy() after endBefore()',
+          () => query(collection(db, c), orderBy('a'), endBefore(1), orderBy('b')),
+        ],
+        [
+          'orderBy() in a later call after startAfter()',
+          () => query(query(collection(db, c), orderBy('a'), startAfter(1)), orderBy('b')),
+        ],
+        [
+          'two top-level composite filters in one call',
+          () => query(collection(db, c), or(where('a', '==', 1)), and(where('b', '==', 2))),
+        ],
+        [
+          'a composite filter beside a where() in one call',
+          () => query(collection(db, c), where('b', '==', 2), or(where('a', '==', 1))),
+        ],
       ])('refuses %s with invalid-argument', async (_label, build) => {
-        expect(await outcome(build)).toMatch(/invalid-argument$/);
+        expect(await outcome(build)).toBe('sync:invalid-argument');
       });
     });
 

@@ -170,8 +170,19 @@ export function collectionGroup(db: Firestore, collectionId: string): Query {
   return new Query(db, spec);
 }
 
+/** One query() call takes one and() or or() alone, or where() filters alone: never both, as the SDK. */
+function checkTopLevelFilters(constraints: readonly QueryConstraint[]): void {
+  const composites = constraints.filter((c) => c.type === 'and' || c.type === 'or').length;
+  const fields = constraints.filter((c) => c.type === 'where').length;
+  if (composites > 1 || (composites > 0 && fields > 0))
+    throw invalidArgument(
+      'A query() call with and() or or() takes no other filter beside it: nest them in one and()',
+    );
+}
+
 /** A query narrowed by the constraints, applied in order. */
 export function query<T>(base: Query<T>, ...constraints: QueryConstraint[]): Query<T> {
+  checkTopLevelFilters(constraints);
   let current: Query<T> = base;
   for (const c of constraints) {
     const spec = c.apply(current as Query<unknown>);
