@@ -686,6 +686,19 @@ for (const [name, start, retry] of transports)
         },
       );
 
+      it.each<[string, unknown]>([
+        ['a text', 'no thanks'],
+        ['an object', { reason: 'sold out' }],
+        ['an Error', new RangeError('too many')],
+      ])('passes on %s the callback rejects with as it was', async (_label, reason) => {
+        let caught: unknown;
+        await runTransaction(db, async (tx) => {
+          await tx.get(doc(db, c, 'r'));
+          throw reason;
+        }).catch((error: unknown) => (caught = error));
+        expect(caught).toBe(reason);
+      });
+
       it('fails on a read after a write even when the callback swallows the error', async () => {
         const ref = doc(db, c, 'rw');
         const result = await outcome(() =>

@@ -1,5 +1,5 @@
 // The database API over Cloud Firestore through the Firebase JS SDK: a thin, typed mapping.
-import { type FirebaseOptions, getApp, getApps, initializeApp } from 'firebase/app';
+import { FirebaseError, type FirebaseOptions, getApp, getApps, initializeApp } from 'firebase/app';
 import {
   type DocumentSnapshot as FirebaseDocumentSnapshot,
   FieldPath as FirebaseFieldPath,
@@ -186,6 +186,8 @@ export class FirebaseDriver implements DatabaseDriver {
         { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
       );
     } catch (error) {
+      // What the callback rejected with reaches the caller as it was, unless it is the SDK's own error.
+      if (error === bodyError && !(error instanceof FirebaseError)) throw error;
       // The SDK commits with the read versions as preconditions; when they keep failing, the
       // transaction lost to other writers every time, which this API reports as "aborted".
       if (
