@@ -32,7 +32,9 @@ import {
   deleteField,
   doc,
   getDoc,
+  getDocFromServer,
   getDocs,
+  getDocsFromServer,
   increment,
   limit,
   onSnapshot,
@@ -1043,6 +1045,19 @@ for (const [name, start, retry] of transports)
       ])('refuses %s with invalid-argument', async (_label, build) => {
         expect(await outcome(build)).toBe('sync:invalid-argument');
       });
+    });
+
+    it('reads from the server with getDocFromServer() and getDocsFromServer()', async () => {
+      await put({ a: { n: 1 }, b: { n: 2 } });
+      await setDoc(doc(other, c, 'a'), { n: 5 });
+      const read = await getDocFromServer(doc(db, c, 'a'));
+      expect([read.get('n'), read.metadata.fromCache]).toEqual([5, false]);
+      expect((await getDocFromServer(doc(db, c, 'none'))).exists()).toBe(false);
+      const list = await getDocsFromServer(query(collection(db, c), orderBy('n', 'desc')));
+      expect([ids(list), list.metadata.fromCache]).toEqual([['a', 'b'], false]);
+      expect(await outcome(() => getDocsFromServer(query(collection(db, c), limitToLast(1))))).toBe(
+        'sync:invalid-argument',
+      );
     });
 
     it('throws a limitToLast() query without orderBy() at getDocs(), not later', async () => {

@@ -56,8 +56,8 @@ function afterSignIn(driver: DatabaseDriver, settled: () => Promise<void>): Data
     };
   };
   return {
-    getDocument: async (path) => (await settled(), driver.getDocument(path)),
-    runQuery: async (spec) => (await settled(), driver.runQuery(spec)),
+    getDocument: async (path, source) => (await settled(), driver.getDocument(path, source)),
+    runQuery: async (spec, source) => (await settled(), driver.runQuery(spec, source)),
     listenDocument: (path, next, error, options) =>
       later(() => driver.listenDocument(path, next, error, options)),
     listenQuery: (spec, next, error, options) =>

@@ -42,6 +42,8 @@ export type { SnapshotMetadata, Unsubscribe } from './driver.ts';
 export {
   getDoc,
   getDocs,
+  getDocFromServer,
+  getDocsFromServer,
   onSnapshot,
   addDoc,
   setDoc,

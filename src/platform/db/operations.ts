@@ -1,5 +1,5 @@
 // Reads, writes, listeners, batches and transactions, in the shape of the Firebase modular SDK.
-import type { DriverTransaction, ListenOptions, Unsubscribe } from './driver.ts';
+import type { DriverTransaction, ListenOptions, ReadSource, Unsubscribe } from './driver.ts';
 import { DbError, invalidArgument } from './engine/errors.ts';
 import { parseFieldPath } from './engine/field-path.ts';
 import { MAX_BATCH_WRITES } from './engine/limits.ts';
@@ -83,13 +83,33 @@ function sameHandle(db: Firestore, ref: DocumentReference<unknown>): void {
     throw invalidArgument('The document reference is from another database handle');
 }
 
-export async function getDoc<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
-  return toDocumentSnapshot(ref, await ref.firestore.driver.getDocument(ref.segments));
+function readDocument<T>(ref: DocumentReference<T>, source: ReadSource) {
+  return ref.firestore.driver
+    .getDocument(ref.segments, source)
+    .then((found) => toDocumentSnapshot(ref, found));
+}
+
+function readQuery<T>(q: Query<T>, source: ReadSource): Promise<QuerySnapshot<T>> {
+  checkRunnable(q.spec);
+  return q.firestore.driver.runQuery(q.spec, source).then((result) => new QuerySnapshot(q, result));
+}
+
+export function getDoc<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
+  return readDocument(ref, 'default');
 }
 
 export function getDocs<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
-  checkRunnable(q.spec);
-  return q.firestore.driver.runQuery(q.spec).then((result) => new QuerySnapshot(q, result));
+  return readQuery(q, 'default');
+}
+
+/** Never answered from a cache; without one (the local backend), the same as getDoc(). */
+export function getDocFromServer<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
+  return readDocument(ref, 'server');
+}
+
+/** Never answered from a cache; without one (the local backend), the same as getDocs(). */
+export function getDocsFromServer<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
+  return readQuery(q, 'server');
 }
 
 export interface SnapshotListenOptions {

@@ -8,7 +8,9 @@ import {
   type DocumentReference as FirebaseDocumentReference,
   doc as firebaseDoc,
   getDoc,
+  getDocFromServer,
   getDocs,
+  getDocsFromServer,
   getFirestore,
   connectFirestoreEmulator,
   onSnapshot,
@@ -21,6 +23,7 @@ import type {
   DriverQueryResult,
   DriverTransaction,
   ListenOptions,
+  ReadSource,
   Unsubscribe,
 } from '../driver.ts';
 import { DbError, isDbErrorCode } from '../engine/errors.ts';
@@ -128,12 +131,14 @@ export class FirebaseDriver implements DatabaseDriver {
     return firebaseDoc(this.db, path.join('/'));
   }
 
-  async getDocument(path: PathSegments): Promise<DriverDocument> {
-    return documentOf(path, await mapped(getDoc(this.ref(path))));
+  async getDocument(path: PathSegments, source: ReadSource = 'default'): Promise<DriverDocument> {
+    const read = source === 'server' ? getDocFromServer : getDoc;
+    return documentOf(path, await mapped(read(this.ref(path))));
   }
 
-  async runQuery(spec: QuerySpec): Promise<DriverQueryResult> {
-    return queryResultOf(await mapped(getDocs(toFirebaseQuery(this.db, spec))));
+  async runQuery(spec: QuerySpec, source: ReadSource = 'default'): Promise<DriverQueryResult> {
+    const read = source === 'server' ? getDocsFromServer : getDocs;
+    return queryResultOf(await mapped(read(toFirebaseQuery(this.db, spec))));
   }
 
   listenDocument(
