@@ -37,6 +37,8 @@ import {
   getDocsFromServer,
   increment,
   limit,
+  maximum,
+  minimum,
   onSnapshot,
   orderBy,
   query,
@@ -286,6 +288,52 @@ for (const [name, start, retry] of transports)
         expect(data).toMatchObject({ n: 3.5, fresh: 3, tags: ['b', 'c'], gone: [], other: ['y'] });
         expect(data.at).toBeInstanceOf(Timestamp);
         expect((data.at as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
+      });
+
+      it.each<[string, unknown, unknown, unknown]>([
+        ['minimum of a larger number', 5, minimum(3), 3],
+        ['minimum of a smaller number', 3, minimum(5), 3],
+        ['maximum of a smaller number', 5, maximum(3), 5],
+        ['maximum of a larger number', 3, maximum(5), 5],
+        ['maximum of an equal number', 3, maximum(3), 3],
+        ['maximum of a double over an integer', 2, maximum(2.5), 2.5],
+        ['minimum of an integer under a double', 2.5, minimum(2), 2],
+        ['maximum of an integer over a double', 1.5, maximum(2), 2],
+        ['minimum with -Infinity', 1, minimum(-Infinity), -Infinity],
+        ['minimum over a missing field', undefined, minimum(4), 4],
+        ['maximum over a text', 'many', maximum(2), 2],
+        ['minimum over null', null, minimum(-1), -1],
+        ['maximum over a map', { n: 9 }, maximum(1), 1],
+        ['minimum over NaN', NaN, minimum(1), NaN],
+        ['minimum of NaN', 1, minimum(NaN), NaN],
+        ['maximum over NaN', NaN, maximum(1), NaN],
+        ['maximum of NaN', 1, maximum(NaN), NaN],
+      ])('%s', async (_label, stored, transform, expected) => {
+        const ref = doc(db, c, 'm');
+        await setDoc(ref, stored === undefined ? { other: 1 } : { v: stored });
+        await updateDoc(ref, { v: transform });
+        expect((await getDoc(ref)).get('v')).toEqual(expected);
+      });
+
+      it("applies minimum() and maximum() in nested fields, in a new document and in the writer's own view at once", async () => {
+        const ref = doc(db, c, 'mm');
+        await setDoc(ref, { low: minimum(7), m: { high: maximum(2) } });
+        expect((await getDoc(ref)).data()).toEqual({ low: 7, m: { high: 2 } });
+        const live = collect<DocumentSnapshot>((next, error) => onSnapshot(ref, next, error));
+        await live.until((v) => v.length >= 1);
+        const written = setDoc(ref, { low: minimum(3), m: { high: maximum(9) } }, { merge: true });
+        await live.until((v) => v.some((s) => s.metadata.hasPendingWrites));
+        expect(live.values.find((s) => s.metadata.hasPendingWrites)!.data()).toEqual({
+          low: 3,
+          m: { high: 9 },
+        });
+        await written;
+        const reader = server.client(tokensFor('bob'));
+        expect((await getDoc(doc(reader, c, 'mm'))).data()).toEqual({ low: 3, m: { high: 9 } });
+        expect(() => minimum('1' as unknown as number)).toThrow(
+          expect.objectContaining({ code: 'invalid-argument' }),
+        );
+        live.stop();
       });
 
       it('turns Dates into Timestamps and refuses values Firestore refuses', async () => {

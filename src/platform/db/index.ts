@@ -61,6 +61,8 @@ export {
 export {
   serverTimestamp,
   increment,
+  minimum,
+  maximum,
   arrayUnion,
   arrayRemove,
   deleteField,

@@ -18,6 +18,18 @@ export function increment(n: number): FieldValue {
   return new FieldTransform({ kind: 'increment', by: n });
 }
 
+/** Sets the field to the lesser of its number and `n`; a field that holds no number becomes `n`. */
+export function minimum(n: number): FieldValue {
+  if (typeof n !== 'number') throw invalidArgument('minimum() needs a number');
+  return new FieldTransform({ kind: 'minimum', operand: n });
+}
+
+/** Sets the field to the greater of its number and `n`; a field that holds no number becomes `n`. */
+export function maximum(n: number): FieldValue {
+  if (typeof n !== 'number') throw invalidArgument('maximum() needs a number');
+  return new FieldTransform({ kind: 'maximum', operand: n });
+}
+
 export function arrayUnion(...values: unknown[]): FieldValue {
   return new FieldTransform({
     kind: 'arrayUnion',
