@@ -871,7 +871,7 @@ for (const [name, start, retry] of transports)
         const ref = doc(db, c, 'r');
         const sameDatabase = doc(other, c, 'x');
         await setDoc(ref, { r: sameDatabase, list: [sameDatabase] });
-        await updateDoc(ref, { at: sameDatabase });
+        await updateDoc(ref, { at: sameDatabase, more: arrayUnion(sameDatabase) });
         const stored = (await getDoc(ref)).get('r') as DocumentReference;
         expect([stored.path, stored.firestore === db]).toEqual([`${c}/x`, true]);
         expect(await found(where('r', '==', sameDatabase))).toEqual(['r']);
@@ -880,6 +880,8 @@ for (const [name, start, retry] of transports)
         for (const call of [
           () => setDoc(ref, { r: foreign }),
           () => updateDoc(ref, { list: [foreign] }),
+          () => updateDoc(ref, { list: arrayUnion(foreign) }),
+          () => setDoc(ref, { m: { list: arrayRemove('a', foreign) } }, { merge: true }),
           () => query(collection(db, c), where('r', '==', foreign)),
           () => query(collection(db, c), orderBy('r'), startAt(foreign)),
         ]) {
