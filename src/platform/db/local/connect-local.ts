@@ -13,7 +13,7 @@ export interface LocalDatabaseOptions {
 }
 
 /** Handles made without a project (the server's own tools, tests) all name the one local database. */
-export const LOCAL_DATABASE_ID: DatabaseId = { projectId: 'local', database: DEFAULT_DATABASE };
+const LOCAL_DATABASE_ID: DatabaseId = { projectId: 'local', database: DEFAULT_DATABASE };
 
 export function connectLocalDatabase(options: LocalDatabaseOptions): Firestore {
   return new Firestore(new LocalDriver(websocketConnector(options.url), options.tokens), {
