@@ -35,12 +35,7 @@ import {
   type SpinResult,
 } from '@/core/models/membership';
 import { callBackOffice } from '@/platform/functions';
-import {
-  sameDay,
-  shopDayKey,
-  shopDayOf,
-  shopTimeZone,
-} from '@/core/format/shop-day';
+import { sameDay, shopDayKey, shopDayOf, shopTimeZone } from '@/core/format/shop-day';
 import { appContext, type ServiceContext } from '@/core/models/service-context';
 
 export { getRankInfo };
@@ -168,7 +163,9 @@ export function createMembershipService(context: ServiceContext) {
   /** The shop's time zone, from the store settings; the default when they cannot be read. */
   const shopZone = async (): Promise<string> => {
     try {
-      return shopTimeZone((await getDoc(doc(context.db(), 'app_settings', 'store'))).get('timeZone'));
+      return shopTimeZone(
+        (await getDoc(doc(context.db(), 'app_settings', 'store'))).get('timeZone'),
+      );
     } catch {
       return shopTimeZone(undefined);
     }
@@ -178,10 +175,7 @@ export function createMembershipService(context: ServiceContext) {
     const profile = profileRef();
     if (!profile) return 0;
     const [stored, zone] = await Promise.all([getDoc(profile), shopZone()]);
-    return remaining(
-      usedToday(stored, dayKey, countKey, shopDayKey(new Date(), zone)),
-      allowance,
-    );
+    return remaining(usedToday(stored, dayKey, countKey, shopDayKey(new Date(), zone)), allowance);
   };
 
   return {
