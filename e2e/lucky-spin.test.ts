@@ -93,3 +93,18 @@ test('two tabs on the last spin: one is credited, the other refused; extra spins
   await expect(spinButton(page)).toBeEnabled();
   expect(await profileField(uid, 'totalPoints')).toBe(0);
 });
+
+test('a spin that fails shows the error, turns nothing and can be tried again', async ({
+  page,
+}) => {
+  const { uid } = await signIn(page);
+  await openWheel(page);
+  await page.route('**/spin', (route) => route.abort('connectionreset'));
+  await spinButton(page).click();
+  await expect(page.getByRole('alert').filter({ hasText: /^Lỗi: / })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(spinButton(page)).toBeEnabled();
+  await expect(page.getByTestId('spin-count')).toHaveText('Còn 3/3 lượt hôm nay');
+  expect(Number(await page.getByTestId('prize-wheel').getAttribute('data-angle'))).toBe(0);
+  expect(await spinHistory(uid)).toHaveLength(0);
+});

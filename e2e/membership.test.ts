@@ -68,3 +68,15 @@ test('a fresh account checks in once, and the history lists the newest first', a
   await expect(rows.nth(0)).toContainText('+10');
   await expect(rows.nth(1)).toContainText('Vòng quay may mắn (+0 điểm)');
 });
+
+test('a check-in that fails says so and leaves the button usable', async ({ page }) => {
+  await signIn(page);
+  await openMemberScreen(page);
+  await page.route('**/checkIn', (route) => route.abort('connectionreset'));
+  await page.getByRole('button', { name: 'Điểm danh' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: /^Lỗi: / })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Điểm danh' })).toBeEnabled();
+  await page.unroute('**/checkIn');
+  await page.getByRole('button', { name: 'Điểm danh' }).click();
+  await expect(page.getByText('+10 điểm! Chuỗi: 1 ngày')).toBeVisible();
+});
