@@ -3,13 +3,17 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   BOARD_HEIGHT,
   BOARD_WIDTH,
-  COLS,
+  landShot,
   SHOOTER,
+  type Grid,
 } from '../src/features/membership/domain/bubble-engine.ts';
 import { staff } from './support/fixtures';
 import { openFromSettings, shopToday, signIn } from './support/membership';
 
 const board = (page: Page) => page.getByTestId('bubble-board');
+const gridOf = (text: string): Grid =>
+  [...text].map((mark) => (mark === '.' ? null : Number(mark)));
+const textOf = (grid: Grid) => grid.map((color) => (color === null ? '.' : color)).join('');
 
 /** A tap at a logical point of the board. */
 async function tapBoard(page: Page, x: number, y: number) {
@@ -35,12 +39,13 @@ test('a tap fires straight up into row 5; a tap below the shooter does nothing',
   await expect(board(page)).toHaveAttribute('data-shooting', 'false');
   await expect(board(page)).toHaveAttribute('data-grid', /^[0-5]{40}\.{56}$/);
 
+  const before = (await board(page).getAttribute('data-grid'))!;
+  const color = Number(await board(page).getAttribute('data-current'));
   await tapBoard(page, SHOOTER.x, SHOOTER.y - 200);
   await expect(board(page)).toHaveAttribute('data-shooting', 'false');
-  // Straight up column 4 to the cell under the filled rows (or it popped a group there).
-  const grid = (await board(page).getAttribute('data-grid'))!;
-  const landed = grid[5 * COLS + 4] !== '.';
-  const popped = (grid.match(/[0-5]/g) ?? []).length < 41;
-  expect(landed || popped).toBe(true);
+  // Straight up column 4 into row 5, with whatever pops and drops the engine works out.
+  const expected = landShot(gridOf(before), { row: 5, col: 4 }, color);
+  await expect(board(page)).toHaveAttribute('data-grid', textOf(expected.grid));
+  await expect(page.getByTestId('round-score')).toHaveText(`${expected.xu} xu`);
   await expect(board(page)).toHaveAttribute('data-current', next!);
 });

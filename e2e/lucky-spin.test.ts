@@ -15,6 +15,8 @@ const spinButton = (page: Page) => page.getByRole('button', { name: 'QUAY NGAY' 
 const spinHistory = (uid: string) => historyOfType(uid, 'spin');
 
 test('a double click spins once; the wheel stops on the credited prize', async ({ page }) => {
+  // Without its sounds the wheel works the same.
+  await page.route('**/sounds/*', (route) => route.abort());
   const { uid } = await signIn(page);
   await openWheel(page);
   await expect(page.getByTestId('spin-count')).toHaveText('Còn 3/3 lượt hôm nay');
