@@ -45,7 +45,7 @@ export function SocialPage() {
 
   const pages = answer.data ?? [];
 
-  if (answer.state === 'waiting' && !answer.hasData && !answer.hasError)
+  if (answer.state === 'waiting')
     return (
       <Box
         data-testid="social-page"
