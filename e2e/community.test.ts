@@ -84,9 +84,24 @@ test('a post reaches the other customer live, who likes, comments, saves and rep
   await expect(card(a.page, id).getByTestId('card-like-count')).toHaveText('1');
   const like = `social_like_${id}_${b.uid}`;
   await expect.poll(() => inbox(a.uid)).toContain(like);
+  // Another customer's like notice stays when B unlikes.
+  const other = `social_like_${id}_someone-else`;
+  await staff.set(`users/${a.uid}/notifications/${other}`, {
+    type: 'social_like',
+    title: '❤️ Lượt thích mới',
+    body: 'Lan đã thích bài viết của bạn.',
+    postId: id,
+    senderName: 'Lan',
+    senderAvatar: null,
+    senderId: 'someone-else',
+    read: false,
+    createdAt: { $serverTimestamp: true },
+  });
   await bCard.getByRole('button', { name: 'Thích', exact: true }).click();
   await expect(card(a.page, id).getByTestId('card-like-count')).toHaveCount(0);
   await expect.poll(() => inbox(a.uid)).not.toContain(like);
+  expect(await inbox(a.uid)).toContain(other);
+  await staff.delete(`users/${a.uid}/notifications/${other}`);
 
   // A comment, a reply and a sticker: A sees the count and the thread.
   await bCard.getByRole('button', { name: 'Bình luận' }).click();
