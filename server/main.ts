@@ -16,8 +16,15 @@ import { LocalBackend } from './backend/index.ts';
 import { ensureAdminSecret } from './http/admin-secret.ts';
 import { ensureAppEnv } from './http/app-env.ts';
 import { createAuthProxy } from './http/auth-proxy.ts';
-import { fromOwnOrigin, ownOrigins } from './http/origin.ts';
+import {
+  forOwnHost,
+  fromOwnOrigin,
+  isLoopbackHost,
+  ownHostNames,
+  ownOrigins,
+} from './http/origin.ts';
 import { buildRuntimeConfig } from './http/runtime-config.ts';
+import { securityHeaders } from './http/security-headers.ts';
 import { STAFF_PATH, createStaffEndpoint } from './http/staff-endpoint.ts';
 import { createStaticFiles, sendRevalidated } from './http/static-files.ts';
 import { createMailStandIn, ensureMailCredentials, MAIL_LIST_PATH } from './mail/mail-stand-in.ts';
@@ -33,6 +40,8 @@ export const DATABASE_FILE = 'velora.sqlite';
 export interface LocalServerOptions {
   readonly port: number;
   readonly host?: string;
+  /** More host names this server answers to (a name that resolves to its address); loopback always. */
+  readonly hostNames?: readonly string[];
   readonly dataDir: string;
   readonly distDir?: string;
   /** The Auth emulator's port; a free one when 0. */
@@ -80,8 +89,11 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const appEnvFile = ensureAppEnv(dataDir, env.GIPHY_API_KEY ?? '');
 
   const authEmulator = await startAuthEmulator({
-    port: options.authPort ?? 9099,
-    host,
+    // A free port of its own: a well-known one would be found, and taken, by anything else.
+    port: options.authPort ?? 0,
+    // The emulator accepts unsigned tokens and serves its administrative paths to any caller, so it
+    // listens on loopback whatever HOST the server answers on.
+    host: '127.0.0.1',
     projectId: DEFAULT_AUTH_PROJECT,
     dataDir,
     log,
@@ -116,12 +128,21 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     const staff = createStaffEndpoint(backend, adminSecret);
     const staticFiles = createStaticFiles(options.distDir ?? path.join(repoRoot, 'dist'));
     const authProxy = createAuthProxy(authEmulator.url);
+    const defences = securityHeaders(settings);
+    const hostNames = ownHostNames(host, options.hostNames);
     // Known once the port is: an ephemeral one is only known after listening.
     let own: ReadonlySet<string> = new Set();
+    let port = 0;
+    const ownRequest = (req: IncomingMessage) =>
+      forOwnHost(req, hostNames, port) && fromOwnOrigin(req, own);
 
     const route = async (req: IncomingMessage, res: ServerResponse) => {
       const pathname = new URL(req.url ?? '/', 'http://local').pathname;
-      if (!fromOwnOrigin(req, own)) {
+      for (const [name, value] of Object.entries(defences)) res.setHeader(name, value);
+      if (!forOwnHost(req, hostNames, port)) {
+        res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Misdirected request: not a host name of this server');
+      } else if (!fromOwnOrigin(req, own)) {
         res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
         res.end('Forbidden: not a page of this server');
       } else if (pathname === `/${CONFIG_FILE}`) {
@@ -155,10 +176,10 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     });
     const closeSockets = attachWebSocket(server, backend, {
       path: '/db',
-      acceptUpgrade: (req) => fromOwnOrigin(req, own),
+      acceptUpgrade: ownRequest,
     });
-    const port = await listen(server, options.port, host);
-    own = ownOrigins(host, port);
+    port = await listen(server, options.port, host);
+    own = ownOrigins(hostNames, port);
 
     let stopping: Promise<void> | null = null;
     const running = backend;
@@ -201,10 +222,25 @@ export function dataDirSetting(env: NodeJS.ProcessEnv = process.env): string {
   return path.resolve(env.VELORA_DATA_DIR || path.join(repoRoot, '.velora'));
 }
 
+/** Said at start-up when the server is reachable from other computers. */
+export function exposedHostWarning(host: string): string | null {
+  if (isLoopbackHost(host)) return null;
+  return (
+    `Warning: HOST=${host} makes this server reachable from other computers. Its local accounts ` +
+    'are kept by a development Auth service that accepts unsigned tokens from anyone who can reach ' +
+    'it: they protect nothing against other users. Use a loopback address unless this network is yours alone.'
+  );
+}
+
 async function main(): Promise<void> {
+  const host = process.env.HOST || '127.0.0.1';
+  const warning = exposedHostWarning(host);
+  if (warning) console.warn(warning);
   const server = await startLocalServer({
     port: portSetting('PORT', process.env.PORT, 8080),
-    authPort: portSetting('VELORA_AUTH_PORT', process.env.VELORA_AUTH_PORT, 9099),
+    host,
+    hostNames: (process.env.VELORA_HOSTS ?? '').split(',').filter((name) => name.trim() !== ''),
+    authPort: portSetting('VELORA_AUTH_PORT', process.env.VELORA_AUTH_PORT, 0),
     dataDir: dataDirSetting(),
     distDir: process.env.VELORA_DIST_DIR || undefined,
   });
