@@ -11,7 +11,8 @@ import {
   DEFAULT_AUTH_PROJECT,
   startAuthEmulator,
 } from './auth/auth-emulator.ts';
-import { createIdTokenVerifier } from './auth/id-token-verifier.ts';
+import { type IdTokenVerifier, createIdTokenVerifier } from './auth/id-token-verifier.ts';
+import { createIssuedTokens } from './auth/issued-tokens.ts';
 import { LocalBackend } from './backend/index.ts';
 import { ensureAdminSecret } from './http/admin-secret.ts';
 import { ensureAppEnv } from './http/app-env.ts';
@@ -36,6 +37,7 @@ import { attachWebSocket } from './transport/ws.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DATABASE_FILE = 'velora.sqlite';
+const ISSUED_TOKENS_FILE = 'issued-tokens.json';
 
 export interface LocalServerOptions {
   readonly port: number;
@@ -102,10 +104,14 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   try {
     const databaseFile = path.join(dataDir, DATABASE_FILE);
     const fresh = !existsSync(databaseFile);
-    const verifyToken = createIdTokenVerifier({
+    const issuedTokens = createIssuedTokens({ file: path.join(dataDir, ISSUED_TOKENS_FILE) });
+    const emulatorCheck = createIdTokenVerifier({
       emulatorUrl: authEmulator.url,
       projectId: authEmulator.projectId,
     });
+    // Only tokens that our own Auth path handed out: the emulator would take any unsigned one.
+    const verifyToken: IdTokenVerifier = (token) =>
+      issuedTokens.has(token) ? emulatorCheck(token) : Promise.resolve(null);
     backend = new LocalBackend({ file: databaseFile, policy: accessPolicy, verifyToken });
     if (fresh) seedBackend(backend, demoSeed(new Date(), appVersion()));
 
@@ -127,7 +133,11 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     });
     const staff = createStaffEndpoint(backend, adminSecret);
     const staticFiles = createStaticFiles(options.distDir ?? path.join(repoRoot, 'dist'));
-    const authProxy = createAuthProxy(authEmulator.url);
+    const authProxy = createAuthProxy({
+      emulatorUrl: authEmulator.url,
+      projectId: authEmulator.projectId,
+      issued: issuedTokens,
+    });
     const defences = securityHeaders(settings);
     const hostNames = ownHostNames(host, options.hostNames);
     // Known once the port is: an ephemeral one is only known after listening.
