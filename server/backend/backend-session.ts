@@ -1,6 +1,6 @@
 // One client connection: its verified account, its listeners, and its frames handled one at a time.
 import { type Json, encodeValue } from '../../src/platform/db/engine/codec.ts';
-import { DbError, shown } from '../../src/platform/db/engine/errors.ts';
+import { DbError, invalidArgument, shown } from '../../src/platform/db/engine/errors.ts';
 import { MAX_REQUEST_BYTES } from '../../src/platform/db/engine/limits.ts';
 import {
   type ListenUpdate,
@@ -18,6 +18,11 @@ import {
 import { checkSegments } from '../../src/platform/db/engine/paths.ts';
 import type { AccessAuth } from '../policy/types.ts';
 import { type LocalBackend, wireDoc } from './local-backend.ts';
+
+/** The clock commit deadlines are written in: monotonic, so no wall-clock change moves it. */
+export function serverClock(): number {
+  return performance.timeOrigin + performance.now();
+}
 
 /** Listeners one connection may hold; the app needs a few dozen at most. */
 export const MAX_LISTENERS_PER_CONNECTION = 1000;
@@ -183,7 +188,18 @@ export class BackendSession {
         this.backend.unlisten(this, frame.listenId);
         this.listenIds.delete(frame.listenId);
         return { result: null };
+      case 'ping':
+        return { result: { time: serverClock() } };
       case 'commit': {
+        // A commit held up on a dead link arrives after its client gave up on it: never apply it then.
+        if (frame.deadline !== undefined) {
+          if (typeof frame.deadline !== 'number') throw invalidArgument('Invalid deadline');
+          if (serverClock() > frame.deadline)
+            throw new DbError(
+              'unavailable',
+              'The commit arrived after its time limit; nothing was written',
+            );
+        }
         const writes = decodeWrites(frame.writes);
         const reads = decodeReads(frame.reads);
         const updates = this.backend.commit(

@@ -54,7 +54,16 @@ export type ClientFrame =
   | { id: number; op: 'query'; query: WireQuery }
   | { id: number; op: 'listen'; listenId: number; target: ListenTarget }
   | { id: number; op: 'unlisten'; listenId: number }
-  | { id: number; op: 'commit'; writes: WireWrite[]; reads?: WireRead[] };
+  | {
+      id: number;
+      op: 'commit';
+      writes: WireWrite[];
+      reads?: WireRead[];
+      /** The server time (ms) after which the client no longer waits for it: later, it is refused. */
+      deadline?: number;
+    }
+  /** The client's heartbeat; answered with the server's clock, `{ time }` in ms. */
+  | { id: number; op: 'ping' };
 
 export interface WireDoc {
   id: string;

@@ -1,6 +1,6 @@
 // Handles on the local backend: over WebSocket in the app, over any connector in tests.
 import { Firestore } from '../references.ts';
-import { LocalDriver } from './local-driver.ts';
+import { LocalDriver, type LocalDriverOptions } from './local-driver.ts';
 import type { Connector, TokenSource } from './transport.ts';
 import { websocketConnector } from './websocket-connector.ts';
 
@@ -14,6 +14,10 @@ export function connectLocalDatabase(options: LocalDatabaseOptions): Firestore {
   return new Firestore(new LocalDriver(websocketConnector(options.url), options.tokens));
 }
 
-export function connectOverConnector(connector: Connector, tokens: TokenSource): Firestore {
-  return new Firestore(new LocalDriver(connector, tokens));
+export function connectOverConnector(
+  connector: Connector,
+  tokens: TokenSource,
+  options?: LocalDriverOptions,
+): Firestore {
+  return new Firestore(new LocalDriver(connector, tokens, options));
 }
