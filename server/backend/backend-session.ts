@@ -50,9 +50,48 @@ function docJson(doc: WireDoc): string {
   return text;
 }
 
-function updateJson(u: ListenUpdate): string {
-  const reset = u.reset ? ',"reset":true' : '';
-  return `{"listenId":${u.listenId},"docs":[${u.docs.map(docJson).join(',')}],"removed":${JSON.stringify(u.removed)}${reset}}`;
+/** Replies and pushes a socket may hold unread; a frame that would pass it is never built. */
+export const MAX_QUEUED_BYTES = 16 * 1024 * 1024;
+
+/**
+ * The `"docs":[…],"updates":[…]` part of a frame, each document once however many listeners it
+ * reaches, or null when it would pass `maxChars`.
+ */
+function updatesJson(updates: readonly ListenUpdate[], maxChars: number): string | null {
+  const positions = new Map<WireDoc, number>();
+  const docs: string[] = [];
+  let size = 0;
+  const parts: string[] = [];
+  for (const u of updates) {
+    const refs: number[] = [];
+    for (const doc of u.docs) {
+      let at = positions.get(doc);
+      if (at === undefined) {
+        const text = docJson(doc);
+        size += text.length + 1;
+        if (size > maxChars) return null;
+        positions.set(doc, (at = docs.length));
+        docs.push(text);
+      }
+      refs.push(at);
+    }
+    const reset = u.reset ? ',"reset":true' : '';
+    const part = `{"listenId":${u.listenId},"docs":[${refs.join(',')}],"removed":${JSON.stringify(u.removed)}${reset}}`;
+    size += part.length + 1;
+    if (size > maxChars) return null;
+    parts.push(part);
+  }
+  return `"docs":[${docs.join(',')}],"updates":[${parts.join(',')}]`;
+}
+
+export interface SessionHooks {
+  /** The connection cannot take what it is owed: end it with its code (the client reconnects). */
+  onOverflow?: () => void;
+  /**
+   * Resolves once the client has read enough of its replies to take another; requests wait for it,
+   * so a client that does not read stops being served instead of filling the server's memory.
+   */
+  whenWritable?: () => Promise<void> | null;
 }
 
 export class BackendSession {
@@ -64,12 +103,16 @@ export class BackendSession {
   constructor(
     private readonly backend: LocalBackend,
     private readonly sendFrame: (frame: string) => void,
+    private readonly hooks: SessionHooks = {},
   ) {}
 
   /** Takes one frame from the client; frames are handled strictly in arrival order. */
   receive(text: string): void {
     if (!this.open) return;
-    this.queue = this.queue.then(() => this.handle(text));
+    this.queue = this.queue.then(async () => {
+      await this.hooks.whenWritable?.();
+      if (this.open) await this.handle(text);
+    });
   }
 
   close(): void {
@@ -80,7 +123,33 @@ export class BackendSession {
 
   push(updates: ListenUpdate[]): void {
     if (!this.open) return;
-    this.deliver(`{"push":"updates","updates":[${updates.map(updateJson).join(',')}]}`);
+    const body = updatesJson(updates, MAX_QUEUED_BYTES);
+    if (body === null) this.overflow();
+    else this.deliver(`{"push":"updates",${body}}`);
+  }
+
+  /** The answer to a request, with the updates its client sees together with it. */
+  private reply(id: number, reply: Reply): void {
+    if (!this.open) return;
+    const result = JSON.stringify(reply.result);
+    if (!reply.updates || reply.updates.length === 0) {
+      this.deliver(`{"id":${id},"ok":true,"result":${result}}`);
+      return;
+    }
+    const body = updatesJson(reply.updates, MAX_QUEUED_BYTES);
+    if (body !== null) {
+      this.deliver(`{"id":${id},"ok":true,"result":${result},${body}}`);
+      return;
+    }
+    // The answer still goes out, so a stored write is never reported as failed; the updates it
+    // could not carry come with the listeners' fresh start on the next connection.
+    this.deliver(`{"id":${id},"ok":true,"result":${result}}`);
+    this.overflow();
+  }
+
+  private overflow(): void {
+    this.hooks.onOverflow?.();
+    this.close();
   }
 
   listenerRefused(listenId: number): void {
@@ -132,13 +201,8 @@ export class BackendSession {
       return;
     }
     try {
-      const reply = await this.dispatch(raw);
-      this.send({
-        id,
-        ok: true,
-        result: reply.result,
-        ...(reply.updates ? { updates: reply.updates } : {}),
-      });
+      const reply = await this.dispatch(raw, id);
+      if (reply) this.reply(id, reply);
     } catch (error) {
       if (!(error instanceof DbError)) console.error('Database request failed:', error);
       this.sendError(id, toWireError(error));
@@ -149,7 +213,8 @@ export class BackendSession {
     this.send(id === null ? { push: 'error', error } : { id, ok: false, error });
   }
 
-  private async dispatch(frame: Record<string, unknown>): Promise<Reply> {
+  /** The request's answer, or null when it was already sent (a commit answers before its fan-out). */
+  private async dispatch(frame: Record<string, unknown>, id: number): Promise<Reply | null> {
     switch (frame.op) {
       case 'auth':
         return this.authenticate(frame.token);
@@ -202,13 +267,11 @@ export class BackendSession {
         }
         const writes = decodeWrites(frame.writes);
         const reads = decodeReads(frame.reads);
-        const updates = this.backend.commit(
-          { kind: 'client', auth: this.auth },
-          writes,
-          reads,
-          this,
-        );
-        return { result: null, updates };
+        this.backend.commit({ kind: 'client', auth: this.auth }, writes, reads, {
+          session: this,
+          acknowledge: (updates) => this.reply(id, { result: null, updates }),
+        });
+        return null;
       }
       default:
         throw new DbError('invalid-argument', `Unknown operation ${shown(frame.op)}`);

@@ -24,6 +24,7 @@ import {
   decodeDocFields,
   encodeQuery,
   encodeWrite,
+  resolveUpdates,
   toDbError,
 } from '../protocol.ts';
 import { pause, retryDelayMs } from './retry-backoff.ts';
@@ -352,7 +353,7 @@ export class LocalDriver implements DatabaseDriver {
       return;
     }
     if ('push' in frame) {
-      if (frame.push === 'updates') this.applyUpdates(frame.updates);
+      if (frame.push === 'updates') this.applyUpdates(resolveUpdates(frame.docs, frame.updates));
       else if (frame.push === 'listen-error')
         this.failListener(frame.listenId, toDbError(frame.error));
       else console.warn('Database server error:', frame.error.message);
@@ -545,7 +546,7 @@ export class LocalDriver implements DatabaseDriver {
   private resubscribe(l: ClientListener): void {
     const target = l.path ? { doc: [...l.path] } : { query: encodeQuery(l.spec!) };
     this.request({ op: 'listen', listenId: l.listenId, target }).then(
-      (reply) => this.applyUpdates(reply.updates ?? []),
+      (reply) => this.applyUpdates(resolveUpdates(reply.docs, reply.updates)),
       (e: Error) => {
         if (e instanceof DbError && e.code === 'unavailable' && !this.closed) return;
         this.failListener(l.listenId, e);
@@ -650,7 +651,7 @@ export class LocalDriver implements DatabaseDriver {
     try {
       const reply = await this.request({ op: 'commit', writes: writes.map(encodeWrite) });
       this.localWrites.delete(local);
-      this.applyUpdates(reply.updates ?? []);
+      this.applyUpdates(resolveUpdates(reply.docs, reply.updates));
     } finally {
       this.localWrites.delete(local);
       this.refreshAll();
@@ -687,7 +688,7 @@ export class LocalDriver implements DatabaseDriver {
           writes: writes.map(encodeWrite),
           reads: [...reads.values()],
         });
-        this.applyUpdates(reply.updates ?? []);
+        this.applyUpdates(resolveUpdates(reply.docs, reply.updates));
         return result;
       } catch (error) {
         const retry = error instanceof DbError && error.code === 'aborted';
