@@ -30,7 +30,7 @@ import { STAFF_PATH, createStaffEndpoint } from './http/staff-endpoint.ts';
 import { createStaticFiles, sendRevalidated } from './http/static-files.ts';
 import { createMailStandIn, ensureMailCredentials, MAIL_LIST_PATH } from './mail/mail-stand-in.ts';
 import { createMediaHost } from './media/media-host.ts';
-import { handlePaymentQr } from './payment/payment-qr.ts';
+import { createPaymentQr } from './payment/payment-qr.ts';
 import { accessPolicy } from './policy/access-policy.ts';
 import { seedBackend } from './staff/staff-api.ts';
 import { attachWebSocket } from './transport/ws.ts';
@@ -131,6 +131,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       presets: { image: settings.media.imagePreset, video: settings.media.videoPreset },
       verifyToken,
     });
+    const paymentQr = createPaymentQr({ backend, verifyToken, bank: settings.bank });
     const staff = createStaffEndpoint(backend, adminSecret);
     const staticFiles = createStaticFiles(options.distDir ?? path.join(repoRoot, 'dist'));
     const authProxy = createAuthProxy({
@@ -172,7 +173,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         return;
       } else if (await mail.handle(req, res, pathname)) {
         return;
-      } else if (await handlePaymentQr(req, res, pathname)) {
+      } else if (await paymentQr(req, res, pathname)) {
         return;
       } else if (!(await media.handle(req, res, pathname))) {
         staticFiles(req, res, pathname);

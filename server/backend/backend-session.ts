@@ -1,7 +1,7 @@
 // One client connection: its verified account, its listeners, and its frames handled one at a time.
 import { type Json, encodeValue } from '../../src/platform/db/engine/codec.ts';
 import { DbError, invalidArgument, shown } from '../../src/platform/db/engine/errors.ts';
-import { MAX_REQUEST_BYTES } from '../../src/platform/db/engine/limits.ts';
+import { MAX_DEPTH, MAX_REQUEST_BYTES } from '../../src/platform/db/engine/limits.ts';
 import {
   type ListenUpdate,
   type ServerFrame,
@@ -24,12 +24,57 @@ export function serverClock(): number {
   return performance.timeOrigin + performance.now();
 }
 
+/** Connections one account may hold at once: a few devices and tabs. */
+export const MAX_CONNECTIONS_PER_ACCOUNT = 8;
+
 /** Listeners one connection may hold; the app needs a few dozen at most. */
 export const MAX_LISTENERS_PER_CONNECTION = 1000;
 
-function tooLarge(text: string): boolean {
+/**
+ * JSON nesting a frame may have: a document's 20 levels, each map perhaps under its tag, and the
+ * frame's own few. Deeper frames are refused before JSON.parse, which takes seconds on megabytes
+ * of brackets while every other client waits.
+ */
+export const MAX_FRAME_DEPTH = 2 * (MAX_DEPTH + 1) + 16;
+
+/** A frame as received: text, or the socket's UTF-8 bytes, checked before they are decoded. */
+export type IncomingFrame = string | Uint8Array;
+
+function tooDeep(frame: IncomingFrame): boolean {
+  let depth = 0;
+  let inString = false;
+  const text = typeof frame === 'string' ? frame : null;
+  const bytes = typeof frame === 'string' ? null : frame;
+  for (let i = 0; i < frame.length; i++) {
+    // The structural characters are ASCII: the same codes in UTF-8 bytes, never inside a multi-byte one.
+    const c = text ? text.charCodeAt(i) : bytes![i];
+    if (inString) {
+      if (c === 92) i++;
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) {
+      if (++depth > MAX_FRAME_DEPTH) return true;
+    } else if (c === 93 || c === 125) depth--;
+  }
+  return false;
+}
+
+/** Lets the event loop serve other clients between two frames of one client. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function tooLarge(frame: IncomingFrame): boolean {
+  if (typeof frame !== 'string') return frame.length > MAX_REQUEST_BYTES;
   // A text of n characters takes at most 3n bytes in UTF-8, so most frames need no counting.
-  return text.length * 3 > MAX_REQUEST_BYTES && Buffer.byteLength(text, 'utf8') > MAX_REQUEST_BYTES;
+  return (
+    frame.length * 3 > MAX_REQUEST_BYTES && Buffer.byteLength(frame, 'utf8') > MAX_REQUEST_BYTES
+  );
+}
+
+/** The id of a refused frame, read from its ends only. */
+function idOfRefused(frame: IncomingFrame): number | null {
+  if (typeof frame === 'string') return frameIdOfText(frame);
+  const ends = Buffer.concat([frame.subarray(0, 64), Buffer.from(' '), frame.subarray(-64)]);
+  return frameIdOfText(ends.toString('utf8'));
 }
 
 interface Reply {
@@ -92,6 +137,8 @@ export interface SessionHooks {
    * so a client that does not read stops being served instead of filling the server's memory.
    */
   whenWritable?: () => Promise<void> | null;
+  /** The account already holds as many connections as it may: end this one with its code. */
+  onTooMany?: () => void;
 }
 
 export class BackendSession {
@@ -107,9 +154,10 @@ export class BackendSession {
   ) {}
 
   /** Takes one frame from the client; frames are handled strictly in arrival order. */
-  receive(text: string): void {
+  receive(text: IncomingFrame): void {
     if (!this.open) return;
     this.queue = this.queue.then(async () => {
+      await nextTurn();
       await this.hooks.whenWritable?.();
       if (this.open) await this.handle(text);
     });
@@ -177,17 +225,24 @@ export class BackendSession {
     }
   }
 
-  private async handle(text: string): Promise<void> {
-    if (tooLarge(text)) {
-      this.sendError(frameIdOfText(text), {
+  private async handle(frame: IncomingFrame): Promise<void> {
+    if (tooLarge(frame)) {
+      this.sendError(idOfRefused(frame), {
         code: 'invalid-argument',
         message: `Request larger than ${MAX_REQUEST_BYTES} bytes`,
       });
       return;
     }
+    if (tooDeep(frame)) {
+      this.sendError(idOfRefused(frame), {
+        code: 'invalid-argument',
+        message: `Request nests deeper than ${MAX_FRAME_DEPTH} levels`,
+      });
+      return;
+    }
     let raw: unknown;
     try {
-      raw = JSON.parse(text);
+      raw = JSON.parse(typeof frame === 'string' ? frame : Buffer.from(frame).toString('utf8'));
     } catch {
       this.sendError(null, { code: 'invalid-argument', message: 'Malformed frame: not JSON' });
       return;
@@ -294,6 +349,15 @@ export class BackendSession {
         failure = new DbError('unavailable', 'The sign-in token could not be checked now');
       }
     }
+    if (auth && !this.backend.admitAccount(this, auth.uid)) {
+      this.hooks.onTooMany?.();
+      this.close();
+      throw new DbError(
+        'resource-exhausted',
+        `One account holds at most ${MAX_CONNECTIONS_PER_ACCOUNT} connections`,
+      );
+    }
+    if (!auth) this.backend.admitAccount(this, null);
     this.auth = auth;
     for (const listenId of this.backend.recheckListeners(this, auth))
       this.listenerRefused(listenId);

@@ -18,7 +18,11 @@ import type { ListenUpdate, WireDoc, WireRead } from '../../src/platform/db/prot
 import { READS_PER_COMMIT, READS_PER_DOCUMENT } from '../policy/language.ts';
 import type { AccessAuth, AccessOp, AccessPolicy, DocumentLookup } from '../policy/types.ts';
 import { DocumentStore, type StoredVersion } from './document-store.ts';
-import { BackendSession, type SessionHooks } from './backend-session.ts';
+import {
+  BackendSession,
+  MAX_CONNECTIONS_PER_ACCOUNT,
+  type SessionHooks,
+} from './backend-session.ts';
 import { type Listener, ListenerIndex, type ListenTargetSpec } from './listener-index.ts';
 import type { ChangedDocument } from './live-query.ts';
 
@@ -98,6 +102,8 @@ export class LocalBackend {
   private readonly store: DocumentStore;
   private readonly now: () => number;
   private readonly sessions = new Set<BackendSession>();
+  private readonly byAccount = new Map<string, Set<BackendSession>>();
+  private readonly accountOf = new Map<BackendSession, string>();
   private readonly listeners = new ListenerIndex();
   private closed = false;
 
@@ -116,9 +122,37 @@ export class LocalBackend {
     return session;
   }
 
+  /**
+   * @internal Counts the session under its (new) account, or under none; false, and not counted,
+   * when the account already holds its most connections.
+   */
+  admitAccount(session: BackendSession, uid: string | null): boolean {
+    const previous = this.accountOf.get(session);
+    if (previous === uid) return true;
+    if (uid !== null) {
+      const held = this.byAccount.get(uid) ?? new Set<BackendSession>();
+      if (held.size >= MAX_CONNECTIONS_PER_ACCOUNT) return false;
+      held.add(session);
+      this.byAccount.set(uid, held);
+    }
+    this.releaseAccount(session);
+    if (uid !== null) this.accountOf.set(session, uid);
+    return true;
+  }
+
+  private releaseAccount(session: BackendSession): void {
+    const uid = this.accountOf.get(session);
+    if (uid === undefined) return;
+    this.accountOf.delete(session);
+    const held = this.byAccount.get(uid);
+    held?.delete(session);
+    if (held?.size === 0) this.byAccount.delete(uid);
+  }
+
   /** @internal Called by a session when its connection ends. */
   disconnected(session: BackendSession): void {
     this.sessions.delete(session);
+    this.releaseAccount(session);
     for (const l of this.listeners.ofSession(session)) this.listeners.remove(l);
   }
 

@@ -20,10 +20,15 @@ const WRITABLE_BELOW_BYTES = 2 * 1024 * 1024;
 const DRAIN_POLL_MS = 10;
 
 export const CLOSE_BACKLOG = { code: 4008, reason: 'Too many unread replies' } as const;
+export const CLOSE_TOO_MANY = { code: 4029, reason: 'Too many connections' } as const;
 
-function frameText(data: RawData): string {
-  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
-  return Buffer.from(data as ArrayBuffer).toString('utf8');
+/** Sockets one address may hold, signed in or not; every local tab shares the loopback address. */
+export const MAX_SOCKETS_PER_ADDRESS = 64;
+
+/** The frame's bytes: checked by size and depth before anything decodes them. */
+function frameBytes(data: RawData): Buffer {
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.isBuffer(data) ? data : Buffer.from(data);
 }
 
 /** Null when the socket can take more now; else a wait, during which nothing more is read from it. */
@@ -62,7 +67,20 @@ export function attachWebSocket(
     wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
   };
   server.on('upgrade', onUpgrade);
-  wss.on('connection', (ws) => {
+  const perAddress = new Map<string, number>();
+  wss.on('connection', (ws, request: IncomingMessage) => {
+    const address = request.socket.remoteAddress ?? '';
+    const held = perAddress.get(address) ?? 0;
+    if (held >= MAX_SOCKETS_PER_ADDRESS) {
+      ws.close(CLOSE_TOO_MANY.code, CLOSE_TOO_MANY.reason);
+      return;
+    }
+    perAddress.set(address, held + 1);
+    ws.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
     let session: ReturnType<LocalBackend['connect']>;
     try {
       const closeBacklogged = () => ws.close(CLOSE_BACKLOG.code, CLOSE_BACKLOG.reason);
@@ -76,7 +94,11 @@ export function attachWebSocket(
           }
           ws.send(frame);
         },
-        { onOverflow: closeBacklogged, whenWritable: () => whenWritable(ws) },
+        {
+          onOverflow: closeBacklogged,
+          whenWritable: () => whenWritable(ws),
+          onTooMany: () => ws.close(CLOSE_TOO_MANY.code, CLOSE_TOO_MANY.reason),
+        },
       );
     } catch {
       ws.close(1013, 'Database unavailable');
@@ -87,7 +109,7 @@ export function attachWebSocket(
         session.receive('');
         return;
       }
-      session.receive(frameText(data));
+      session.receive(frameBytes(data));
     });
     ws.on('close', () => session.close());
     ws.on('error', () => ws.terminate());
