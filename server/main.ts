@@ -30,6 +30,7 @@ import { STAFF_PATH, createStaffEndpoint } from './http/staff-endpoint.ts';
 import { createStaticFiles, sendRevalidated } from './http/static-files.ts';
 import { createMailStandIn, ensureMailCredentials, MAIL_LIST_PATH } from './mail/mail-stand-in.ts';
 import { createMediaHost } from './media/media-host.ts';
+import { createUploadQuota } from './media/upload-quota.ts';
 import { createPaymentQr } from './payment/payment-qr.ts';
 import { accessPolicy } from './policy/access-policy.ts';
 import { seedBackend } from './staff/staff-api.ts';
@@ -38,6 +39,9 @@ import { attachWebSocket } from './transport/ws.ts';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DATABASE_FILE = 'velora.sqlite';
 const ISSUED_TOKENS_FILE = 'issued-tokens.json';
+const UPLOAD_USAGE_FILE = 'upload-usage.json';
+const MB = 1024 * 1024;
+export const DEFAULT_UPLOAD_MB_PER_DAY = 200;
 
 export interface LocalServerOptions {
   readonly port: number;
@@ -49,6 +53,8 @@ export interface LocalServerOptions {
   /** The Auth emulator's port; a free one when 0. */
   readonly authPort?: number;
   readonly env?: NodeJS.ProcessEnv;
+  /** Bytes each account may upload per day. */
+  readonly uploadBytesPerDay?: number;
   readonly log?: (line: string) => void;
 }
 
@@ -130,6 +136,10 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       cloudName: settings.media.cloudName,
       presets: { image: settings.media.imagePreset, video: settings.media.videoPreset },
       verifyToken,
+      quota: createUploadQuota({
+        bytesPerDay: options.uploadBytesPerDay ?? DEFAULT_UPLOAD_MB_PER_DAY * MB,
+        file: path.join(dataDir, UPLOAD_USAGE_FILE),
+      }),
     });
     const paymentQr = createPaymentQr({ backend, verifyToken, bank: settings.bank });
     const staff = createStaffEndpoint(backend, adminSecret);
@@ -229,6 +239,14 @@ function portSetting(name: string, text: string | undefined, fallback: number): 
   return port;
 }
 
+function uploadSetting(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_UPLOAD_MB_PER_DAY;
+  const megabytes = Number(text);
+  if (!Number.isFinite(megabytes) || megabytes < 0)
+    throw new Error(`VELORA_UPLOAD_MB_PER_DAY must be a number of megabytes, not "${text}"`);
+  return megabytes;
+}
+
 export function dataDirSetting(env: NodeJS.ProcessEnv = process.env): string {
   return path.resolve(env.VELORA_DATA_DIR || path.join(repoRoot, '.velora'));
 }
@@ -252,6 +270,7 @@ async function main(): Promise<void> {
     host,
     hostNames: (process.env.VELORA_HOSTS ?? '').split(',').filter((name) => name.trim() !== ''),
     authPort: portSetting('VELORA_AUTH_PORT', process.env.VELORA_AUTH_PORT, 0),
+    uploadBytesPerDay: uploadSetting(process.env.VELORA_UPLOAD_MB_PER_DAY) * MB,
     dataDir: dataDirSetting(),
     distDir: process.env.VELORA_DIST_DIR || undefined,
   });
