@@ -341,7 +341,13 @@ export class BackendSession {
     if (token) {
       try {
         const verified = await this.backend.verifyToken(token);
-        if (verified) auth = { uid: verified.uid, email: verified.email ?? null };
+        if (verified)
+          auth = {
+            uid: verified.uid,
+            email: verified.email ?? null,
+            name: verified.name ?? null,
+            picture: verified.picture ?? null,
+          };
         // The client tells this apart: a refused token is worth refreshing, an unreachable check is not.
         else
           failure = new DbError('unauthenticated', 'The sign-in token is invalid or has expired');

@@ -47,9 +47,12 @@ function flattenAnd(filters: QuerySpec['filters']): FieldFilter[] {
   );
 }
 
-export type TokenVerifier = (
-  token: string,
-) => Promise<{ uid: string; email?: string | null } | null>;
+export type TokenVerifier = (token: string) => Promise<{
+  uid: string;
+  email?: string | null;
+  name?: string | null;
+  picture?: string | null;
+} | null>;
 
 export interface LocalBackendOptions {
   file: string | ':memory:';

@@ -97,6 +97,8 @@ export function evaluate(expr: Expr, context: EvaluationContext): Value {
     }
     case 'authUid':
       return request.auth?.uid ?? fail('signed out');
+    case 'authClaim':
+      return request.auth ? (request.auth[expr.claim] ?? null) : fail('signed out');
     case 'requestTime':
       return request.time;
     case 'literal':

@@ -1,6 +1,9 @@
 // The condition language of the access rules. Every kind has one local meaning (evaluate.ts) and one
 // rendering in the Firestore rules language (render-condition.ts); nothing else may appear in a rule.
 
+/** The profile claims of a sign-in token that rules may compare. */
+export type AuthClaim = 'name' | 'picture';
+
 export type Literal = string | number | boolean | null;
 
 /** Firestore's `is` types that the rules use. */
@@ -31,6 +34,8 @@ export type Expr =
     }
   | { readonly kind: 'param'; readonly name: string }
   | { readonly kind: 'authUid' }
+  /** A profile claim of the sign-in token ("name", "picture"); null when the account has none. */
+  | { readonly kind: 'authClaim'; readonly claim: AuthClaim }
   | { readonly kind: 'requestTime' }
   | { readonly kind: 'literal'; readonly value: Literal }
   | { readonly kind: 'add' | 'subtract'; readonly left: Expr; readonly right: Expr }
@@ -92,6 +97,7 @@ export const after = (name: string, fallback?: Literal): Expr =>
 export const lit = (value: Literal): Expr => ({ kind: 'literal', value });
 export const param = (name: string): Expr => ({ kind: 'param', name });
 export const authUid: Expr = { kind: 'authUid' };
+export const authClaim = (claim: AuthClaim): Expr => ({ kind: 'authClaim', claim });
 export const requestTime: Expr = { kind: 'requestTime' };
 export const getField = (path: PathTemplate, name: string): Expr => ({
   kind: 'docField',

@@ -47,6 +47,8 @@ export function renderExpr(expr: Expr): string {
       return expr.name;
     case 'authUid':
       return 'request.auth.uid';
+    case 'authClaim':
+      return `request.auth.token.get(${quote(expr.claim)}, null)`;
     case 'requestTime':
       return 'request.time';
     case 'literal':

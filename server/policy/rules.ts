@@ -28,6 +28,7 @@ import {
   after,
   all,
   any,
+  authClaim,
   authUid,
   before,
   cmp,
@@ -68,8 +69,6 @@ const dayNumber = (value: Expr): Expr => ({ kind: 'dayNumber', value });
 const size = (value: Expr): Expr => ({ kind: 'size', value });
 const textUpTo = (value: Expr, max: number) =>
   all(is(value, 'string'), cmp(size(value), '<=', max));
-const nullOrText = (name: string) =>
-  any(cmp(after(name, null), '==', null), textUpTo(after(name, null), 2000));
 const readOnly = (condition: Condition): Partial<Record<AccessOp, Condition>> => ({
   get: condition,
   list: condition,
@@ -417,8 +416,9 @@ const inboxEntry = all(
   textUpTo(after('title'), INBOX_TEXT_MAX),
   textUpTo(after('body'), INBOX_TEXT_MAX),
   textUpTo(after('postId'), 200),
-  nullOrText('senderName'),
-  nullOrText('senderAvatar'),
+  // The sender as their sign-in names them, so nobody writes as "Velora admin".
+  cmp(after('senderName', null), '==', authClaim('name')),
+  cmp(after('senderAvatar', null), '==', authClaim('picture')),
   cmp(after('read'), '==', false),
   cmp(after('createdAt'), '==', requestTime),
   cmp(param('id'), '==', {
