@@ -2,6 +2,7 @@
 // (pushes past the bound close it: fan-out.test.ts).
 import type { Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { CLOSE_TOO_MANY, MAX_SOCKETS_PER_ADDRESS } from '../transport/ws.ts';
 import { MAX_LISTENERS_PER_CONNECTION } from './backend-session.ts';
 import { RawClient, serveOverSocket } from './testing/raw-client.ts';
 
@@ -58,5 +59,25 @@ describe('a socket that takes too much', () => {
       'invalid-argument',
     );
     client.socket.close();
+  });
+
+  it(`holds at most ${MAX_SOCKETS_PER_ADDRESS} sockets per address, and the next is closed with its code`, async () => {
+    const held = await Promise.all(
+      Array.from({ length: MAX_SOCKETS_PER_ADDRESS }, async () => {
+        const client = new RawClient(served.url);
+        await client.opened();
+        return client;
+      }),
+    );
+    const extra = new RawClient(served.url);
+    expect(await new Promise<number>((resolve) => extra.socket.on('close', resolve))).toBe(
+      CLOSE_TOO_MANY.code,
+    );
+    held.pop()!.socket.close();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const after = new RawClient(served.url);
+    await after.opened();
+    expect((await after.ask({ id: 1, op: 'ping' })).ok).toBe(true);
+    for (const client of [...held, after]) client.socket.close();
   });
 });
