@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LocalServer, startLocalServer } from '../main.ts';
+import { type LocalServer, exposedHostWarning, startLocalServer } from '../main.ts';
 import { readAdminSecret } from './admin-secret.ts';
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velora-origin-'));
@@ -108,6 +108,15 @@ describe('host check', () => {
     for (const own of [`127.0.0.1:${server.port}`, `localhost:${server.port}`, 'localhost'])
       expect(await getWithHost('/_mail', own)).toBe(200);
     expect(await getWithHost('/_mail', `localhost:${server.port + 1}`)).toBe(421);
+  });
+});
+
+describe('HOST', () => {
+  it('warns when the server listens beyond loopback', () => {
+    for (const host of ['127.0.0.1', '127.0.0.2', 'localhost', '::1'])
+      expect(exposedHostWarning(host)).toBeNull();
+    for (const host of ['0.0.0.0', '192.168.1.5', '::'])
+      expect(exposedHostWarning(host)).toMatch(/other computers.*protect nothing/s);
   });
 });
 
