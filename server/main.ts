@@ -13,6 +13,7 @@ import {
 } from './auth/auth-emulator.ts';
 import { type IdTokenVerifier, createIdTokenVerifier } from './auth/id-token-verifier.ts';
 import { createIssuedTokens } from './auth/issued-tokens.ts';
+import { startLocalBackOffice } from './back-office/local-host.ts';
 import { LocalBackend } from './backend/index.ts';
 import { ensureAdminSecret } from './http/admin-secret.ts';
 import { ensureAppEnv } from './http/app-env.ts';
@@ -142,6 +143,12 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       }),
     });
     const paymentQr = createPaymentQr({ backend, verifyToken, bank: settings.bank });
+    const backOffice = startLocalBackOffice({
+      backend,
+      projectId: authEmulator.projectId,
+      verifyToken,
+      log,
+    });
     const staff = createStaffEndpoint(backend, adminSecret);
     const staticFiles = createStaticFiles(options.distDir ?? path.join(repoRoot, 'dist'));
     const authProxy = createAuthProxy({
@@ -179,6 +186,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
           'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
         });
         res.end(pictures.get(pathname));
+      } else if (await backOffice.handle(req, res, pathname)) {
+        return;
       } else if (await authProxy(req, res, pathname)) {
         return;
       } else if (await mail.handle(req, res, pathname)) {

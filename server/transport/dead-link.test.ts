@@ -75,6 +75,7 @@ it('finds a silent connection dead after two missed pings and fails what waits o
   const client = connectOverConnector(
     nodeWebSocketConnector(`ws://127.0.0.1:${link.port}/db`),
     tokensFor('binh'),
+    undefined,
     { heartbeatMs: beat, requestTimeoutMs: 60_000 },
   );
   try {
