@@ -21,7 +21,14 @@ describe('security headers', () => {
       }),
     );
     const connect = /connect-src ([^;]*)/.exec(local)?.[1].split(' ');
-    expect(connect).toEqual(["'self'", 'https://chat.example', 'https://places.example']);
+    expect(connect).toEqual([
+      "'self'",
+      'https://chat.example',
+      'https://places.example',
+      'https://drive.google.com',
+      'https://drive.usercontent.google.com',
+    ]);
+    expect(local).toMatch(/img-src [^;]*https:\/\/tiles\.example/);
     expect(local).toContain("frame-src 'none'");
     expect(local).not.toContain('googleapis');
   });

@@ -45,7 +45,10 @@ function configuredOrigins(settings: RuntimeConfig): string[] {
     originOf(settings.gifSearchUrl),
     originOf(settings.map.placeSearchUrl),
     originOf(settings.map.reverseUrl),
+    // Update packages come from the default link or the file-sharing service's hosts.
     originOf(settings.update.defaultApkUrl),
+    ...settings.update.fileShareHosts.map((host) => originOf(`https://${host}`)),
+    originOf(`https://${settings.update.fileShareDownloadHost}`),
   ]);
 }
 
@@ -57,8 +60,19 @@ export function contentSecurityPolicy(settings: RuntimeConfig): string {
     ['script-src', ["'self'", ...(firebase ? [GOOGLE_SIGN_IN_SCRIPT] : [])]],
     // The UI library writes its styles at run time, so styles may be inline (they run no code).
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    // Pictures come from documents (any https: address, the app checks them) and the map tiles.
-    ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
+    // Pictures come from documents (any https: address, the app checks them), the map's tile server
+    // and the payment-QR service, which the settings may name on plain http.
+    [
+      'img-src',
+      distinct([
+        "'self'",
+        'data:',
+        'blob:',
+        'https:',
+        originOf(settings.map.tileUrl),
+        originOf(settings.paymentQrUrl),
+      ]),
+    ],
     ['media-src', ["'self'", 'blob:', 'https:']],
     ['font-src', ["'self'"]],
     ['connect-src', ["'self'", ...configuredOrigins(settings)]],
