@@ -46,6 +46,10 @@ export default tseslint.config(
               group: ['firebase/*', 'firebase', '@capacitor/*'],
               message: 'Only src/platform talks to outside SDKs.',
             },
+            {
+              group: ['@/back-office/*', '**/back-office/*'],
+              message: 'The app asks the back office through src/platform/functions only.',
+            },
           ],
         },
       ],

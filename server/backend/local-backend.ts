@@ -76,6 +76,15 @@ function unchanged(before: DocumentFields | null, after: DocumentFields | null):
   return before === null || after === null ? before === after : valuesEqual(before, after);
 }
 
+/** One document as a commit changed it: null for "did not exist" and "deleted". */
+export interface CommittedChange {
+  readonly path: PathSegments;
+  readonly before: DocumentFields | null;
+  readonly after: DocumentFields | null;
+}
+
+export type CommitObserver = (changes: readonly CommittedChange[]) => void;
+
 export class LocalBackend {
   readonly policy: AccessPolicy;
   readonly verifyToken: TokenVerifier;
@@ -83,6 +92,7 @@ export class LocalBackend {
   private readonly now: () => number;
   private readonly sessions = new Set<BackendSession>();
   private readonly listeners = new ListenerIndex();
+  private readonly observers: CommitObserver[] = [];
   private closed = false;
 
   constructor(options: LocalBackendOptions) {
@@ -308,6 +318,14 @@ export class LocalBackend {
     );
     if (effective.length === 0) return [];
     this.store.commit(effective.map(([key, { path }]) => ({ path, fields: working.get(key)! })));
+    if (this.observers.length > 0) {
+      const changes = effective.map(([key, { path, fields }]) => ({
+        path,
+        before: fields,
+        after: working.get(key)!,
+      }));
+      for (const observe of this.observers) observe(changes);
+    }
     return this.notify(
       effective.map(([key, { path }]) => ({ key, path })),
       origin,
@@ -371,6 +389,11 @@ export class LocalBackend {
       else session.push(updates);
     }
     return own;
+  }
+
+  /** Tells `observe` of every commit, after it is durable (the back office's triggers). */
+  observeCommits(observe: CommitObserver): void {
+    this.observers.push(observe);
   }
 
   // ── staff entry point: no access policy; the caller authenticates the staff member ──

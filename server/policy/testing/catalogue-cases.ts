@@ -30,6 +30,7 @@ const reviewCreates: PolicyCase[] = (
     ['…with a photo that is not text', { images: [42] }, false],
     ['…with a field of its own', { approved: true }, false],
     ['…dated by the device', { createdAt: EARLIER }, false],
+    ['…of a product that does not exist', { productId: 'tra-sua-gia' }, false],
   ] as const
 ).map(([name, changes, allowed]) => ({
   name: `review: ${name}`,
@@ -38,6 +39,7 @@ const reviewCreates: PolicyCase[] = (
   who: 'bob',
   before: null,
   after: { ...review, ...changes },
+  stored: { 'products/tra-vai': { name: 'Trà vải', price: 35000 } },
   allowed,
 }));
 
@@ -81,10 +83,16 @@ const stats = (
   allowed,
 });
 const statsCases: PolicyCase[] = [
-  stats('a first order raises it', 'create', null, { soldCount: 2 }, true),
+  stats(
+    'a customer raises it (the back office counts it)',
+    'create',
+    null,
+    { soldCount: 2 },
+    false,
+  ),
   stats('…to 0', 'create', null, { soldCount: 0 }, false),
   stats('…with another field', 'create', null, { soldCount: 1, name: 'Latte' }, false),
-  stats('another order raises it', 'update', { soldCount: 3 }, { soldCount: 5 }, true),
+  stats('…on a stored counter', 'update', { soldCount: 3 }, { soldCount: 5 }, false),
   stats('a customer lowers it', 'update', { soldCount: 3 }, { soldCount: 2 }, false),
   stats('…keeps it', 'update', { soldCount: 3 }, { soldCount: 3 }, false),
   stats('…raises it by half', 'update', { soldCount: 3 }, { soldCount: 3.5 }, false),
