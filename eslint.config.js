@@ -13,6 +13,8 @@ export default tseslint.config(
       'playwright-report/',
       'e2e-artifacts/',
       'public/',
+      'functions/lib/',
+      'functions/node_modules/',
     ],
   },
   js.configs.recommended,

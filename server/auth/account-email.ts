@@ -12,7 +12,9 @@ export function createAccountEmailLookup(options: { emulatorUrl: string; project
       },
     );
     if (!response.ok) throw new Error(`Auth emulator answered ${response.status} to a lookup`);
-    const body = (await response.json()) as { users?: { email?: string; emailVerified?: boolean }[] };
+    const body = (await response.json()) as {
+      users?: { email?: string; emailVerified?: boolean }[];
+    };
     return body.users?.[0]?.email ?? null;
   };
 }

@@ -24,7 +24,8 @@ function parseOverrides(text: string, where: string): Overrides {
 export function settingsLayers(dataDir: string, env: NodeJS.ProcessEnv): Record<string, unknown>[] {
   const layers: Record<string, unknown>[] = [];
   const file = path.join(dataDir, CONFIG_OVERRIDES_FILE);
-  if (existsSync(file)) layers.push(parseOverrides(readFileSync(file, 'utf8'), file) as Record<string, unknown>);
+  if (existsSync(file))
+    layers.push(parseOverrides(readFileSync(file, 'utf8'), file) as Record<string, unknown>);
   if (env.VELORA_CONFIG)
     layers.push(parseOverrides(env.VELORA_CONFIG, 'VELORA_CONFIG') as Record<string, unknown>);
   return layers;

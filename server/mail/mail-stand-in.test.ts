@@ -37,8 +37,10 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 describe('local mail stand-in', () => {
   it('accepts a message from the mail transport and keeps it with its decoded subject', async () => {
     const lines: string[] = [];
-    const send = mailAccountSender({ ...credentials, tokenUrl: base, apiUrl: base }, fetchPost, (line) =>
-      lines.push(line),
+    const send = mailAccountSender(
+      { ...credentials, tokenUrl: base, apiUrl: base },
+      fetchPost,
+      (line) => lines.push(line),
     );
     expect(
       await send({
