@@ -8,6 +8,8 @@ import {
   onOrderDeleted,
   onOrderUpdated,
 } from '../../src/back-office/orders/order-triggers.ts';
+import { ledgerRecordOf } from '../../src/back-office/orders/order-ledger.ts';
+import { reverseOrder } from '../../src/back-office/orders/reverse-order.ts';
 import type {
   BackOfficePorts,
   DocumentData,
@@ -83,6 +85,23 @@ export function startLocalBackOffice(options: LocalBackOfficeOptions): LocalBack
       else if (was) run(`order ${orderId} deleted`, () => onOrderDeleted(ports, orderId, was));
     }
   });
+
+  // What a stop between a commit and its trigger left undone is done now: new orders processed,
+  // ended ones given back.
+  for (const order of options.backend.adminList(['orders'])) {
+    const data = dataOf(order.fields);
+    if (data && data.status === 'pending' && !(data.processedAt instanceof Date))
+      run(`order ${order.id} created`, () => onOrderCreated(ports, order.id));
+  }
+  for (const entry of options.backend.adminList(['order_ledger'])) {
+    const record = ledgerRecordOf(dataOf(entry.fields));
+    if (!record?.credited || record.reversed) continue;
+    const order = dataOf(options.backend.adminGet(['orders', entry.id])?.fields ?? null);
+    if (!order || order.status === 'cancelled')
+      run(`order ${entry.id} ended`, () =>
+        reverseOrder(ports, entry.id, record.userId).then(() => undefined),
+      );
+  }
 
   return {
     ports,

@@ -17,6 +17,9 @@ import {
 import { onOrderCreated } from '../../src/back-office/orders/order-triggers.ts';
 import { startTestBackend, type TestBackend } from '../../test-support/test-backend.ts';
 import { runStaffRequest } from '../staff/staff-api.ts';
+import { LocalBackend } from '../backend/index.ts';
+import { accessPolicy } from '../policy/access-policy.ts';
+import { startLocalBackOffice } from './local-host.ts';
 
 let stack: TestBackend;
 let uid = '';
@@ -300,5 +303,38 @@ describe('refused orders', () => {
     });
     await expect(deleteDoc(ref)).rejects.toMatchObject({ code: 'permission-denied' });
     expect(profile().totalPoints ?? 0).toBe(0);
+  });
+});
+
+describe('a start after a stop between a commit and its trigger', () => {
+  it('processes the orders it finds new', async () => {
+    const backend = new LocalBackend({
+      file: ':memory:',
+      policy: accessPolicy,
+      verifyToken: () => Promise.resolve(null),
+    });
+    const start = () =>
+      startLocalBackOffice({
+        backend,
+        projectId: 'demo-velora',
+        verifyToken: () => Promise.resolve(null),
+        mail: () => Promise.resolve(true),
+        shop: { hotline: '', email: '', logoUrl: '' },
+        accountEmail: () => Promise.resolve(null),
+        log: () => undefined,
+      });
+    backend.adminSet(['products', 'latte'], { name: 'Latte', price: 45000, isActive: true });
+    const order = buildOrderDocument({
+      ...bankInput(),
+      userId: 'u1',
+      items: [latte],
+      subtotalPrice: 90000,
+      totalPrice: 105000,
+      now: new Date(),
+    });
+    backend.adminSet(['orders', 'o1'], { ...order, createdAt: Timestamp.now() } as never);
+    await start().idle();
+    expect(backend.adminGet(['users', 'u1'])?.fields.totalPoints).toBe(125);
+    backend.close();
   });
 });
