@@ -284,6 +284,7 @@ describe('condition language', () => {
       'hasAny',
       'diff',
       'affectedKeys',
+      'matches',
     ];
     expect([...functions].filter((name) => !known.includes(name ?? ''))).toEqual([]);
     const types = new Set([...rules.matchAll(/ is (\w+)/g)].map((m) => m[1]));

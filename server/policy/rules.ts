@@ -3,9 +3,11 @@
 import { BONUS_ENTRY_FIELD, POINT_ENTRY_FIELD } from '../../src/core/models/membership.ts';
 import {
   MAX_REVIEW_COMMENT,
+  MAX_REVIEW_PHOTO_URL,
   MAX_REVIEW_PHOTOS,
   MAX_REVIEWER_AVATAR,
   MAX_REVIEWER_NAME,
+  REVIEW_PHOTO_PREFIXES,
 } from '../../src/features/catalogue/data/review-limits.ts';
 import {
   type Condition,
@@ -177,13 +179,20 @@ const inboxEntry = all(
 // ── catalogue ──
 
 const item = (value: Expr, index: number): Expr => ({ kind: 'item', value, index });
-/** A list of at most `max` texts; rules have no loops, so each position is checked on its own. */
-const textList = (value: Expr, max: number) =>
+/** A list of at most `max` photo addresses; rules have no loops, so each position is checked alone. */
+const photoList = (value: Expr, max: number) =>
   all(
     is(value, 'list'),
     cmp(size(value), '<=', max),
     ...Array.from({ length: max }, (_, index) =>
-      any(cmp(size(value), '<=', index), is(item(value, index), 'string')),
+      any(
+        cmp(size(value), '<=', index),
+        all(textUpTo(item(value, index), MAX_REVIEW_PHOTO_URL), {
+          kind: 'startsWith',
+          value: item(value, index),
+          prefixes: REVIEW_PHOTO_PREFIXES,
+        }),
+      ),
     ),
   );
 
@@ -210,7 +219,7 @@ const reviewCreate = all(
   is(after('rating'), 'int'),
   within(after('rating'), 1, 5),
   textUpTo(after('comment'), MAX_REVIEW_COMMENT),
-  textList(after('images'), MAX_REVIEW_PHOTOS),
+  photoList(after('images'), MAX_REVIEW_PHOTOS),
   cmp(after('createdAt'), '==', requestTime),
 );
 
