@@ -105,6 +105,7 @@ describe.skipIf(!findFirestoreEmulatorJar())('the functions on the emulators', (
       authProjectId: emulators.projectId,
     });
     await admin.setDocument(['products', 'latte'], { name: 'Latte', price: 45000, isActive: true });
+    await admin.setDocument(['coupons', 'c-off'], { code: 'OFF', isActive: false });
     await admin.setDocument(['coupons', 'c-sale'], {
       code: 'SALE10',
       discountType: 'percent',
@@ -149,11 +150,44 @@ describe.skipIf(!findFirestoreEmulatorJar())('the functions on the emulators', (
     expect(await until(couponUses, (n) => n === 4)).toBe(4);
     const history = await getDocs(collection(getDb(), 'users', uid, 'pointHistory'));
     expect(history.docs.map((entry) => entry.get('amount')).sort()).toEqual([-116, 20, 96].sort());
+    // The day's bonus was paid: a second order the same day earns its own points only.
+    const second = await orders.placeOrder(
+      orderInput(uid, { couponCode: '', couponId: '', discount: 0, totalPrice: 105000 }),
+    );
+    expect(await orders.awaitOutcome(second.orderId, 20_000)).toEqual({ kind: 'processed' });
+    expect((await profile(uid)).totalPoints).toBe(105);
+  });
+
+  it('gives an unpaid bank order back when it is abandoned, and never credits its id again', async () => {
+    const uid = await signUp();
+    const input = orderInput(uid, {
+      paymentMethod: 'bank',
+      couponCode: '',
+      couponId: '',
+      discount: 0,
+      totalPrice: 105000,
+    });
+    const { orderId } = await orders.placeOrder(input);
+    expect(await orders.awaitOutcome(orderId, 20_000)).toEqual({ kind: 'processed' });
+    expect((await profile(uid)).totalPoints).toBe(125);
+    expect(await orders.deleteUnpaid(orderId)).toBe('deleted');
+    expect(
+      (
+        await until(
+          () => profile(uid),
+          (p) => p.totalPoints === 0,
+        )
+      ).totalPoints,
+    ).toBe(0);
+    await expect(
+      setDoc(doc(getDb(), 'orders', orderId), buildOrderDocument(input)),
+    ).rejects.toMatchObject(denied);
   });
 
   it('refuses what a modified client writes, and cancels a forged order with its reason', async () => {
     const uid = await signUp();
     const db = getDb();
+    const usesBefore = await couponUses();
     await expect(
       setDoc(doc(db, 'users', uid), { totalPoints: 1e9, rank: 'vang' }, { merge: true }),
     ).rejects.toMatchObject(denied);
@@ -163,18 +197,29 @@ describe.skipIf(!findFirestoreEmulatorJar())('the functions on the emulators', (
     await expect(updateDoc(doc(db, 'coupons', 'c-sale'), { usedCount: 0 })).rejects.toMatchObject(
       denied,
     );
-    const forged = doc(collection(db, 'orders'));
-    await setDoc(
-      forged,
-      buildOrderDocument(
-        orderInput(uid, { items: [new CartItem({ ...latte, price: 1 })], subtotalPrice: 2 }),
-      ),
-    );
-    expect(await orders.awaitOutcome(forged.id, 20_000)).toEqual({
-      kind: 'refused',
-      reason: 'Giá sản phẩm đã thay đổi: Latte',
-    });
+    const forgeries: [Record<string, unknown>, string][] = [
+      [
+        { items: [new CartItem({ ...latte, price: 1 })], subtotalPrice: 2 },
+        'Giá sản phẩm đã thay đổi: Latte',
+      ],
+      [
+        {
+          items: [new CartItem({ ...latte, price: 1, quantity: -5 })],
+          subtotalPrice: -5,
+          totalPrice: 1e12,
+        },
+        'Đơn hàng không hợp lệ',
+      ],
+      [{ couponCode: 'OFF', couponId: 'c-off' }, 'Mã giảm giá đã ngưng hoạt động'],
+      [{ pointsDiscount: 3000, totalPrice: 93000 }, 'Số điểm khả dụng không đủ'],
+    ];
+    for (const [changes, reason] of forgeries) {
+      const forged = doc(collection(db, 'orders'));
+      await setDoc(forged, buildOrderDocument(orderInput(uid, changes)));
+      expect(await orders.awaitOutcome(forged.id, 20_000)).toEqual({ kind: 'refused', reason });
+      expect((await getDoc(forged)).get('cancelledAt')).toBeInstanceOf(Timestamp);
+    }
     expect((await profile(uid)).totalPoints ?? 0).toBe(0);
-    expect((await getDoc(forged)).get('cancelledAt')).toBeInstanceOf(Timestamp);
+    expect(await couponUses()).toBe(usesBefore);
   });
 });
