@@ -68,6 +68,7 @@ function ports(): BackOfficePorts {
     },
     accountEmail: async (uid) =>
       uid === '' ? null : ((await getAuth().getUser(uid)).email ?? null),
+    http: fetchPost,
     random: () => webcrypto.getRandomValues(new Uint32Array(1))[0] / 2 ** 32,
     log,
   };

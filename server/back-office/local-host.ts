@@ -19,6 +19,7 @@ import type {
 import type { IdTokenVerifier } from '../auth/id-token-verifier.ts';
 import type { CommittedChange, LocalBackend } from '../backend/local-backend.ts';
 import { createCallableEndpoint } from './callable-endpoint.ts';
+import { fetchPost } from './fetch-post.ts';
 import { fromStored, localDocumentStore } from './local-store.ts';
 
 export interface LocalBackOfficeOptions {
@@ -54,6 +55,7 @@ export function startLocalBackOffice(options: LocalBackOfficeOptions): LocalBack
     mail: options.mail,
     shop: options.shop,
     accountEmail: options.accountEmail,
+    http: fetchPost,
     random: secureRandom,
     log,
   };

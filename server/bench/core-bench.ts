@@ -106,9 +106,9 @@ async function main(): Promise<void> {
     });
     console.log(`balance after the run: ${await membership.getAvailablePoints()} points`);
 
-    // The history tab's query: this customer's 1,000 orders (200 written above) among 50,000.
-    const SEEDED = 50_000 - 2 * RUNS;
-    const OWN = 1000 - 2 * RUNS;
+    // The history tab's query: this customer's 1,000 orders (100 written above) among 50,000.
+    const SEEDED = 50_000 - RUNS;
+    const OWN = 1000 - RUNS;
     for (let start = 0; start < SEEDED; start += 1000) {
       stack.backend.adminCommit(
         Array.from({ length: Math.min(1000, SEEDED - start) }, (_, k) => {
