@@ -27,7 +27,9 @@ function ensureIn(root) {
   // running dev server or test run does not lose its modules halfway.
   const fresh = !existsSync(path.join(root, 'node_modules'));
   const args = fresh ? ['ci'] : ['install'];
-  console.log(`Installing dependencies in ${path.relative(repoRoot, root) || '.'} (npm ${args[0]})…`);
+  console.log(
+    `Installing dependencies in ${path.relative(repoRoot, root) || '.'} (npm ${args[0]})…`,
+  );
   const result = spawnSync('npm', [...args, '--no-audit', '--no-fund'], {
     cwd: root,
     stdio: 'inherit',
