@@ -195,6 +195,18 @@ describe('honest orders', () => {
     ).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
+  it('goes on as placed when the back office does not answer in time, and is processed after', async () => {
+    await CartService.addToCart(latte);
+    const placed = await placeCheckoutOrder(
+      { ...deps, awaitOutcome: (orderId) => orders.awaitOutcome(orderId, 0) },
+      { ...cashOrder, couponCode: '', couponId: '', discount: 0, pointsToUse: 0, total: 105000 },
+    );
+    expect(placed.kind).toBe('placed');
+    expect(await getDocs(collection(stack.db, 'users', uid, 'cart'))).toHaveProperty('size', 0);
+    await stack.backOffice.idle();
+    expect(profile().totalPoints).toBe(125);
+  });
+
   it('pays the first-order bonus once a shop day', async () => {
     await place({ ...bankOrder, paymentMethod: 'cash' });
     await place({ ...bankOrder, paymentMethod: 'cash' });
