@@ -170,10 +170,13 @@ try {
 const chromium = ensureChromium();
 results.push({ name: 'chromium', ok: Boolean(chromium), seconds: '-' });
 
+// The folders whose imports follow the layout's rules (.dependency-cruiser.mjs).
+const IMPORT_CHECKED = ['src', 'server', 'test-support', 'seed', 'e2e', 'scripts'];
 const npx = (bin, ...args) => [path.join(root, 'node_modules', '.bin', bin), args];
 const stages = [
   ['typecheck', ...npx('tsc', '-p', 'tsconfig.json', '--noEmit')],
   ['lint', ...npx('eslint', '.', '--max-warnings', '0')],
+  ['imports', ...npx('depcruise', ...IMPORT_CHECKED, '--config', '.dependency-cruiser.mjs')],
   ['format', ...npx('prettier', '--check', '.', '--log-level', 'warn')],
   ['rules', ...npx('tsx', 'server/policy/render-rules.ts', '--check')],
   [

@@ -17,7 +17,8 @@ import {
 } from '../../src/platform/db/protocol.ts';
 import { checkSegments } from '../../src/platform/db/engine/paths.ts';
 import type { AccessAuth } from '../policy/types.ts';
-import { type LocalBackend, wireDoc } from './local-backend.ts';
+import type { LocalBackend } from './local-backend.ts';
+import { wireDoc } from './wire-doc.ts';
 
 /** Listeners one connection may hold; the app needs a few dozen at most. */
 export const MAX_LISTENERS_PER_CONNECTION = 1000;

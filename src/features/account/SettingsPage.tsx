@@ -24,11 +24,7 @@ import { PageAppBar } from '@/app/PageAppBar';
 import { AppColors } from '@/app/theme/app-colors';
 import { UnderConstructionPage } from '@/app/under-construction';
 import { AppUpdateService } from '@/core/services/app-update-service';
-import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
-import {
-  authNotifierProvider,
-  useAuthState,
-} from '@/features/auth/presentation/providers/auth-providers';
+import { authNotifierProvider, LoginPage, useAuthState } from '@/features/auth/routes';
 import { accountAuth } from '@/platform/auth';
 import { canChangePassword } from './domain/account-providers';
 import {

@@ -23,10 +23,7 @@ import { showSnackBar } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { PageAppBar } from '@/app/PageAppBar';
 import { AppColors } from '@/app/theme/app-colors';
-import {
-  authNotifierProvider,
-  useAuthState,
-} from '@/features/auth/presentation/providers/auth-providers';
+import { authNotifierProvider, useAuthState } from '@/features/auth/routes';
 import { accountAuth } from '@/platform/auth';
 import { getDb } from '@/platform/db';
 import { loadPhone, saveDisplayName, savePhone, savePhotoURL } from '../data/account-profile';

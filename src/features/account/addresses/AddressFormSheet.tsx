@@ -20,7 +20,7 @@ import { DEFAULT_LABEL } from '../data/address-book';
 import { INVALID_PHONE_MESSAGE, isValidPhone } from '../domain/phone-rule';
 import type { PickedLocation } from '../map-picker/picked-location';
 import { MapPickerPage } from '../routes';
-import { addressOfCurrentPosition } from './fill-from-position';
+import { addressOfCurrentPosition } from '@/core/location/current-position-address';
 
 export type AddressSnack = (text: string, colour: 'error' | 'success' | 'brand') => void;
 

@@ -21,7 +21,7 @@ import { POINT_ENTRY_FIELD } from '@/core/models/membership';
 import { appContext } from '@/core/models/service-context';
 import { createMembershipService } from '@/core/services/membership-service';
 import { startTestBackend, type TestBackend } from '../../../../test-support/test-backend';
-import { runStaffRequest } from '../../../../server/staff/staff-api';
+import { runStaffRequest } from '../../../../test-support/server-parts';
 import { createOrderService } from './order-service';
 import { placeCheckoutOrder, type PlaceOrderDeps } from './place-order';
 import { CartService } from '@/core/services/cart-service';

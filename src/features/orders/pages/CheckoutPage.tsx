@@ -33,7 +33,7 @@ import { appContext } from '@/core/models/service-context';
 import { AppSettingsService } from '@/core/services/app-settings-service';
 import { MembershipService } from '@/core/services/membership-service';
 import { NotificationService } from '@/core/services/notification-service';
-import { addressOfCurrentPosition } from '@/features/account/addresses/fill-from-position';
+import { addressOfCurrentPosition } from '@/core/location/current-position-address';
 import { MapPickerPage, type PickedLocation } from '@/features/account/routes';
 import { collection, doc, getDoc, getDocs, limit, query, where } from '@/platform/db';
 import {
