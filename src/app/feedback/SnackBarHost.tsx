@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@emotion/react';
+import { COLUMN_SIDE_GAP } from '@/app/theme/app-column';
 import { currentSnackBar, hideSnackBar, snackBarInsets } from './snack-bars';
 
 const rise = keyframes`from { transform: translateY(24px); opacity: 0; } to { transform: translateY(0); opacity: 1; }`;
@@ -28,16 +29,14 @@ export function SnackBarHost() {
       sx={{
         position: 'fixed',
         zIndex: 2000,
-        left: floating ? 16 : 0,
-        right: floating ? 16 : 0,
+        left: floating ? `calc(${COLUMN_SIDE_GAP} + 16px)` : COLUMN_SIDE_GAP,
+        right: floating ? `calc(${COLUMN_SIDE_GAP} + 16px)` : COLUMN_SIDE_GAP,
         bottom:
           inset > 0
             ? inset + (floating ? 16 : 0)
             : floating
               ? 'calc(env(safe-area-inset-bottom, 0px) + 16px)'
               : 0,
-        mx: 'auto',
-        maxWidth: floating ? 600 : 'none',
         display: 'flex',
         alignItems: 'center',
         gap: 1,

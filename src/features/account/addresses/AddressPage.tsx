@@ -11,6 +11,7 @@ import { useStream } from '@/app/hooks/use-stream';
 import { showAppDialog, showBottomSheet } from '@/app/navigation';
 import { PageAppBar } from '@/app/PageAppBar';
 import { AppColors } from '@/app/theme/app-colors';
+import { COLUMN_SIDE_GAP } from '@/app/theme/app-column';
 import { accountAuth } from '@/platform/auth';
 import { getDb } from '@/platform/db';
 import {
@@ -154,7 +155,7 @@ export default function AddressPage() {
         onClick={() => openForm(null)}
         sx={{
           position: 'fixed',
-          right: 20,
+          right: `calc(${COLUMN_SIDE_GAP} + 20px)`,
           bottom: 'calc(20px + env(safe-area-inset-bottom))',
           bgcolor: AppColors.brand,
           color: '#FFFFFF',

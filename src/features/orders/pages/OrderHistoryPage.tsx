@@ -26,6 +26,8 @@ import { showErrorSnack } from '../widgets/feedback';
 import { statusLook, tint } from '../widgets/status-look';
 import { OrderDetailSheet } from './OrderDetailSheet';
 
+const ORDER_DETAIL_HEIGHTS = { initial: 0.85, min: 0.5, max: 0.95 };
+
 async function cancelOrder(orderId: string) {
   const confirmed = await showAppDialog<boolean>((close) => (
     <Box sx={{ p: 3 }}>
@@ -59,7 +61,13 @@ function OrderCard({ order }: { order: OrderRecord }) {
   return (
     <Box
       data-testid="order-card"
-      onClick={() => void showBottomSheet(<OrderDetailSheet order={order} />)}
+      onClick={() =>
+        void showBottomSheet(<OrderDetailSheet order={order} />, {
+          heights: ORDER_DETAIL_HEIGHTS,
+          ariaLabel: 'Chi tiết đơn #' + orderCode(order.id),
+          cardSx: { borderRadius: '20px 20px 0 0' },
+        })
+      }
       sx={{
         bgcolor: '#fff',
         borderRadius: 4,

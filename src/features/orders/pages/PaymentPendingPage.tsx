@@ -107,7 +107,9 @@ export function PaymentPendingPage({ orderId, amount }: { orderId: string; amoun
       try {
         await CartService.clearCart();
       } catch (error) {
+        // The status box has turned green and leaving no longer asks; the dialog stays closed.
         log(`PaymentPendingPage: emptying the cart failed: ${String(error)}`);
+        return;
       }
       if (!mounted()) return;
       await showAppDialog(
