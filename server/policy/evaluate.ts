@@ -116,6 +116,10 @@ export function evaluate(expr: Expr, context: EvaluationContext): Value {
           return typeof value === 'string' ? value : fail('not a text');
         })
         .join('');
+    case 'upper': {
+      const value = evaluate(expr.value, context);
+      return typeof value === 'string' ? value.toUpperCase() : fail('not a text');
+    }
     case 'size': {
       const value = evaluate(expr.value, context);
       if (typeof value === 'string') return value.length;

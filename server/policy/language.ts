@@ -38,6 +38,8 @@ export type Expr =
   | { readonly kind: 'concat'; readonly parts: readonly Expr[] }
   /** Length of a text or a list. */
   | { readonly kind: 'size'; readonly value: Expr }
+  /** A text in capital letters. */
+  | { readonly kind: 'upper'; readonly value: Expr }
   /** The entry of a list at a fixed position; past the end it is an error. */
   | { readonly kind: 'item'; readonly value: Expr; readonly index: number }
   /** A timestamp moved by whole seconds. */

@@ -278,6 +278,7 @@ describe('condition language', () => {
       'day',
       'split',
       'size',
+      'upper',
       'keys',
       'hasOnly',
       'hasAll',

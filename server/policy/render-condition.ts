@@ -61,6 +61,8 @@ export function renderExpr(expr: Expr): string {
       return `(${expr.parts.map(renderExpr).join(' + ')})`;
     case 'size':
       return `${renderExpr(expr.value)}.size()`;
+    case 'upper':
+      return `${renderExpr(expr.value)}.upper()`;
     case 'item':
       return `${renderExpr(expr.value)}[${expr.index}]`;
     case 'shift':
@@ -132,6 +134,7 @@ export function documentReads(condition: Condition): Set<string> {
         return;
       case 'times':
       case 'size':
+      case 'upper':
       case 'item':
       case 'shift':
       case 'dayKey':

@@ -120,9 +120,12 @@ const deviceNow = (value: Expr) =>
     cmp(value, '>', shift(requestTime, -CLOCK_SKEW_SECONDS)),
     cmp(value, '<', shift(requestTime, CLOCK_SKEW_SECONDS)),
   );
-/** Not before the stored time (two devices may write the same moment). */
+/**
+ * Not before the stored time (two devices may write the same moment). A stored value that is not a
+ * time counts as none, as the app reads it: one malformed field must not block ordering.
+ */
 const notBeforeStored = (name: string) =>
-  any(cmp(before(name, null), '==', null), cmp(after(name), '>=', before(name, null)));
+  any(not(is(before(name, null), 'timestamp')), cmp(after(name), '>=', before(name, null)));
 
 /**
  * A day key ("year-month-day") that is today somewhere on Earth (UTC−12 to UTC+14): the rules cannot
@@ -436,13 +439,13 @@ const couponUse = all(
   cmp(after('usedCount'), '==', add(before('usedCount', 0), lit(1))),
   not(exists(couponOrder)),
   cmp(getAfterField(couponOrder, 'userId'), '==', authUid),
-  cmp(getAfterField(couponOrder, 'couponCode'), '==', before('code')),
+  cmp(getAfterField(couponOrder, 'couponCode'), '==', { kind: 'upper', value: before('code') }),
 );
 /** "usedCount" −1 when such an order of this customer is cancelled or deleted in the same commit. */
 const couponRelease = all(
   cmp(after('usedCount'), '==', subtract(before('usedCount', 0), lit(1))),
   cmp(getField(couponOrder, 'userId'), '==', authUid),
-  cmp(getField(couponOrder, 'couponCode'), '==', before('code')),
+  cmp(getField(couponOrder, 'couponCode'), '==', { kind: 'upper', value: before('code') }),
   cmp(getField(couponOrder, 'status'), '!=', 'cancelled'),
   any(not(existsAfter(couponOrder)), cmp(getAfterField(couponOrder, 'status'), '==', 'cancelled')),
 );

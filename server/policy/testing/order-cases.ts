@@ -289,6 +289,15 @@ const credits = rows('points ledger', 'users/alice', [
   creditRow('…and its first-order bonus', credit(50, true), true),
   creditRow('…worth more than its price', credit(51, false), false),
   creditRow('…for an order placed before', credit(50, false, true), false),
+  [
+    '…over a stored order date that is not a time',
+    'update',
+    'alice',
+    { lastOrderDate: 'hôm qua' },
+    credit(50, true).after,
+    true,
+    credit(50, true).world,
+  ],
 ]);
 
 const wallet: PolicyCase[] = (

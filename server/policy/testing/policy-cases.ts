@@ -182,6 +182,22 @@ const couponUses: PolicyCase[] = (
       placing,
       true,
     ],
+    [
+      'of a code stored in small letters, the order naming it in capitals',
+      { ...coupon, code: 'velora10' },
+      { ...use, code: 'velora10' },
+      {},
+      placing,
+      true,
+    ],
+    [
+      'with an order naming it in small letters',
+      coupon,
+      use,
+      {},
+      { 'orders/o1': { ...order, couponCode: 'velora10' } },
+      false,
+    ],
     ['without an order', coupon, use, {}, {}, false],
     ['with an order that already existed', coupon, use, placing, {}, false],
     [

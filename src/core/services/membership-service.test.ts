@@ -147,13 +147,10 @@ describe('order points', () => {
     expect((await history()).filter((e) => e.type === 'bonus')).toHaveLength(1);
   });
 
-  it('fails on a stored last order date that is not a time, writing nothing', async () => {
+  it('reads a stored last order date that is not a time as none: the order still earns', async () => {
     await seed({ lastOrderDate: '2026-3-10', totalPoints: 5 });
-    await expect(MembershipService.addOrderPoints('x', 5000, placed('x', 5000))).rejects.toThrow(
-      TypeError,
-    );
-    expect((await profile()).totalPoints).toBe(5);
-    expect(await history()).toEqual([]);
+    expect(await MembershipService.addOrderPoints('x', 5000, placed('x', 5000))).toBe(25);
+    expect((await profile()).totalPoints).toBe(30);
   });
 });
 

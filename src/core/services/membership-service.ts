@@ -108,6 +108,18 @@ function storedDay(profile: DocumentSnapshot, key: string): string | null {
   return value;
 }
 
+// The order path reads a malformed value as missing: one bad field must never block ordering.
+
+function orderPathInteger(profile: DocumentSnapshot, key: string): number {
+  const value: unknown = profile.get(key);
+  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+}
+
+function orderPathTime(profile: DocumentSnapshot, key: string): Date | null {
+  const value: unknown = profile.get(key);
+  return value instanceof Timestamp ? value.toDate() : null;
+}
+
 /** Today's count of a daily counter: the stored count when its day is today, else 0. */
 function usedToday(
   profile: DocumentSnapshot,
@@ -196,7 +208,7 @@ export function createMembershipService(context: ServiceContext) {
     async getAvailablePoints(): Promise<number> {
       const profile = profileRef();
       if (!profile) return 0;
-      return storedInteger(await getDoc(profile), 'totalPoints');
+      return orderPathInteger(await getDoc(profile), 'totalPoints');
     },
 
     /**
@@ -216,9 +228,9 @@ export function createMembershipService(context: ServiceContext) {
       if (!profile) return 0;
       return inTransaction(profile, async (tx, stored) => {
         const now = new Date();
-        const lastOrder = storedTime(stored, 'lastOrderDate');
+        const lastOrder = orderPathTime(stored, 'lastOrderDate');
         const bonus = points === 0 || (lastOrder && sameLocalDay(lastOrder, now)) ? 0 : ORDER_BONUS;
-        const balance = storedInteger(stored, 'totalPoints') + points + bonus;
+        const balance = orderPathInteger(stored, 'totalPoints') + points + bonus;
         // The order's own reads come before any write of the transaction.
         await writeOrder(tx, points + bonus);
         if (points === 0) return 0;
@@ -266,7 +278,7 @@ export function createMembershipService(context: ServiceContext) {
       wholeAmount(points, 'Points to redeem');
       if (!profile) return false;
       return inTransaction(profile, (tx, stored) => {
-        const balance = storedInteger(stored, 'totalPoints');
+        const balance = orderPathInteger(stored, 'totalPoints');
         if (!(points > 0 && points <= balance)) return false;
         const entryId = addHistory(tx, profile, {
           type: 'redeem',

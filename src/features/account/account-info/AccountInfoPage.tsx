@@ -28,7 +28,7 @@ import { accountAuth } from '@/platform/auth';
 import { getDb } from '@/platform/db';
 import { loadPhone, saveDisplayName, savePhone, savePhotoURL } from '../data/account-profile';
 import { signInMethodOf } from '../domain/account-providers';
-import { INVALID_PHONE_MESSAGE, isValidPhone } from '../domain/phone-rule';
+import { INVALID_PHONE_MESSAGE, isValidPhone } from '@/core/rules/phone-rule';
 import { GroupCaption, WhiteCard } from '../settings/SettingsParts';
 import { chooseAvatarSource } from './AvatarSourceSheet';
 import { pickAndUploadAvatar } from './avatar-upload';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidPhone } from './phone-rule';
+import { isValidPhone } from '@/core/rules/phone-rule';
 import { timeAgo } from './time-ago';
 import { addressLine, coordinatesText } from '@/core/location/address-line';
 import { inBatches } from './batches';

@@ -135,6 +135,35 @@ describe('placing and cancelling an order', () => {
     );
   });
 
+  it('places with malformed profile fields read as missing, and a small-letter coupon counted', async () => {
+    const user = await stack.signUpTestUser();
+    staff({
+      op: 'set',
+      path: 'coupons/c-small',
+      data: { code: 'abc10', usedCount: 0, isActive: true },
+    });
+    staff({ op: 'merge', path: `users/${user.uid}`, data: { lastOrderDate: 'hôm qua' } });
+    const result = await placeCheckoutOrder(deps(), {
+      name: 'An',
+      phone: '0901234567',
+      address: '1 Lê Lợi',
+      note: '',
+      paymentMethod: 'cash',
+      couponCode: 'ABC10',
+      couponId: 'c-small',
+      items: [latte],
+      subtotalPrice: 90000,
+      shippingFee: 0,
+      discount: 9000,
+      pointsToUse: 0,
+      total: 81000,
+    });
+    expect(result.kind).toBe('placed');
+    // 81 order points and the first-order bonus: the text date counted as no earlier order.
+    expect((await getDoc(doc(stack.db, 'users', user.uid))).get('totalPoints')).toBe(101);
+    expect((await getDoc(doc(stack.db, 'coupons', 'c-small'))).get('usedCount')).toBe(1);
+  });
+
   it('lowers the chosen points when the balance no longer covers them, placing nothing', async () => {
     const user = await stack.signUpTestUser();
     staff({ op: 'merge', path: `users/${user.uid}`, data: { totalPoints: 15 } });
