@@ -47,7 +47,12 @@ export default function ChangePasswordPage() {
       await auth.updatePassword(form.next);
       await followPasswordChange(email, form.next);
       if (!isMounted()) return;
-      showSnackBar({ message: 'Đổi mật khẩu thành công!', kind: 'success', floating: false });
+      showSnackBar({
+        message: 'Đổi mật khẩu thành công!',
+        kind: 'success',
+        icon: 'check',
+        floating: false,
+      });
       navigator.pop();
     } catch (error) {
       if (isMounted())

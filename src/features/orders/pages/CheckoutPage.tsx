@@ -22,7 +22,7 @@ import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import { showSnackBar, SnackBarColors } from '@/app/feedback';
+import { showSnackBar, SnackBarColors, useSnackBarAbove } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { useNavigator, useRouteWillPop } from '@/app/navigation';
 import { PageAppBar } from '@/app/PageAppBar';
@@ -79,6 +79,7 @@ export function CheckoutPage({
   items: readonly CartItem[];
   subtotalPrice: number;
 }) {
+  const orderBar = useSnackBarAbove();
   const navigator = useNavigator();
   const mounted = useMounted();
   const [name, setName] = useState(() => appContext.currentUser()?.displayName ?? '');
@@ -544,6 +545,7 @@ export function CheckoutPage({
         </Section>
       </Box>
       <Box
+        ref={orderBar}
         sx={{
           position: 'sticky',
           bottom: 0,

@@ -17,7 +17,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
-import { showSnackBar, SnackBarColors } from '@/app/feedback';
+import { showSnackBar, SnackBarColors, type SnackBarIcon } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { useStream } from '@/app/hooks/use-stream';
 import { useNavigator } from '@/app/navigation';
@@ -30,8 +30,8 @@ import { discountText, isCouponValid, listedCouponOf, type ListedCoupon } from '
 import { CouponService, type CouponDocument } from '../data/coupon-service';
 import { showErrorSnack } from '../widgets/feedback';
 
-function snack(message: string, color: string) {
-  showSnackBar({ message, color });
+function snack(message: string, color: string, icon: SnackBarIcon) {
+  showSnackBar({ message, color, icon });
 }
 
 function EmptyState({ icon, text }: { icon: ReactNode; text: string }) {
@@ -196,7 +196,7 @@ export function CouponListPage({ selectMode }: { selectMode: boolean }) {
   const copy = async (code: string) => {
     try {
       await clipboard().writeText(code);
-      snack('Đã copy mã: ' + code, '#8D6E63');
+      snack('Đã copy mã: ' + code, '#8D6E63', 'copy');
     } catch (error) {
       showErrorSnack(error);
     }
@@ -220,12 +220,12 @@ export function CouponListPage({ selectMode }: { selectMode: boolean }) {
           next.delete(code);
           return next;
         });
-        snack('Đã xóa mã ' + code + ' khỏi túi', SnackBarColors.warning);
+        snack('Đã xóa mã ' + code + ' khỏi túi', SnackBarColors.warning, 'delete');
       } else {
         await CouponService.save(data);
         if (!mounted()) return;
         setSavedCodes((current) => new Set(current).add(code));
-        snack('Đã lưu mã ' + code + ' vào túi!', SnackBarColors.success);
+        snack('Đã lưu mã ' + code + ' vào túi!', SnackBarColors.success, 'check');
       }
     } catch (error) {
       if (mounted()) showErrorSnack(error);
@@ -244,7 +244,7 @@ export function CouponListPage({ selectMode }: { selectMode: boolean }) {
         next.delete(code);
         return next;
       });
-      snack('Đã xóa mã ' + code + ' khỏi túi', SnackBarColors.warning);
+      snack('Đã xóa mã ' + code + ' khỏi túi', SnackBarColors.warning, 'delete');
     } catch (error) {
       if (mounted()) showErrorSnack(error);
     }

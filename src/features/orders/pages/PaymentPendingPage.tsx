@@ -195,7 +195,12 @@ export function PaymentPendingPage({ orderId, amount }: { orderId: string; amoun
   const copy = async (text: string, label: string) => {
     try {
       await clipboard().writeText(text);
-      showSnackBar({ message: 'Đã copy ' + label, color: SnackBarColors.success, duration: 2000 });
+      showSnackBar({
+        message: 'Đã copy ' + label,
+        color: SnackBarColors.success,
+        icon: 'check',
+        duration: 2000,
+      });
     } catch (error) {
       showSnackBar({ message: 'Lỗi: ' + String(error), kind: 'error' });
     }
