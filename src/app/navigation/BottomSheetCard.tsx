@@ -32,10 +32,13 @@ interface BottomSheetCardProps {
 interface Drag {
   pointerId: number;
   startY: number;
-  startTime: number;
   /** The sheet's height in pixels when the drag started (resizable sheets). */
   startHeight: number;
   active: boolean;
+  /** The last move, for the speed at the release: a flick is judged by how the finger left. */
+  lastY: number;
+  lastTime: number;
+  speed: number;
 }
 
 function viewportHeight(): number {
@@ -70,15 +73,21 @@ export const BottomSheetCard = forwardRef<HTMLDivElement, BottomSheetCardProps>(
       drag.current = {
         pointerId: event.pointerId,
         startY: event.clientY,
-        startTime: event.timeStamp,
         startHeight: share * viewportHeight(),
         active: false,
+        lastY: event.clientY,
+        lastTime: event.timeStamp,
+        speed: 0,
       };
     };
     const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
       const current = drag.current;
       if (!current || current.pointerId !== event.pointerId) return;
       const dy = event.clientY - current.startY;
+      const elapsed = event.timeStamp - current.lastTime;
+      if (elapsed > 0) current.speed = (event.clientY - current.lastY) / elapsed;
+      current.lastY = event.clientY;
+      current.lastTime = event.timeStamp;
       if (!current.active) {
         if (Math.abs(dy) <= START_PX) return;
         // Upwards only a resizable sheet below its top height moves; otherwise the content scrolls.
@@ -107,7 +116,8 @@ export const BottomSheetCard = forwardRef<HTMLDivElement, BottomSheetCardProps>(
       if (!current.active) return;
       setDragging(false);
       const dy = event.clientY - current.startY;
-      const speed = Math.max(0, dy) / Math.max(1, event.timeStamp - current.startTime);
+      // A finger that rested before leaving flicks nothing.
+      const speed = event.timeStamp - current.lastTime > 100 ? 0 : Math.max(0, current.speed);
       const below = heights
         ? Math.max(0, heights.min * viewportHeight() - (current.startHeight - dy))
         : Math.max(0, dy);

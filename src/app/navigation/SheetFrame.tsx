@@ -19,7 +19,7 @@ export function SheetHandle() {
 export function SheetFrame({ header, children }: { header: ReactNode; children: ReactNode }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Box data-sheet-handle sx={{ flexShrink: 0, touchAction: 'none' }}>
+      <Box data-sheet-handle sx={{ flexShrink: 0, touchAction: 'none', userSelect: 'none' }}>
         {header}
       </Box>
       <Box data-sheet-scroll sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
