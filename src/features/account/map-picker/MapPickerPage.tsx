@@ -214,7 +214,10 @@ export default function MapPickerPage() {
           {/* The search box covers the top corners. */}
           <ZoomControl position="bottomleft" />
         </MapContainer>
-        <Box sx={{ position: 'absolute', top: 12, left: 12, right: 12, zIndex: 1000 }}>
+        <Box
+          data-testid="map-search"
+          sx={{ position: 'absolute', top: 12, left: 12, right: 12, zIndex: 1000 }}
+        >
           <Paper sx={{ borderRadius: '12px' }}>
             <TextField
               inputRef={searchField}
