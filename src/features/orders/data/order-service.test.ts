@@ -130,9 +130,9 @@ describe('placing and cancelling an order', () => {
         expect.objectContaining({ type: 'redeem', amount: 30, orderId }),
       ]),
     );
-    await expect(createOrderService(appContext).cancelOrder(orderId)).rejects.toThrow(
-      'không thể hủy',
-    );
+    await expect(createOrderService(appContext).cancelOrder(orderId)).rejects.toMatchObject({
+      status: 'cancelled',
+    });
   });
 
   it('places with malformed profile fields read as missing, and a small-letter coupon counted', async () => {

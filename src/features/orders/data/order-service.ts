@@ -30,7 +30,12 @@ import {
 import { orderRecordOf, type OrderRecord } from '../domain/order-record';
 import { reversalOf } from '../domain/order-reversal';
 
-export class OrderStateError extends Error {}
+/** A cancel refused by the order's state: `status` is where the order stands, null once it is gone. */
+export class OrderStateError extends Error {
+  constructor(readonly status: string | null) {
+    super(status === null ? 'The order no longer exists' : `The order is ${status}`);
+  }
+}
 
 /** The points credit that writes the order in its own commit; resolves with the points earned. */
 export type OrderCredit = (
@@ -151,9 +156,9 @@ export function createOrderService(context: ServiceContext) {
       const ref: DocumentReference = orderRef(orderId);
       await runTransaction(context.db(), async (tx) => {
         const order = await tx.get(ref);
-        if (!order.exists()) throw new OrderStateError('Đơn hàng không còn tồn tại');
-        if ((order.get('status') ?? 'pending') !== 'pending')
-          throw new OrderStateError('Đơn hàng đã được cửa hàng xử lý, không thể hủy');
+        if (!order.exists()) throw new OrderStateError(null);
+        const status: unknown = order.get('status') ?? 'pending';
+        if (status !== 'pending') throw new OrderStateError(String(status));
         const giveBack = await reverse(tx, order);
         tx.update(ref, {
           status: 'cancelled',

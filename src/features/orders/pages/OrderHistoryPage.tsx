@@ -20,9 +20,9 @@ import {
   paymentLabel,
   type OrderRecord,
 } from '../domain/order-record';
-import { OrderService } from '../data/order-service';
+import { OrderService, OrderStateError } from '../data/order-service';
 import { ItemThumb } from '../widgets/ItemThumb';
-import { showErrorSnack } from '../widgets/feedback';
+import { showSnackBar } from '@/app/feedback';
 import { statusLook, tint } from '../widgets/status-look';
 import { OrderDetailSheet } from './OrderDetailSheet';
 
@@ -51,7 +51,13 @@ async function cancelOrder(orderId: string) {
   try {
     await OrderService.cancelOrder(orderId);
   } catch (error) {
-    showErrorSnack(error);
+    // The order's own state in the status table's words when it moved on; rule and link errors
+    // are not the customer's to read.
+    const text =
+      error instanceof OrderStateError && error.status !== null
+        ? statusLook(error.status).label
+        : 'Đã xảy ra lỗi';
+    showSnackBar({ message: 'Lỗi: ' + text, kind: 'error' });
   }
 }
 
