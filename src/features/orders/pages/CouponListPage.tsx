@@ -189,6 +189,9 @@ export function CouponListPage({ selectMode }: { selectMode: boolean }) {
   }, [userId, mounted]);
 
   const all = useStream(useMemo(() => CouponService.allCoupons(), []));
+  // A failed read after an answer keeps the coupons that answer listed.
+  const [lastCoupons, setLastCoupons] = useState<CouponDocument[] | null>(null);
+  if (all.hasData && all.data && all.data !== lastCoupons) setLastCoupons(all.data);
   const saved = useStream(useMemo(() => (userId ? CouponService.savedCoupons() : null), [userId]));
 
   const choose = (code: string) => navigator.pop({ code });
@@ -258,9 +261,15 @@ export function CouponListPage({ selectMode }: { selectMode: boolean }) {
   const ticket = <ConfirmationNumberOutlined sx={{ fontSize: 64 }} />;
 
   const allTab = () => {
-    if (all.state === 'waiting' && !all.hasData) return spinner;
-    const docs = all.data ?? [];
-    if (docs.length === 0) return <EmptyState icon={ticket} text="Chưa có mã giảm giá nào" />;
+    const docs = all.data ?? lastCoupons;
+    if (!docs) {
+      if (all.hasError) return <EmptyState icon={ticket} text={'Lỗi: ' + String(all.error)} />;
+      if (all.state === 'waiting') return spinner;
+      return <EmptyState icon={ticket} text="Chưa có mã giảm giá nào" />;
+    }
+    // The shop's switched-off coupons cannot be listed at all, so an empty answer means that none
+    // can be used now.
+    if (docs.length === 0) return <EmptyState icon={ticket} text="Hiện không có mã giảm giá" />;
     const now = new Date();
     const valid = docs
       .map((entry) => ({ entry, coupon: listedCouponOf(entry.data) }))
