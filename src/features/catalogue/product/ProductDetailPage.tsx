@@ -90,7 +90,8 @@ export function ProductDetailPage({ productId, product, promotion }: ProductDeta
         next.set(topping.id, {
           id: topping.id,
           name: topping.name,
-          price: topping.price,
+          // Whole đồng, as every price that reaches the cart.
+          price: Math.round(topping.price),
           imageUrl: topping.imageUrl,
         });
       return next;
