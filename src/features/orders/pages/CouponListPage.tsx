@@ -120,13 +120,15 @@ function CouponStrip({
       }}
     >
       {wallet ? expired ? <TimerOffRounded /> : <BookmarkRounded /> : <DiscountRounded />}
-      <Typography sx={{ fontSize: 20, fontWeight: 800 }}>
+      <Typography sx={{ fontSize: 20, fontWeight: 800, color: 'inherit' }}>
         {discountText(coupon.discountType, coupon.discountValue)}
       </Typography>
       {wallet ? (
-        <Typography sx={{ fontSize: 11 }}>{expired ? 'HẾT HẠN' : 'GIẢM'}</Typography>
+        <Typography sx={{ fontSize: 11, color: 'inherit' }}>
+          {expired ? 'HẾT HẠN' : 'GIẢM'}
+        </Typography>
       ) : (
-        percent && <Typography sx={{ fontSize: 11 }}>GIẢM</Typography>
+        percent && <Typography sx={{ fontSize: 11, color: 'inherit' }}>GIẢM</Typography>
       )}
     </Box>
   );
