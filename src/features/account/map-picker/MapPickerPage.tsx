@@ -15,7 +15,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { showSnackBar } from '@/app/feedback';
+import { showSnackBar, useSnackBarAbove } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { useNavigator } from '@/app/navigation';
 import { PageAppBar } from '@/app/PageAppBar';
@@ -35,6 +35,7 @@ const showError = (text: string) =>
 export default function MapPickerPage() {
   const navigator = useNavigator();
   const isMounted = useMounted();
+  const bottomPanel = useSnackBarAbove();
   const [selected, setSelected] = useState<MapPoint>(DEFAULT_POINT);
   const [address, setAddress] = useState('');
   const [notFound, setNotFound] = useState(false);
@@ -303,6 +304,7 @@ export default function MapPickerPage() {
         </IconButton>
       </Box>
       <Box
+        ref={bottomPanel}
         sx={{
           p: 2,
           pb: 'calc(16px + env(safe-area-inset-bottom))',
