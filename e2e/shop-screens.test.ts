@@ -188,7 +188,6 @@ test('the order detail opens at 85 %, resizes between its limits, follows its or
 test('the inbox shows its empty state, and a swiped entry whose delete fails comes back whole', async ({
   page,
 }) => {
-  let failDeletes = true;
   const route = (socket: WebSocketRoute) => {
     const server = socket.connectToServer();
     server.onMessage((message) => socket.send(message));
@@ -201,7 +200,7 @@ test('the inbox shows its empty state, and a swiped entry whose delete fails com
       const deletesEntry = frame.writes?.some(
         (write) => write.kind === 'delete' && write.path.includes('notifications'),
       );
-      if (!(failDeletes && frame.op === 'commit' && deletesEntry)) return server.send(message);
+      if (!(frame.op === 'commit' && deletesEntry)) return server.send(message);
       socket.send(
         JSON.stringify({
           id: frame.id,
@@ -244,7 +243,6 @@ test('the inbox shows its empty state, and a swiped entry whose delete fails com
   await expect.poll(async () => (await boxOf(row)).x).toBeCloseTo(box.x, 0);
   await expectAbove(page, page.getByRole('tablist'));
   expect(await staff.list(`users/${uid}/notifications`)).toHaveLength(1);
-  failDeletes = false;
 });
 
 test.describe('on a desktop', () => {
