@@ -9,6 +9,7 @@ export type { AppNavigator } from './app-navigator';
 export type { ModalRouteOptions, SheetHeights } from './modal-options';
 export { SheetFrame, SheetHandle } from './SheetFrame';
 export {
+  useCloseRoute,
   useNavigator,
   useIsCurrentRoute,
   useRouteCanPop,
