@@ -173,3 +173,58 @@ test('the map picker returns a searched point and its address to the form', asyn
     '1 Nguyễn Huệ, Phường Bến Nghé, Quận 1, Thành phố Hồ Chí Minh',
   );
 });
+
+test('the map picker: the pin tip on the tapped point, spinners that end, failures told', async ({
+  page,
+}) => {
+  await page.context().setGeolocation({ latitude: 10.775, longitude: 106.702 });
+  await openAddressBook(page);
+  await page.getByRole('button', { name: 'Thêm địa chỉ' }).click();
+  await form(page).getByRole('button', { name: 'Chọn bản đồ' }).click();
+  const map = page.locator('.leaflet-container');
+  await expect(map).toBeVisible();
+
+  // The zoom control is clear of the search box.
+  const searchBox = (await page.getByRole('textbox', { name: 'Tìm kiếm địa chỉ' }).boundingBox())!;
+  const zoom = (await page.getByRole('button', { name: 'Zoom in' }).boundingBox())!;
+  expect(zoom.y > searchBox.y + searchBox.height || zoom.y + zoom.height < searchBox.y).toBe(true);
+
+  // A tap puts the pin's tip on the tapped point.
+  const area = (await map.boundingBox())!;
+  const tap = { x: area.x + area.width / 2 + 40, y: area.y + area.height / 2 + 30 };
+  await page.mouse.click(tap.x, tap.y);
+  const pin = page.locator('.velora-map-pin');
+  await expect
+    .poll(async () => {
+      const box = (await pin.boundingBox())!;
+      return [box.x + box.width / 2 - tap.x, box.y + 46 - tap.y].map((d) =>
+        Math.abs(Math.round(d)),
+      );
+    })
+    .toEqual([0, 0]);
+
+  // The spinner ends when the text is cut below two characters, cleared, or the map is tapped.
+  const field = page.getByRole('textbox', { name: 'Tìm kiếm địa chỉ' });
+  const spinner = page.getByTestId('map-search').getByRole('progressbar');
+  await field.fill('chậm');
+  await field.fill('c');
+  await expect(spinner).toHaveCount(0);
+  await field.fill('chậm quá');
+  await page.mouse.click(tap.x - 60, tap.y);
+  await field.fill('');
+  await expect(spinner).toHaveCount(0);
+  await page.waitForTimeout(2000);
+  await expect(spinner).toHaveCount(0);
+
+  // A failed search says so.
+  await field.fill('đường hỏng');
+  await expect(page.getByRole('alert')).toHaveText('Lỗi: Error: Place search failed: 500');
+});
+
+test('"Vị trí của tôi" without the permission says why', async ({ page }) => {
+  await openAddressBook(page);
+  await page.getByRole('button', { name: 'Thêm địa chỉ' }).click();
+  await form(page).getByRole('button', { name: 'Chọn bản đồ' }).click();
+  await page.getByRole('button', { name: 'Vị trí của tôi' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Lỗi: Chưa được cấp quyền vị trí');
+});

@@ -17,6 +17,7 @@ const results = [];
 // Machine-readable results of the two test runners, for the closing count of tests.
 const reportDir = mkdtempSync(path.join(os.tmpdir(), 'velora-test-'));
 const unitReport = path.join(reportDir, 'unit.json');
+const floodReport = path.join(reportDir, 'flood.json');
 const browserReport = path.join(reportDir, 'browser.json');
 
 function readCounts(file, pick) {
@@ -29,10 +30,12 @@ function readCounts(file, pick) {
 }
 
 function testCounts() {
-  const unit = readCounts(unitReport, (r) => ({
-    passed: r.numPassedTests,
-    failed: r.numFailedTests,
-  }));
+  const vitestCounts = (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests });
+  const units = [readCounts(unitReport, vitestCounts), readCounts(floodReport, vitestCounts)];
+  const unit = {
+    passed: units[0].passed + units[1].passed,
+    failed: units[0].failed + units[1].failed,
+  };
   const browser = readCounts(browserReport, (r) => ({
     passed: r.stats.expected + r.stats.flaky,
     failed: r.stats.unexpected,
@@ -170,11 +173,15 @@ try {
 const chromium = ensureChromium();
 results.push({ name: 'chromium', ok: Boolean(chromium), seconds: '-' });
 
+// The folders whose imports follow the layout's rules (.dependency-cruiser.mjs).
+const IMPORT_CHECKED = ['src', 'server', 'test-support', 'seed', 'e2e', 'scripts'];
+const FLOOD_TESTS = 'server/flood.test.ts';
 const npx = (bin, ...args) => [path.join(root, 'node_modules', '.bin', bin), args];
 const stages = [
   ['typecheck', ...npx('tsc', '-p', 'tsconfig.json', '--noEmit')],
   ['typecheck functions', ...npx('tsc', '-p', 'functions/tsconfig.json', '--noEmit')],
   ['lint', ...npx('eslint', '.', '--max-warnings', '0')],
+  ['imports', ...npx('depcruise', ...IMPORT_CHECKED, '--config', '.dependency-cruiser.mjs')],
   ['format', ...npx('prettier', '--check', '.', '--log-level', 'warn')],
   ['rules', ...npx('tsx', 'server/policy/render-rules.ts', '--check')],
   [
@@ -185,6 +192,20 @@ const stages = [
       '--reporter=default',
       '--reporter=json',
       `--outputFile.json=${unitReport}`,
+      '--exclude',
+      FLOOD_TESTS,
+    ),
+  ],
+  // Response times under attack are measured alone: the other suites' load would be in the figure.
+  [
+    'flood',
+    ...npx(
+      'vitest',
+      'run',
+      FLOOD_TESTS,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${floodReport}`,
     ),
   ],
   ['build', ...npx('vite', 'build')],

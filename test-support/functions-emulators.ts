@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildFunctions } from '../scripts/build-functions.mjs';
 import { findFirestoreEmulatorJar } from '../scripts/find-firestore-emulator.mjs';
-import { BACK_OFFICE_REGION } from '../src/core/models/back-office-region.ts';
+import { BACK_OFFICE_REGION } from '../src/platform/functions/back-office-region.ts';
 import { findFreePort } from '../server/http/free-port.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -52,8 +52,17 @@ export async function startMapFixtureServer(): Promise<MapFixtureServer> {
       response.writeHead(200, { 'content-type': 'application/json' });
       response.end(JSON.stringify(body));
     };
-    if (url.pathname === '/search')
-      return json(url.searchParams.get('q')?.includes('xyz') ? [] : SEARCH_HITS);
+    if (url.pathname === '/search') {
+      const q = url.searchParams.get('q') ?? '';
+      // "hỏng": the service fails; "chậm": it answers after a second and a half.
+      if (q.includes('hỏng')) {
+        response.writeHead(500);
+        response.end();
+        return;
+      }
+      if (q.includes('chậm')) return void setTimeout(() => json(SEARCH_HITS), 1500);
+      return json(q.includes('xyz') ? [] : SEARCH_HITS);
+    }
     if (url.pathname === '/reverse') return json({ address: REVERSE_ADDRESS });
     response.writeHead(404);
     response.end();

@@ -25,7 +25,7 @@ import {
   onOrderUpdated,
 } from '../../src/back-office/orders/order-triggers.ts';
 import type { BackOfficePorts, DocumentData, MailSender } from '../../src/back-office/ports.ts';
-import { BACK_OFFICE_REGION } from '../../src/core/models/back-office-region.ts';
+import { BACK_OFFICE_REGION } from '../../src/platform/functions/back-office-region.ts';
 import { fetchPost } from '../../server/back-office/fetch-post.ts';
 import { adminDocumentStore, fromAdmin } from './admin-store.ts';
 

@@ -1,7 +1,7 @@
 // The callable protocol as a client without the SDK sees it: what a forged or broken request gets.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../../src/platform/config.ts';
-import { BACK_OFFICE_REGION } from '../../src/core/models/back-office-region.ts';
+import { BACK_OFFICE_REGION } from '../../src/platform/functions/back-office-region.ts';
 import { startTestBackend, type TestBackend } from '../../test-support/test-backend.ts';
 
 let t: TestBackend;

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { callableNamed } from '../../src/back-office/callables.ts';
 import { BackOfficeError, type BackOfficeErrorCode } from '../../src/back-office/errors.ts';
 import type { BackOfficePorts } from '../../src/back-office/ports.ts';
-import { BACK_OFFICE_REGION } from '../../src/core/models/back-office-region.ts';
+import { BACK_OFFICE_REGION } from '../../src/platform/functions/back-office-region.ts';
 import type { IdTokenVerifier } from '../auth/id-token-verifier.ts';
 import { readLimitedBody } from '../http/read-body.ts';
 

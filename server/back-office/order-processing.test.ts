@@ -213,6 +213,16 @@ describe('honest orders', () => {
     expect(profile().totalPoints).toBe(48 + 20 + 48);
   });
 
+  it('reads malformed ledger fields as missing, so they never block an order', async () => {
+    stack.backend.adminMerge(['users', uid], {
+      lastOrderDate: 'hôm qua',
+      totalPoints: 'nhiều',
+    } as never);
+    const id = await place({ ...bankOrder, paymentMethod: 'cash' });
+    expect(orderOf(id)?.status).toBe('pending');
+    expect(profile().totalPoints).toBe(48 + 20);
+  });
+
   it('gives points and coupon back when the shop’s staff line cancels a confirmed order', async () => {
     staff({ op: 'merge', path: `users/${uid}`, data: { totalPoints: 100 } });
     const id = await place(cashOrder);

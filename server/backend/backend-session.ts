@@ -17,7 +17,8 @@ import {
 } from '../../src/platform/db/protocol.ts';
 import { checkSegments } from '../../src/platform/db/engine/paths.ts';
 import type { AccessAuth } from '../policy/types.ts';
-import { type LocalBackend, wireDoc } from './local-backend.ts';
+import type { LocalBackend } from './local-backend.ts';
+import { wireDoc } from './wire-doc.ts';
 
 /** The clock commit deadlines are written in: monotonic, so no wall-clock change moves it. */
 export function serverClock(): number {

@@ -1,5 +1,4 @@
 // The local document backend: sessions, access checks, commits and live queries over the SQLite store.
-import { encodeValue } from '../../src/platform/db/engine/codec.ts';
 import { DbError } from '../../src/platform/db/engine/errors.ts';
 import { type PathSegments, checkSegments, pathText } from '../../src/platform/db/engine/paths.ts';
 import {
@@ -14,7 +13,7 @@ import { Timestamp } from '../../src/platform/db/engine/timestamp.ts';
 import type { InputMap } from '../../src/platform/db/engine/transforms.ts';
 import { type DocumentFields, valuesEqual } from '../../src/platform/db/engine/values.ts';
 import { type Write, applyWrite, checkWrite } from '../../src/platform/db/engine/writes.ts';
-import type { ListenUpdate, WireDoc, WireRead } from '../../src/platform/db/protocol.ts';
+import type { ListenUpdate, WireRead } from '../../src/platform/db/protocol.ts';
 import { READS_PER_COMMIT, READS_PER_DOCUMENT } from '../policy/language.ts';
 import type { AccessAuth, AccessOp, AccessPolicy, DocumentLookup } from '../policy/types.ts';
 import { DocumentStore, type StoredVersion } from './document-store.ts';
@@ -24,6 +23,7 @@ import {
   type SessionHooks,
 } from './backend-session.ts';
 import { type Listener, ListenerIndex, type ListenTargetSpec } from './listener-index.ts';
+import { wireDoc } from './wire-doc.ts';
 import type { ChangedDocument } from './live-query.ts';
 
 export type { Listener, ListenTargetSpec } from './listener-index.ts';
@@ -87,12 +87,6 @@ function isolated(part: () => void): void {
 /** The caller of a commit: a session's verified account, or the staff entry point (no policy). */
 export type Caller =
   { readonly kind: 'client'; readonly auth: AccessAuth | null } | { readonly kind: 'admin' };
-
-/** A stored document for the wire; a group query's results carry their full path. */
-export function wireDoc(doc: StoredVersion, group = false): WireDoc {
-  const wire: WireDoc = { id: doc.id, version: doc.version, fields: encodeValue(doc.fields) };
-  return group ? { ...wire, path: [...doc.path] } : wire;
-}
 
 /** Whether a write leaves the document as it was: such a write conflicts with nobody. */
 function unchanged(before: DocumentFields | null, after: DocumentFields | null): boolean {

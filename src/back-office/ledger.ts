@@ -25,6 +25,18 @@ export function storedTime(profile: DocumentData | null, key: string): Date | nu
   return value;
 }
 
+// The order path reads a malformed value as missing: one bad field must never block an order.
+
+export function orderPathCount(profile: DocumentData | null, key: string): number {
+  const value = profile?.[key];
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+export function orderPathTime(profile: DocumentData | null, key: string): Date | null {
+  const value = profile?.[key];
+  return value instanceof Date ? value : null;
+}
+
 export function storedText(profile: DocumentData | null, key: string): string | null {
   const value = profile?.[key];
   if (value === undefined || value === null) return null;

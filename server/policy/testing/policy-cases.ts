@@ -187,6 +187,14 @@ const couponUses: PolicyCase[] = (
       placing,
       false,
     ],
+    [
+      'with an order naming it in small letters',
+      coupon,
+      use,
+      {},
+      { 'orders/o1': { ...order, couponCode: 'velora10' } },
+      false,
+    ],
     ['without an order', coupon, use, {}, {}, false],
     ['with an order that already existed', coupon, use, placing, {}, false],
     [

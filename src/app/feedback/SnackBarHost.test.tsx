@@ -49,6 +49,22 @@ describe('snack bars', () => {
     expect(bar()).toBeNull();
   });
 
+  it('keeps a bar without a duration until closed, but lets the next message through', () => {
+    render(<SnackBarHost />);
+    act(() => void showSnackBar({ message: 'Bật thông báo', duration: null, icon: 'warning' }));
+    advance(60_000);
+    expect(bar()!.textContent).toBe('Bật thông báo');
+    expect(screen.getByTestId('snack-bar-icon')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Đóng' }));
+    expect(bar()).toBeNull();
+
+    act(() => void showSnackBar({ message: 'Bật thông báo', duration: null }));
+    act(() => void showSnackBar({ message: 'Đã lưu' }));
+    expect(bar()!.textContent).toBe('Đã lưu');
+    advance(4000);
+    expect(bar()).toBeNull();
+  });
+
   it('runs its action and closes', () => {
     render(<SnackBarHost />);
     const onPress = vi.fn();

@@ -2,7 +2,25 @@ import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@emotion/react';
-import { currentSnackBar, hideSnackBar, snackBarInsets } from './snack-bars';
+import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import type { ReactElement } from 'react';
+import { COLUMN_SIDE_GAP } from '@/app/theme/app-column';
+import { currentSnackBar, hideSnackBar, snackBarInsets, type SnackBarIcon } from './snack-bars';
+
+const ICONS: Record<SnackBarIcon, ReactElement> = {
+  check: <CheckCircleRounded fontSize="small" />,
+  warning: <WarningAmberRounded fontSize="small" />,
+  copy: <ContentCopyRounded fontSize="small" />,
+  delete: <DeleteOutlineRounded fontSize="small" />,
+  bookmark: <BookmarkRounded fontSize="small" />,
+  info: <InfoOutlined fontSize="small" />,
+};
 
 const rise = keyframes`from { transform: translateY(24px); opacity: 0; } to { transform: translateY(0); opacity: 1; }`;
 
@@ -28,16 +46,14 @@ export function SnackBarHost() {
       sx={{
         position: 'fixed',
         zIndex: 2000,
-        left: floating ? 16 : 0,
-        right: floating ? 16 : 0,
+        left: floating ? `calc(${COLUMN_SIDE_GAP} + 16px)` : COLUMN_SIDE_GAP,
+        right: floating ? `calc(${COLUMN_SIDE_GAP} + 16px)` : COLUMN_SIDE_GAP,
         bottom:
           inset > 0
             ? inset + (floating ? 16 : 0)
             : floating
               ? 'calc(env(safe-area-inset-bottom, 0px) + 16px)'
               : 0,
-        mx: 'auto',
-        maxWidth: floating ? 600 : 'none',
         display: 'flex',
         alignItems: 'center',
         gap: 1,
@@ -55,6 +71,11 @@ export function SnackBarHost() {
         animation: `${rise} 250ms cubic-bezier(0.2, 0, 0, 1) both`,
       }}
     >
+      {bar.icon && (
+        <Box data-testid="snack-bar-icon" sx={{ display: 'flex', flexShrink: 0 }}>
+          {ICONS[bar.icon]}
+        </Box>
+      )}
       <Box sx={{ flex: 1, minWidth: 0, wordBreak: 'break-word' }}>{bar.message}</Box>
       {bar.action && (
         <ButtonBase
@@ -65,6 +86,15 @@ export function SnackBarHost() {
           sx={{ color: 'inherit', fontWeight: 600, fontSize: 14, px: 1, py: 0.5, borderRadius: 1 }}
         >
           {bar.action.label}
+        </ButtonBase>
+      )}
+      {bar.duration === null && (
+        <ButtonBase
+          aria-label="Đóng"
+          onClick={() => hideSnackBar(bar.id)}
+          sx={{ color: 'inherit', p: 0.5, borderRadius: '50%' }}
+        >
+          <CloseRounded fontSize="small" />
         </ButtonBase>
       )}
     </Box>

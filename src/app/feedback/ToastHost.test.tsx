@@ -62,7 +62,7 @@ describe('sign-in toasts', () => {
       '120px',
     ]);
     expect([getComputedStyle(success).width, getComputedStyle(success).height]).toEqual([
-      `${window.innerWidth * 0.7}px`,
+      `${Math.min(window.innerWidth, 600) * 0.7}px`,
       `${window.innerHeight * 0.12}px`,
     ]);
   });

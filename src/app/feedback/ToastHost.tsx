@@ -6,6 +6,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
+import { APP_COLUMN_PX, COLUMN_SIDE_GAP } from '@/app/theme/app-column';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
@@ -43,7 +44,7 @@ export function ToastHost() {
       sx={{
         position: 'fixed',
         top: 0,
-        right: 0,
+        right: COLUMN_SIDE_GAP,
         width: 0,
         height: 0,
         zIndex: 2100,
@@ -111,7 +112,7 @@ function ToastCard({ toast }: { toast: ToastEntry }) {
         position: 'absolute',
         top: 'calc(env(safe-area-inset-top, 0px) + 20px)',
         right: 'calc(env(safe-area-inset-right, 0px) + 20px)',
-        width: isError ? 300 : '70vw',
+        width: isError ? 300 : Math.min(window.innerWidth, APP_COLUMN_PX) * 0.7,
         height: isError ? 120 : '12vh',
         animation: `${slideIn} 600ms cubic-bezier(0.22, 1, 0.36, 1) both`,
         touchAction: 'pan-y',

@@ -1,5 +1,6 @@
 export { FeedbackLayer } from './FeedbackLayer';
 export { useSnackBarBottomInset } from './use-snack-bar-bottom-inset';
+export { useSnackBarAbove } from './use-snack-bar-above';
 export {
   showToast,
   dismissToast,
@@ -15,4 +16,5 @@ export {
   SNACK_BAR_DEFAULT_DURATION_MS,
   type SnackBarKind,
   type SnackBarOptions,
+  type SnackBarIcon,
 } from './snack-bars';

@@ -3,6 +3,9 @@ import { AppColors } from '@/app/theme/app-colors';
 
 export type SnackBarKind = 'error' | 'success' | 'warning' | 'neutral';
 
+/** The white icon before the text, where a screen gives one. */
+export type SnackBarIcon = 'check' | 'warning' | 'copy' | 'delete' | 'bookmark' | 'info';
+
 export interface SnackBarOptions {
   message: string;
   /** error red, success green, warning orange, neutral the bar's own dark grey. Default neutral. */
@@ -11,8 +14,9 @@ export interface SnackBarOptions {
   color?: string;
   /** Floating: inset, corners rounded by 10. Otherwise the standard full-width bar. Default true. */
   floating?: boolean;
-  /** Milliseconds on screen. Default 4000. */
-  duration?: number;
+  icon?: SnackBarIcon;
+  /** Milliseconds on screen. Default 4000; `null` keeps it until it is closed or its action used. */
+  duration?: number | null;
   action?: { label: string; onPress: () => void };
 }
 
@@ -21,7 +25,9 @@ export interface SnackBarEntry {
   readonly message: string;
   readonly background: string;
   readonly floating: boolean;
-  readonly duration: number;
+  readonly icon: SnackBarIcon | undefined;
+  /** null: until closed. */
+  readonly duration: number | null;
   readonly action: SnackBarOptions['action'];
 }
 
@@ -44,7 +50,8 @@ let nextId = 1;
 function showNext(): void {
   const next = queue.shift() ?? null;
   currentSnackBar.set(next);
-  if (next) timer = setTimeout(() => hideSnackBar(next.id), next.duration);
+  if (next && next.duration !== null)
+    timer = setTimeout(() => hideSnackBar(next.id), next.duration);
 }
 
 /**
@@ -57,11 +64,15 @@ export function showSnackBar(options: SnackBarOptions): () => void {
     message: options.message,
     background: options.color ?? SnackBarColors[options.kind ?? 'neutral'],
     floating: options.floating ?? true,
-    duration: options.duration ?? SNACK_BAR_DEFAULT_DURATION_MS,
+    icon: options.icon,
+    duration: options.duration === undefined ? SNACK_BAR_DEFAULT_DURATION_MS : options.duration,
     action: options.action,
   };
   queue.push(entry);
-  if (!currentSnackBar.get()) showNext();
+  const current = currentSnackBar.get();
+  // A bar that waits to be closed never holds back the next message: it gives way.
+  if (!current) showNext();
+  else if (current.duration === null) hideSnackBar(current.id);
   return () => hideSnackBar(entry.id);
 }
 

@@ -10,6 +10,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import { useSnackBarAbove } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { AppUpdateService } from '@/core/services/app-update-service';
 import { NotificationsPage, SettingsPage } from '@/features/account/routes';
@@ -80,6 +81,7 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
     return () => cancelAnimationFrame(frame);
   }, [isMounted]);
 
+  const tabBar = useSnackBarAbove();
   return (
     <Box
       sx={{
@@ -98,6 +100,7 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
       </Box>
       <Box
         component="nav"
+        ref={tabBar}
         role="tablist"
         sx={{
           bgcolor: '#FFFFFF',

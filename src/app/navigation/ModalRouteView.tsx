@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { keyframes } from '@emotion/react';
+import { inColumn } from '../theme/app-column';
 import { BottomSheetCard } from './BottomSheetCard';
 import { DEFAULT_BARRIER_COLOR } from './modal-options';
 import type { NavigatorStore, RouteEntry } from './navigator-store';
@@ -64,6 +65,7 @@ export function ModalRouteView({ store, route, layer, interactive }: ModalRouteV
           ref={contentRef}
           label={label}
           fullHeight={options.fullHeight === true}
+          heights={options.heights}
           animation={animation}
           cardSx={options.cardSx}
           onDragClose={
@@ -80,7 +82,9 @@ export function ModalRouteView({ store, route, layer, interactive }: ModalRouteV
         <Box
           sx={{
             position: 'absolute',
-            inset: 0,
+            top: 0,
+            bottom: 0,
+            ...inColumn,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { inColumn } from '../theme/app-column';
 import { RouteContext, registerRootNavigator, type RouteScope } from './navigator-context';
 import {
   browserHistory,
@@ -85,8 +86,11 @@ function RouteView({ store, route, layer, visible, interactive }: RouteViewProps
           inert={!interactive}
           sx={{
             position: 'fixed',
-            inset: 0,
+            top: 0,
+            bottom: 0,
+            ...inColumn,
             zIndex: layer,
+            boxShadow: { sm: '0 0 24px rgba(0, 0, 0, 0.06)' },
             overflowX: 'hidden',
             overflowY: 'auto',
             bgcolor: 'background.default',

@@ -6,7 +6,8 @@ export {
   type WillPopHandler,
 } from './navigator-store';
 export type { AppNavigator } from './app-navigator';
-export type { ModalRouteOptions } from './modal-options';
+export type { ModalRouteOptions, SheetHeights } from './modal-options';
+export { SheetFrame, SheetHandle } from './SheetFrame';
 export {
   useCloseRoute,
   useNavigator,

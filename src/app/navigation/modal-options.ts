@@ -1,5 +1,12 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 
+/** A resizable sheet's heights, as shares of the screen height. */
+export interface SheetHeights {
+  readonly initial: number;
+  readonly min: number;
+  readonly max: number;
+}
+
 export interface ModalRouteOptions {
   /** A tap on the barrier (and Escape) closes the route. Default true. */
   barrierDismissible?: boolean;
@@ -19,6 +26,11 @@ export interface ModalRouteOptions {
   cardSx?: SxProps<Theme>;
   /** Sheets: may grow to the full screen height (otherwise at most 9/16 of it). */
   fullHeight?: boolean;
+  /**
+   * Sheets: opens at `initial` of the screen height and follows drags between `min` and `max`; a drag
+   * well below `min` closes it. The content fills that height (see `SheetFrame`).
+   */
+  heights?: SheetHeights;
   /** Sheets: a downward drag from the top of the content closes the sheet (a back action). Default true. */
   enableDrag?: boolean;
   /** Accessible name of the dialog or sheet. */

@@ -119,6 +119,9 @@ function buildLightTheme(): Theme {
 
   return createTheme(base, {
     components: {
+      // A plain button does not take the page's font from its parent: text drawn straight into
+      // one (the home search field's hint, a voucher's code) would show the system font.
+      MuiButtonBase: { styleOverrides: { root: { fontFamily: FONT_FAMILY } } },
       MuiCssBaseline: {
         styleOverrides: {
           // Text without a style of its own reads in the body-medium style, as on the phone.
@@ -203,6 +206,8 @@ export const AppTheme = {
   appBarTitle: {
     fontFamily: FONT_FAMILY,
     fontSize: 20,
+    // Room for the marks under and over Vietnamese letters (ọ, ị, g, y) in a clipped title.
+    lineHeight: '30px',
     fontWeight: 600,
     color: AppColors.text,
   } as CSSProperties,

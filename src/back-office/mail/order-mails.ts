@@ -108,9 +108,9 @@ export function buildReceiptHtml(details: OrderMailDetails, shop: ShopMailDetail
     `<tr><td style="text-align:center;background:#6F4E37;color:#fff"><img src="${esc(shop.logoUrl)}" alt="Velora" height="56"><div>Thưởng thức hương vị tuyệt vời</div></td></tr>` +
     `<tr><td><h2>Đặt hàng thành công!</h2><p>Cảm ơn <b>${esc(details.customerName)}</b>, đơn hàng của bạn đã được tiếp nhận.</p></td></tr>` +
     `<tr><td><table width="100%"><tr><td>Mã đơn hàng</td><td style="text-align:right;font-size:20px;font-family:monospace">#${esc(code)}</td></tr></table></td></tr>` +
-    `<tr><td><div style="font-size:12px;font-weight:bold">TRẠNG THÁI ĐƠN HÀNG</div>${buildStatusTimeline()}</td></tr>` +
+    `<tr><td><div style="font-size:12px;font-weight:bold;text-transform:uppercase">Trạng thái đơn hàng</div>${buildStatusTimeline()}</td></tr>` +
     divider +
-    `<tr><td><div style="font-size:12px;font-weight:bold">CHI TIẾT ĐƠN HÀNG</div><table width="100%">${ITEM_HEADS}${itemRows(details.items, false)}</table></td></tr>` +
+    `<tr><td><div style="font-size:12px;font-weight:bold;text-transform:uppercase">Chi tiết đơn hàng</div><table width="100%">${ITEM_HEADS}${itemRows(details.items, false)}</table></td></tr>` +
     '<tr><td><table width="100%" style="text-align:right">' +
     `<tr><td>Tạm tính:</td><td style="text-align:right">${money(details.subtotal)}</td></tr>` +
     discountRow(details) +
@@ -120,8 +120,8 @@ export function buildReceiptHtml(details: OrderMailDetails, shop: ShopMailDetail
     `<tr><td><b>TỔNG CỘNG:</b></td><td style="text-align:right;font-size:20px"><b>${money(details.total)}</b></td></tr>` +
     '</table></td></tr>' +
     divider +
-    `<tr><td><div style="font-size:12px;font-weight:bold">THÔNG TIN GIAO HÀNG</div><div style="background:#FAF8F5;padding:12px"><div><b>${esc(details.customerName)}</b></div><div>SĐT: ${esc(details.phone)}</div><div>Địa chỉ: ${esc(details.address)}</div>${note}</div></td></tr>` +
-    `<tr><td><div style="font-size:12px;font-weight:bold">PHƯƠNG THỨC THANH TOÁN</div><div style="background:#FAF8F5;padding:12px">${paymentText(details.paymentMethod)}</div></td></tr>` +
+    `<tr><td><div style="font-size:12px;font-weight:bold;text-transform:uppercase">Thông tin giao hàng</div><div style="background:#FAF8F5;padding:12px"><div><b>${esc(details.customerName)}</b></div><div>SĐT: ${esc(details.phone)}</div><div>Địa chỉ: ${esc(details.address)}</div>${note}</div></td></tr>` +
+    `<tr><td><div style="font-size:12px;font-weight:bold;text-transform:uppercase">Phương thức thanh toán</div><div style="background:#FAF8F5;padding:12px">${paymentText(details.paymentMethod)}</div></td></tr>` +
     `<tr><td style="text-align:center;color:#8D6E63"><div>Cảm ơn bạn đã tin tưởng Velora!</div><div>Nếu cần hỗ trợ, hãy liên hệ với chúng tôi</div><div>SĐT: ${esc(shop.hotline)}</div><div>Email: ${esc(shop.email)}</div></td></tr>` +
     '</table></td></tr></table></body></html>'
   );

@@ -4,7 +4,14 @@
 import { formatPoints, orderCode } from '../../core/format/index.ts';
 import { sameDay, shopDayOf, shopTimeZone } from '../../core/format/shop-day.ts';
 import { DONG_PER_POINT, ORDER_BONUS } from '../../core/models/membership.ts';
-import { addHistoryEntry, balanceFields, profilePath, storedCount, storedTime } from '../ledger.ts';
+import {
+  addHistoryEntry,
+  balanceFields,
+  orderPathCount,
+  orderPathTime,
+  profilePath,
+  storedCount,
+} from '../ledger.ts';
 import type { BackOfficePorts, DocumentData, StoredDocument } from '../ports.ts';
 import { storeSettings } from '../shop-settings.ts';
 import {
@@ -80,7 +87,7 @@ export async function processOrder(
               catalogue,
               settings,
               coupon,
-              balance: storedCount(profile, 'totalPoints'),
+              balance: orderPathCount(profile, 'totalPoints'),
               now,
             });
     if (!check.ok) {
@@ -115,12 +122,12 @@ export async function processOrder(
     // Writes only from here: every read of the transaction is done.
     const code = orderCode(orderId);
     const earned = Math.floor(figures.total / DONG_PER_POINT);
-    const lastOrder = storedTime(profile, 'lastOrderDate');
+    const lastOrder = orderPathTime(profile, 'lastOrderDate');
     const bonus =
       earned > 0 && !(lastOrder && sameDay(shopDayOf(lastOrder, zone), shopDayOf(now, zone)))
         ? ORDER_BONUS
         : 0;
-    const balance = storedCount(profile, 'totalPoints') + earned + bonus - figures.pointsUsed;
+    const balance = orderPathCount(profile, 'totalPoints') + earned + bonus - figures.pointsUsed;
     const at = (ms: number) => new Date(now.getTime() + ms);
     if (earned > 0) {
       addHistoryEntry(tx, store, uid, {

@@ -4,9 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createMediaHost } from '../../../server/media/media-host';
-import { createIdTokenVerifier } from '../../../server/auth/id-token-verifier';
-import { DEFAULT_AUTH_PROJECT } from '../../../server/auth/auth-emulator';
+import {
+  createIdTokenVerifier,
+  createMediaHost,
+  DEFAULT_AUTH_PROJECT,
+} from '../../../test-support/server-parts';
 import { startTestBackend, type TestBackend } from '../../../test-support/test-backend';
 import { defaultConfig, mergeConfig, type RuntimeConfig } from '@/platform/config';
 import type { AccountUser } from '@/platform/auth';

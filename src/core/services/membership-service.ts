@@ -38,14 +38,6 @@ const HISTORY_LIMIT = 50;
 
 // Stored values: a missing key (or null) reads as its default; a value of another kind fails the operation.
 
-function storedInteger(profile: DocumentSnapshot, key: string): number {
-  const value = profile.get(key);
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw new TypeError(`"${key}" is not an integer`);
-  return value;
-}
-
 function storedCount(profile: DocumentSnapshot, key: string): number {
   const value = profile.get(key);
   if (value === undefined || value === null) return 0;
@@ -65,6 +57,13 @@ function storedDay(profile: DocumentSnapshot, key: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
   return value;
+}
+
+// The order path reads a malformed value as missing: one bad field must never block ordering.
+
+function orderPathInteger(profile: DocumentSnapshot, key: string): number {
+  const value: unknown = profile.get(key);
+  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
 }
 
 /** Today's count of a daily counter: the stored count when its day is today, else 0. */
@@ -136,7 +135,7 @@ export function createMembershipService(context: ServiceContext) {
     async getAvailablePoints(): Promise<number> {
       const profile = profileRef();
       if (!profile) return 0;
-      return storedInteger(await getDoc(profile), 'totalPoints');
+      return orderPathInteger(await getDoc(profile), 'totalPoints');
     },
 
     /** The balance with the check-in state, live; signed out, one empty map. */

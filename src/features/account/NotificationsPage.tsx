@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
+import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import { showSnackBar } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { useStream } from '@/app/hooks/use-stream';
@@ -34,8 +34,24 @@ import { ConfirmDialog } from './settings/ConfirmDialog';
 function EmptyState({ message }: { message: string }) {
   return (
     <Box sx={{ textAlign: 'center', color: AppColors.textGrey, px: 4 }}>
-      <NotificationsOffOutlined sx={{ fontSize: 64, color: '#D7CCC8' }} />
-      <Typography sx={{ mt: 1, fontSize: 15 }}>{message}</Typography>
+      <Box
+        sx={{
+          width: 96,
+          height: 96,
+          mx: 'auto',
+          borderRadius: '24px',
+          bgcolor: 'rgba(111, 78, 55, 0.08)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <NotificationsNoneOutlined sx={{ fontSize: 52, color: AppColors.brand }} />
+      </Box>
+      <Typography sx={{ mt: 2, fontSize: 15, color: '#757575' }}>{message}</Typography>
+      <Typography sx={{ mt: 0.5, fontSize: 13, color: '#9E9E9E' }}>
+        Thông báo từ Velora sẽ hiển thị tại đây
+      </Typography>
     </Box>
   );
 }
@@ -99,16 +115,25 @@ export function NotificationsPage() {
     if (!(await confirmDelete())) return false;
     if (!uid) return true;
     setHidden((set) => new Set(set).add(entry.id));
-    deleteEntry(db, uid, entry.id).catch((error: unknown) => {
+    try {
+      await deleteEntry(db, uid, entry.id);
+      return true;
+    } catch (error) {
       failed(error);
-      if (!isMounted()) return;
-      setHidden((set) => {
-        const next = new Set(set);
-        next.delete(entry.id);
-        return next;
-      });
-    });
-    return true;
+      // The entry comes back whole: the row slides back as it shows again.
+      if (isMounted()) {
+        setHidden((set) => {
+          const next = new Set(set);
+          next.delete(entry.id);
+          return next;
+        });
+        showSnackBar({
+          message: 'Lỗi: ' + (error instanceof Error ? error.message : String(error)),
+          kind: 'error',
+        });
+      }
+      return false;
+    }
   };
 
   let body;

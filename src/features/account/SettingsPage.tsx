@@ -23,11 +23,7 @@ import { showAppDialog, useNavigator } from '@/app/navigation';
 import { PageAppBar } from '@/app/PageAppBar';
 import { AppColors } from '@/app/theme/app-colors';
 import { AppUpdateService } from '@/core/services/app-update-service';
-import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
-import {
-  authNotifierProvider,
-  useAuthState,
-} from '@/features/auth/presentation/providers/auth-providers';
+import { authNotifierProvider, LoginPage, useAuthState } from '@/features/auth/routes';
 import { accountAuth } from '@/platform/auth';
 import { canChangePassword } from './domain/account-providers';
 import {

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { lazyPage } from '@/app/lazy-page';
 import type { CheckoutPage as Checkout } from './pages/CheckoutPage';
 import type { CouponListPage as CouponList } from './pages/CouponListPage';
+import type { PaymentPendingPage as PaymentPending } from './pages/PaymentPendingPage';
 
 export const CartPage = lazyPage<object>(() =>
   import('./pages/CartPage').then((m) => ({ default: m.CartPage })),
@@ -18,4 +19,7 @@ export const CouponListPage = lazyPage<ComponentProps<typeof CouponList>>(() =>
 export const OrderHistoryPage = lazyPage<object>(
   () => import('./pages/OrderHistoryPage').then((m) => ({ default: m.OrderHistoryPage })),
   { quiet: true },
+);
+export const PaymentPendingPage = lazyPage<ComponentProps<typeof PaymentPending>>(() =>
+  import('./pages/PaymentPendingPage').then((m) => ({ default: m.PaymentPendingPage })),
 );

@@ -5,7 +5,7 @@ import {
   httpsCallable,
   type Functions,
 } from 'firebase/functions';
-import { BACK_OFFICE_REGION } from '@/core/models/back-office-region';
+import { BACK_OFFICE_REGION } from './back-office-region';
 import type { RuntimeConfig } from '../config';
 import { firebaseApp, firebaseEmulators } from '../firebase-app';
 import { BackOfficeCallError } from './call-error';

@@ -23,15 +23,12 @@ import { showSnackBar } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { PageAppBar } from '@/app/PageAppBar';
 import { AppColors } from '@/app/theme/app-colors';
-import {
-  authNotifierProvider,
-  useAuthState,
-} from '@/features/auth/presentation/providers/auth-providers';
+import { authNotifierProvider, useAuthState } from '@/features/auth/routes';
 import { accountAuth } from '@/platform/auth';
 import { getDb } from '@/platform/db';
 import { loadPhone, saveDisplayName, savePhone, savePhotoURL } from '../data/account-profile';
 import { signInMethodOf } from '../domain/account-providers';
-import { INVALID_PHONE_MESSAGE, isValidPhone } from '../domain/phone-rule';
+import { INVALID_PHONE_MESSAGE, isValidPhone } from '@/core/rules/phone-rule';
 import { GroupCaption, WhiteCard } from '../settings/SettingsParts';
 import { chooseAvatarSource } from './AvatarSourceSheet';
 import { pickAndUploadAvatar } from './avatar-upload';

@@ -17,10 +17,10 @@ import { useNavigator } from '@/app/navigation';
 import { AppColors } from '@/app/theme/app-colors';
 import type { AddressFields, DeliveryAddress } from '../data/address-book';
 import { DEFAULT_LABEL } from '../data/address-book';
-import { INVALID_PHONE_MESSAGE, isValidPhone } from '../domain/phone-rule';
+import { INVALID_PHONE_MESSAGE, isValidPhone } from '@/core/rules/phone-rule';
 import type { PickedLocation } from '../map-picker/picked-location';
 import { MapPickerPage } from '../routes';
-import { addressOfCurrentPosition } from './fill-from-position';
+import { addressOfCurrentPosition } from '@/core/location/current-position-address';
 
 export type AddressSnack = (text: string, colour: 'error' | 'success' | 'brand') => void;
 

@@ -5,12 +5,13 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
-import { showSnackBar } from '@/app/feedback';
+import { showSnackBar, useSnackBarAbove } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { useStream } from '@/app/hooks/use-stream';
 import { showAppDialog, showBottomSheet } from '@/app/navigation';
 import { PageAppBar } from '@/app/PageAppBar';
 import { AppColors } from '@/app/theme/app-colors';
+import { COLUMN_SIDE_GAP } from '@/app/theme/app-column';
 import { accountAuth } from '@/platform/auth';
 import { getDb } from '@/platform/db';
 import {
@@ -33,6 +34,7 @@ const SNACK_COLOURS = {
 
 /** The customer's delivery addresses, live; add, edit, make default, delete. */
 export default function AddressPage() {
+  const addButton = useSnackBarAbove();
   const [db] = useState(getDb);
   const [uid] = useState(() => accountAuth().currentUser()?.uid ?? null);
   const [settingDefault, setSettingDefault] = useState(false);
@@ -149,21 +151,28 @@ export default function AddressPage() {
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <PageAppBar title="Địa chỉ của tôi" />
       <Box sx={{ px: 2.5, py: 2 }}>{body}</Box>
-      <Fab
-        variant="extended"
-        onClick={() => openForm(null)}
+      <Box
+        ref={addButton}
         sx={{
           position: 'fixed',
-          right: 20,
-          bottom: 'calc(20px + env(safe-area-inset-bottom))',
-          bgcolor: AppColors.brand,
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: AppColors.brandLight },
+          right: `calc(${COLUMN_SIDE_GAP} + 20px)`,
+          bottom: 0,
+          pb: 'calc(20px + env(safe-area-inset-bottom))',
         }}
       >
-        <AddRounded sx={{ mr: 1 }} />
-        Thêm địa chỉ
-      </Fab>
+        <Fab
+          variant="extended"
+          onClick={() => openForm(null)}
+          sx={{
+            bgcolor: AppColors.brand,
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: AppColors.brandLight },
+          }}
+        >
+          <AddRounded sx={{ mr: 1 }} />
+          Thêm địa chỉ
+        </Fab>
+      </Box>
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isValidPhone } from './phone-rule';
+import { isValidPhone } from '@/core/rules/phone-rule';
 import { timeAgo } from './time-ago';
-import { addressLine, coordinatesText } from './address-line';
+import { addressLine, coordinatesText } from '@/core/location/address-line';
 import { inBatches } from './batches';
 import { isPermissionGranted, type PermissionCheck } from './notification-permission';
 import { passwordChangeMessage } from './auth-error-messages';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import { format } from 'date-fns';
-import { showBottomSheet } from '@/app/navigation';
+import { SheetFrame, SheetHandle, showBottomSheet } from '@/app/navigation';
 import { AppColors } from '@/app/theme/app-colors';
 import type { InboxEntry } from '../data/inbox-service';
 
@@ -23,26 +23,25 @@ function DetailPicture({ src }: { src: string }) {
 
 function InboxDetail({ entry }: { entry: InboxEntry }) {
   return (
-    <Box sx={{ maxHeight: '90dvh', minHeight: '60dvh', overflowY: 'auto', px: 2.5, pb: 3 }}>
-      <Box
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#E0E0E0', mx: 'auto', my: 1.5 }}
-      />
-      {entry.imageUrl && <DetailPicture src={entry.imageUrl} />}
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: AppColors.text }}>
-        {entry.title}
-      </Typography>
-      {entry.createdAt && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: '#9E9E9E' }}>
-          <AccessTimeRounded sx={{ fontSize: 14 }} />
-          <Typography sx={{ fontSize: 12 }}>
-            {format(entry.createdAt, 'HH:mm - dd/MM/yyyy')}
-          </Typography>
-        </Box>
-      )}
-      <Typography sx={{ fontSize: 15, mt: 2, whiteSpace: 'pre-wrap', color: AppColors.text }}>
-        {entry.body}
-      </Typography>
-    </Box>
+    <SheetFrame header={<SheetHandle />}>
+      <Box sx={{ px: 2.5, pb: 3 }}>
+        {entry.imageUrl && <DetailPicture src={entry.imageUrl} />}
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: AppColors.text }}>
+          {entry.title}
+        </Typography>
+        {entry.createdAt && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: '#9E9E9E' }}>
+            <AccessTimeRounded sx={{ fontSize: 14 }} />
+            <Typography sx={{ fontSize: 12 }}>
+              {format(entry.createdAt, 'HH:mm - dd/MM/yyyy')}
+            </Typography>
+          </Box>
+        )}
+        <Typography sx={{ fontSize: 15, mt: 2, whiteSpace: 'pre-wrap', color: AppColors.text }}>
+          {entry.body}
+        </Typography>
+      </Box>
+    </SheetFrame>
   );
 }
 
@@ -50,7 +49,7 @@ function InboxDetail({ entry }: { entry: InboxEntry }) {
 export function showInboxDetail(entry: InboxEntry): Promise<unknown> {
   return showBottomSheet(<InboxDetail entry={entry} />, {
     ariaLabel: entry.title,
-    fullHeight: true,
+    heights: { initial: 0.6, min: 0.3, max: 0.9 },
     cardSx: { bgcolor: AppColors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   });
 }

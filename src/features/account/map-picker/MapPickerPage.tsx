@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Map as LeafletMap } from 'leaflet';
-import { MapContainer, Marker, TileLayer } from 'react-leaflet';
+import { MapContainer, Marker, TileLayer, ZoomControl } from 'react-leaflet';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,21 +15,27 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
+import { showSnackBar, useSnackBarAbove } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { useNavigator } from '@/app/navigation';
 import { PageAppBar } from '@/app/PageAppBar';
 import { AppColors } from '@/app/theme/app-colors';
+import { errorText } from '@/core/models/app-exception';
 import { config } from '@/platform/config';
 import { devicePositionInArea } from './locate-device';
-import { pinIcon, TapListener, TILE_ATTRIBUTION } from './map-view-parts';
+import { MapHandle, pinIcon, TapListener, TILE_ATTRIBUTION } from './map-view-parts';
 import { DEFAULT_POINT, PICKER_ZOOM, type MapPoint, type PickedLocation } from './picked-location';
 import { PlaceSearchScheduler, searchPlaces, type SearchHit } from './place-search';
 import { lookUpAddress } from './reverse-lookup';
+
+const showError = (text: string) =>
+  showSnackBar({ message: 'Lỗi: ' + text, kind: 'error', floating: false });
 
 /** A street map on which the customer picks a delivery point and confirms it with its address. */
 export default function MapPickerPage() {
   const navigator = useNavigator();
   const isMounted = useMounted();
+  const bottomPanel = useSnackBarAbove();
   const [selected, setSelected] = useState<MapPoint>(DEFAULT_POINT);
   const [address, setAddress] = useState('');
   const [notFound, setNotFound] = useState(false);
@@ -52,13 +58,21 @@ export default function MapPickerPage() {
     setSelected(point);
   };
 
-  const moveMap = (point: MapPoint) => {
+  const moveMap = useCallback((point: MapPoint) => {
     try {
       map.current?.setView([point.lat, point.lng], PICKER_ZOOM);
     } catch (error) {
       console.debug('Map move: ' + String(error));
     }
-  };
+  }, []);
+
+  const onMap = useCallback(
+    (instance: LeafletMap | null) => {
+      map.current = instance;
+      if (instance) moveMap(selectedRef.current);
+    },
+    [moveMap],
+  );
 
   const reverseGeocode = useCallback(
     async (point: MapPoint) => {
@@ -81,15 +95,17 @@ export default function MapPickerPage() {
       if (!isMounted()) return;
       // The first automatic fix never overrides a point the customer already chose.
       if (automatic && customerChose.current) return;
-      if (position) {
-        select(position);
-        moveMap(position);
-        await reverseGeocode(position);
+      if ('point' in position) {
+        select(position.point);
+        moveMap(position.point);
+        await reverseGeocode(position.point);
         return;
       }
+      // Only the customer's own tap on "Vị trí của tôi" hears why.
+      if (!automatic) showError(position.problem);
       await reverseGeocode(selectedRef.current);
     },
-    [isMounted, reverseGeocode],
+    [isMounted, moveMap, reverseGeocode],
   );
 
   useEffect(() => {
@@ -105,6 +121,7 @@ export default function MapPickerPage() {
     customerChose.current = true;
     select(point);
     scheduler.cancel();
+    setSearching(false);
     setResults([]);
     void reverseGeocode(point);
   };
@@ -113,6 +130,7 @@ export default function MapPickerPage() {
     setSearchText(text);
     if (text.trim().length < 2) {
       scheduler.cancel();
+      setSearching(false);
       setResults([]);
       return;
     }
@@ -121,6 +139,7 @@ export default function MapPickerPage() {
       if (!isMounted()) return;
       setResults('hits' in outcome ? outcome.hits : []);
       setSearching(false);
+      if ('failed' in outcome) showError(errorText(outcome.failed));
     });
   };
 
@@ -143,6 +162,7 @@ export default function MapPickerPage() {
 
   const clearSearch = () => {
     scheduler.cancel();
+    setSearching(false);
     setSearchText('');
     setResults([]);
   };
@@ -175,8 +195,7 @@ export default function MapPickerPage() {
         <MapContainer
           center={[selected.lat, selected.lng]}
           zoom={PICKER_ZOOM}
-          ref={map}
-          whenReady={() => moveMap(selectedRef.current)}
+          zoomControl={false}
           style={{ position: 'absolute', inset: 0 }}
           aria-label="Bản đồ"
         >
@@ -192,8 +211,14 @@ export default function MapPickerPage() {
           )}
           <Marker position={[selected.lat, selected.lng]} icon={pinIcon} />
           <TapListener onTap={tap} />
+          <MapHandle onMap={onMap} />
+          {/* The search box covers the top corners. */}
+          <ZoomControl position="bottomleft" />
         </MapContainer>
-        <Box sx={{ position: 'absolute', top: 12, left: 12, right: 12, zIndex: 1000 }}>
+        <Box
+          data-testid="map-search"
+          sx={{ position: 'absolute', top: 12, left: 12, right: 12, zIndex: 1000 }}
+        >
           <Paper sx={{ borderRadius: '12px' }}>
             <TextField
               inputRef={searchField}
@@ -279,6 +304,7 @@ export default function MapPickerPage() {
         </IconButton>
       </Box>
       <Box
+        ref={bottomPanel}
         sx={{
           p: 2,
           pb: 'calc(16px + env(safe-area-inset-bottom))',

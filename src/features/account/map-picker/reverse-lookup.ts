@@ -1,5 +1,5 @@
 import { reverseGeocoder } from '@/platform/device/geocoder';
-import { addressLine, coordinatesText } from '../domain/address-line';
+import { addressLine, coordinatesText } from '@/core/location/address-line';
 import type { MapPoint } from './picked-location';
 
 /** What a lookup gave: the address to return, and whether the geocoder answered it knows nothing there. */

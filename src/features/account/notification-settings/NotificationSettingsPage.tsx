@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,7 +15,7 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import SendRounded from '@mui/icons-material/SendRounded';
 import VibrationRounded from '@mui/icons-material/VibrationRounded';
 import VolumeUpOutlined from '@mui/icons-material/VolumeUpOutlined';
-import { hideCurrentSnackBar, showSnackBar } from '@/app/feedback';
+import { showSnackBar } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { PageAppBar } from '@/app/PageAppBar';
 import { AppColors } from '@/app/theme/app-colors';
@@ -25,7 +25,6 @@ import { ALL_ON, loadSwitches, saveSwitch, type SwitchKey } from './notification
 import { checkNotificationPermission, sendTestNotification } from './permission-check';
 
 /** Until the customer dismisses it (a timer cannot wait longer). */
-const UNTIL_DISMISSED_MS = 2_147_000_000;
 
 interface SwitchRow {
   key: SwitchKey;
@@ -158,6 +157,11 @@ function PermissionCard({ granted, onEnable }: { granted: boolean; onEnable: () 
 export default function NotificationSettingsPage() {
   const [switches, setSwitches] = useState(ALL_ON);
   const [granted, setGranted] = useState(false);
+  // The reminder to allow notifications goes once they are allowed.
+  const closeReminder = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (granted) closeReminder.current?.();
+  }, [granted]);
   const [loading, setLoading] = useState(true);
   const isMounted = useMounted();
 
@@ -182,15 +186,21 @@ export default function NotificationSettingsPage() {
     if (!isMounted()) return;
     setGranted(answer);
     if (answer) return;
-    showSnackBar({
+    closeReminder.current?.();
+    closeReminder.current = showSnackBar({
       message: 'Vui lòng bật thông báo trong Cài đặt hệ thống',
       kind: 'warning',
-      duration: UNTIL_DISMISSED_MS,
+      icon: 'warning',
+      duration: null,
       action: {
         label: 'Mở',
         onPress: () => {
-          hideCurrentSnackBar();
-          NotificationService.instance.requestPermission().catch(() => undefined);
+          NotificationService.instance.requestPermission().then(
+            (allowed) => {
+              if (allowed && isMounted()) setGranted(true);
+            },
+            () => undefined,
+          );
         },
       },
     });
@@ -207,7 +217,12 @@ export default function NotificationSettingsPage() {
     try {
       await sendTestNotification();
       if (isMounted())
-        showSnackBar({ message: 'Đã gửi thông báo thử nghiệm', kind: 'success', duration: 2000 });
+        showSnackBar({
+          message: 'Đã gửi thông báo thử nghiệm',
+          kind: 'success',
+          icon: 'check',
+          duration: 2000,
+        });
     } catch (error) {
       if (isMounted()) showSnackBar({ message: 'Lỗi: ' + String(error), kind: 'error' });
     }

@@ -12,10 +12,10 @@ import { useMounted } from '@/app/hooks';
 import { useNavigator } from '@/app/navigation';
 import { PageAppBar } from '@/app/PageAppBar';
 import { AppColors } from '@/app/theme/app-colors';
-import { PasswordField } from '@/features/auth/presentation/widgets/PasswordField';
 import { accountAuth } from '@/platform/auth';
 import { passwordChangeMessage, SESSION_EXPIRED_MESSAGE } from '../domain/auth-error-messages';
 import { followPasswordChange } from '../settings/fingerprint-switch';
+import { PasswordFormField } from './PasswordFormField';
 import { validatePasswordForm, type PasswordForm, type PasswordFormErrors } from './password-form';
 
 const NO_ERRORS: PasswordFormErrors = { current: null, next: null, confirmation: null };
@@ -47,7 +47,12 @@ export default function ChangePasswordPage() {
       await auth.updatePassword(form.next);
       await followPasswordChange(email, form.next);
       if (!isMounted()) return;
-      showSnackBar({ message: 'Đổi mật khẩu thành công!', kind: 'success', floating: false });
+      showSnackBar({
+        message: 'Đổi mật khẩu thành công!',
+        kind: 'success',
+        icon: 'check',
+        floating: false,
+      });
       navigator.pop();
     } catch (error) {
       if (isMounted())
@@ -100,9 +105,8 @@ export default function ChangePasswordPage() {
           </Box>
         </Box>
         <Box sx={{ p: 2, borderRadius: '16px', bgcolor: AppColors.white, display: 'grid', gap: 2 }}>
-          <PasswordField
+          <PasswordFormField
             label="Mật khẩu hiện tại"
-            fieldName="mật khẩu hiện tại"
             hint="Nhập mật khẩu hiện tại"
             icon={<LockOutlined fontSize="small" />}
             value={form.current}
@@ -110,9 +114,8 @@ export default function ChangePasswordPage() {
             error={errors.current}
             autoComplete="current-password"
           />
-          <PasswordField
+          <PasswordFormField
             label="Mật khẩu mới"
-            fieldName="mật khẩu mới"
             hint="Nhập mật khẩu mới (ít nhất 6 ký tự)"
             icon={<LockResetRounded fontSize="small" />}
             value={form.next}
@@ -120,9 +123,8 @@ export default function ChangePasswordPage() {
             error={errors.next}
             autoComplete="new-password"
           />
-          <PasswordField
+          <PasswordFormField
             label="Xác nhận mật khẩu mới"
-            fieldName="xác nhận mật khẩu mới"
             hint="Nhập lại mật khẩu mới"
             icon={<CheckCircleOutlineRounded fontSize="small" />}
             value={form.confirmation}

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import PhoneInTalkOutlined from '@mui/icons-material/PhoneInTalkOutlined';
 import { useMounted } from '@/app/hooks';
-import { showBottomSheet } from '@/app/navigation';
+import { SheetFrame, SheetHandle, showBottomSheet } from '@/app/navigation';
 import { AppColors } from '@/app/theme/app-colors';
 import { AppSettingsService } from '@/core/services/app-settings-service';
 import type { StoreSettings } from '@/core/models/store-settings';
@@ -67,43 +67,42 @@ function HelpSheet() {
   }, [isMounted]);
   const contact = helpContact(settings);
   return (
-    <Box sx={{ height: '70dvh', overflowY: 'auto', px: 2.5, pb: 3 }}>
-      <Box
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#E0E0E0', mx: 'auto', my: 1.5 }}
-      />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 2 }}>
-        Trợ giúp & FAQ
-      </Typography>
-      <Box sx={{ display: 'grid', gap: 1 }}>
-        {faqs(contact).map(([question, answer]) => (
-          <FaqItem key={question} question={question} answer={answer} />
-        ))}
-      </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          gap: 1.5,
-          alignItems: 'center',
-          mt: 2,
-          p: 2,
-          borderRadius: '12px',
-          bgcolor: '#FFF8F0',
-        }}
-      >
-        <PhoneInTalkOutlined sx={{ color: AppColors.brand }} />
-        <Box>
-          <Typography sx={{ fontSize: 13, color: AppColors.textGrey }}>Hotline hỗ trợ</Typography>
-          <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{contact.hotline}</Typography>
+    <SheetFrame header={<SheetHandle />}>
+      <Box sx={{ px: 2.5, pb: 3 }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 2 }}>
+          Trợ giúp & FAQ
+        </Typography>
+        <Box sx={{ display: 'grid', gap: 1 }}>
+          {faqs(contact).map(([question, answer]) => (
+            <FaqItem key={question} question={question} answer={answer} />
+          ))}
+        </Box>
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 1.5,
+            alignItems: 'center',
+            mt: 2,
+            p: 2,
+            borderRadius: '12px',
+            bgcolor: '#FFF8F0',
+          }}
+        >
+          <PhoneInTalkOutlined sx={{ color: AppColors.brand }} />
+          <Box>
+            <Typography sx={{ fontSize: 13, color: AppColors.textGrey }}>Hotline hỗ trợ</Typography>
+            <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{contact.hotline}</Typography>
+          </Box>
         </Box>
       </Box>
-    </Box>
+    </SheetFrame>
   );
 }
 
 export function showHelpSheet(): Promise<unknown> {
   return showBottomSheet(<HelpSheet />, {
     ariaLabel: 'Trợ giúp & FAQ',
-    fullHeight: true,
+    heights: { initial: 0.7, min: 0.4, max: 0.9 },
     cardSx: { bgcolor: AppColors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   });
 }

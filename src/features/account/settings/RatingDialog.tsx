@@ -92,6 +92,7 @@ export async function showRatingDialog(): Promise<void> {
   showSnackBar({
     message: `Cảm ơn bạn đã đánh giá ${stars} sao! ⭐`,
     kind: 'success',
+    icon: 'check',
     floating: false,
   });
 }

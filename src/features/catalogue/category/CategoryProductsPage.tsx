@@ -143,6 +143,22 @@ export function CategoryProductsPage({
       sx={{ height: '100dvh', overflowY: 'auto', bgcolor: '#F5F5F5' }}
       data-testid="category-page"
     >
+      {/* The back button stays at the top while the header collapses under it. */}
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 3, height: 0 }}>
+        <IconButton
+          aria-label="Quay lại"
+          onClick={() => void navigator.maybePop()}
+          sx={{
+            position: 'absolute',
+            top: 8,
+            left: 8,
+            bgcolor: 'rgba(255,255,255,0.2)',
+            color: '#FFFFFF',
+          }}
+        >
+          <ArrowBackRounded />
+        </IconButton>
+      </Box>
       <Box
         sx={{
           position: 'sticky',
@@ -164,19 +180,6 @@ export function CategoryProductsPage({
         >
           {icon}
         </Box>
-        <IconButton
-          aria-label="Quay lại"
-          onClick={() => void navigator.maybePop()}
-          sx={{
-            position: 'absolute',
-            top: 8,
-            left: 8,
-            bgcolor: 'rgba(255,255,255,0.2)',
-            color: '#FFFFFF',
-          }}
-        >
-          <ArrowBackRounded />
-        </IconButton>
         <Box sx={{ position: 'absolute', left: 16, bottom: 12 }}>
           <Box
             sx={{

@@ -120,6 +120,8 @@ export interface Voucher {
   readonly discountValue: number;
   readonly description: string;
   readonly isActive: boolean;
+  /** undefined when missing or not a timestamp: no start. */
+  readonly startMs: number | undefined;
   readonly endMs: number | undefined;
   readonly maxUsage: number;
   readonly usedCount: number;
@@ -133,6 +135,7 @@ export function readVoucher(id: string, data: DocumentData): Voucher {
     discountValue: num(data, 'discountValue'),
     description: text(data, 'description'),
     isActive: flag(data, 'isActive') === true,
+    startMs: millis(data, 'startDate'),
     endMs: millis(data, 'endDate'),
     maxUsage: num(data, 'maxUsage', 100),
     usedCount: num(data, 'usedCount'),

@@ -1,6 +1,7 @@
 // The catalogue's queries, as streams of read records. Each call makes a new query.
 import {
   collection,
+  doc,
   getDocs,
   limit,
   onSnapshot,
@@ -8,6 +9,7 @@ import {
   query,
   where,
   type DocumentData,
+  type DocumentSnapshot,
   type Firestore,
   type Query,
   type QuerySnapshot,
@@ -63,6 +65,21 @@ export const CatalogueQueries = {
   // The access rules let customers list only active coupons, so the query must say so.
   vouchers: (db: Firestore): Stream<Voucher[]> =>
     liveDocs(query(collection(db, 'coupons'), where('isActive', '==', true)), readVoucher),
+  /** The promotions that name one product, live: the product page prices by them. */
+  productPromotions: (db: Firestore, productId: string): Stream<Promotion[]> =>
+    liveDocs(
+      query(collection(db, 'promotions'), where('productId', '==', productId)),
+      readPromotion,
+    ),
+  /** One product's document, live (null while it does not exist). */
+  product: (db: Firestore, productId: string): Stream<Product | null> =>
+    streamFromSnapshots<DocumentSnapshot, Product | null>(
+      (next, error) => onSnapshot(doc(db, 'products', productId), next, error),
+      (snapshot) => {
+        const data = snapshot.data();
+        return data ? readProduct(snapshot.id, data) : null;
+      },
+    ),
   activeToppings: (db: Firestore): Stream<Topping[]> =>
     liveDocs(query(collection(db, 'toppings'), where('isActive', '==', true)), readTopping),
   soldCounts: (db: Firestore): Stream<Map<string, number>> =>
@@ -99,6 +116,23 @@ export const CatalogueQueries = {
       ),
     );
     return snapshot.docs.map((document) => document.data());
+  },
+  /**
+   * Of these names, those whose product (the first by id, as a tap opens it) is switched off.
+   * The `in` filter takes at most 30 values a query.
+   */
+  switchedOffNames: async (db: Firestore, names: readonly string[]): Promise<Set<string>> => {
+    const off = new Set<string>();
+    for (let start = 0; start < names.length; start += 30) {
+      const found = await docsOnce(
+        query(collection(db, 'products'), where('name', 'in', names.slice(start, start + 30))),
+        readProduct,
+      );
+      const first = new Map<string, Product>();
+      for (const product of found) if (!first.has(product.name)) first.set(product.name, product);
+      for (const [name, product] of first) if (!product.isActive) off.add(name);
+    }
+    return off;
   },
   /** The first product whose name is exactly `name`, or null. */
   productByName: async (db: Firestore, name: string): Promise<Product | null> => {

@@ -14,12 +14,13 @@ export function shownCategories(categories: readonly Category[]): Category[] {
   return categories.filter((category) => category.isActive);
 }
 
-/** The first five coupons that are on, not past their end and not used up. */
+/** The first five coupons that are on, inside their dates and not used up. */
 export function usableVouchers(vouchers: readonly Voucher[], nowMs: number): Voucher[] {
   return vouchers
     .filter(
       (voucher) =>
         voucher.isActive &&
+        (voucher.startMs === undefined || voucher.startMs <= nowMs) &&
         (voucher.endMs === undefined || voucher.endMs > nowMs) &&
         Math.trunc(voucher.usedCount) < Math.trunc(voucher.maxUsage),
     )
@@ -78,12 +79,13 @@ export interface RankedProduct {
   readonly rank: number;
 }
 
-/** Products with at least one sold unit, most sold first, the first six. */
+/** Active products with at least one sold unit, most sold first, the first six. */
 export function rankBestSellers(
   products: readonly Product[],
   sold: ReadonlyMap<string, number>,
 ): RankedProduct[] {
   return products
+    .filter((product) => product.isActive)
     .map((product) => ({ product, sold: sold.get(product.id) ?? 0 }))
     .filter((entry) => entry.sold >= 1)
     .sort((a, b) => b.sold - a.sold)
@@ -101,11 +103,22 @@ export function newArrivalCutoff(nowMs: number): number {
   return nowMs - SEVEN_DAYS_MS;
 }
 
-/** Products (active or not) created strictly after the cutoff, in the answer's order. */
+/** Active products created strictly after the cutoff, in the answer's order. */
 export function newArrivals(products: readonly Product[], cutoffMs: number): Product[] {
   return products.filter(
-    (product) => product.createdAtMs !== undefined && product.createdAtMs > cutoffMs,
+    (product) =>
+      product.isActive && product.createdAtMs !== undefined && product.createdAtMs > cutoffMs,
   );
+}
+
+/** The distinct, non-empty item names of the orders, in their order. */
+export function itemNames(orders: readonly DocumentData[]): string[] {
+  const names = new Set<string>();
+  for (const order of orders)
+    if (Array.isArray(order.items))
+      for (const item of order.items)
+        if (isMap(item) && text(item, 'name') !== '') names.add(text(item, 'name'));
+  return [...names];
 }
 
 export interface ReorderLine {
@@ -114,8 +127,14 @@ export interface ReorderLine {
   readonly size: string;
 }
 
-/** Up to six lines of distinct names from the orders given newest first. */
-export function reorderLines(orders: readonly DocumentData[]): ReorderLine[] {
+/**
+ * Up to six lines of distinct names from the orders given newest first; `switchedOff` names
+ * products the shop no longer sells.
+ */
+export function reorderLines(
+  orders: readonly DocumentData[],
+  switchedOff: ReadonlySet<string> = new Set(),
+): ReorderLine[] {
   const lines: ReorderLine[] = [];
   const seen = new Set<string>();
   for (const order of orders) {
@@ -125,7 +144,7 @@ export function reorderLines(orders: readonly DocumentData[]): ReorderLine[] {
       if (lines.length === 6) return lines;
       if (!isMap(item)) continue;
       const name = text(item, 'name');
-      if (name === '' || seen.has(name)) continue;
+      if (name === '' || seen.has(name) || switchedOff.has(name)) continue;
       seen.add(name);
       lines.push({ name, imageUrl: text(item, 'imageUrl'), size: text(item, 'size', 'M') });
     }

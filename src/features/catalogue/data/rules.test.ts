@@ -225,20 +225,19 @@ describe('home sections', () => {
     expect(soldQuantities(undefined).size).toBe(0);
   });
 
-  it('ranks six best sellers, active or not, most sold first', () => {
-    const products = 'abcdefgh'.split('').map((id) => readProduct(id, { isActive: id !== 'a' }));
+  it('ranks six active best sellers, most sold first', () => {
+    const products = 'abcdefgh'.split('').map((id) => readProduct(id, { isActive: id !== 'g' }));
     const sold = new Map('abcdefgh'.split('').map((id, index) => [id, index + 1]));
     sold.set('ghost', 99);
     const ranked = rankBestSellers([...products, readProduct('z', {})], sold);
     expect(ranked.map((entry) => `${entry.rank}${entry.product.id}${entry.sold}`)).toEqual([
       '1h8',
-      '2g7',
-      '3f6',
-      '4e5',
-      '5d4',
-      '6c3',
+      '2f6',
+      '3e5',
+      '4d4',
+      '5c3',
+      '6b2',
     ]);
-    expect(rankBestSellers(products.slice(0, 1), sold)[0].product.isActive).toBe(false);
   });
 
   it('lists new arrivals created just under seven days ago, not just over or without a date', () => {
@@ -250,6 +249,7 @@ describe('home sections', () => {
       readProduct('over', { createdAt: at(-7 * day - 1000) }),
       readProduct('exact', { createdAt: at(-7 * day) }),
       readProduct('none', {}),
+      readProduct('off', { createdAt: at(-day), isActive: false }),
     ];
     expect(newArrivals(products, cutoff).map((p) => p.id)).toEqual(['six', 'under']);
   });
@@ -268,9 +268,18 @@ describe('home sections', () => {
       'EM',
       'FM',
     ]);
+    // A switched-off product leaves its place to the next name.
+    expect(reorderLines(orders, new Set(['B'])).map((line) => line.name)).toEqual([
+      'A',
+      'C',
+      'D',
+      'E',
+      'F',
+      'G',
+    ]);
   });
 
-  it('shows usable vouchers: on, not ended, not used up (no maxUsage means 100)', () => {
+  it('shows usable vouchers: on, inside their dates, not used up (no maxUsage means 100)', () => {
     const v = (id: string, fields: Record<string, unknown>) =>
       readVoucher(id, { isActive: true, ...fields });
     const list = [
@@ -279,19 +288,14 @@ describe('home sections', () => {
       v('used', { usedCount: 100 }),
       v('off', { isActive: false }),
       readVoucher('missing', {}),
-      v('future-start', { startDate: at(HOUR), usedCount: 99.9 }),
+      v('future-start', { startDate: at(HOUR) }),
+      v('started', { startDate: at(-HOUR), usedCount: 99.9 }),
       v('c', {}),
       v('d', {}),
       v('e', {}),
       v('f', {}),
     ];
-    expect(usableVouchers(list, NOW).map((x) => x.id)).toEqual([
-      'ok',
-      'future-start',
-      'c',
-      'd',
-      'e',
-    ]);
+    expect(usableVouchers(list, NOW).map((x) => x.id)).toEqual(['ok', 'started', 'c', 'd', 'e']);
   });
 
   it('orders active banners by "order", a missing order as 0', () => {

@@ -74,7 +74,8 @@ describe('HomePage', () => {
       startDate: at(-HOUR),
       endDate: at(2 * HOUR),
     });
-    seed('product_stats/p2', { soldCount: 7 });
+    seed('product_stats/p1', { soldCount: 7 });
+    seed('product_stats/p2', { soldCount: 9 });
     seed('orders/o1', {
       userId: uid,
       createdAt: at(-HOUR),
@@ -110,7 +111,9 @@ describe('HomePage', () => {
       'https://cdn.velora.test/b1.png',
     ]);
     expect(screen.getByTestId('banner-dots').children).toHaveLength(2);
+    // The switched-off product sold more, but is no longer offered.
     expect(screen.getByText('Đã bán 7')).toBeTruthy();
+    expect(screen.queryByText('Đã bán 9')).toBeNull();
     expect(screen.getByText('Size L')).toBeTruthy();
     expect(screen.getByTestId('community-card').textContent).toContain('?');
     await waitFor(() => expect(screen.getByTestId('cart-badge').textContent).toBe('99+'));

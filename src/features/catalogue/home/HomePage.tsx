@@ -117,6 +117,8 @@ export function HomePage() {
 
   const { pull, refreshing, handlers } = usePullToRefresh(async () => {
     autoScrollStarted.current = false;
+    // The new carousel starts at its first banner; so do its dots.
+    currentBanner.set(0);
     setBuild((current) => ({ key: current.key + 1, at: Date.now() }));
     await new Promise((resolve) => setTimeout(resolve, REFRESH_HOLD_MS));
   });

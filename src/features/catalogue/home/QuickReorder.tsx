@@ -10,7 +10,7 @@ import { AppColors } from '@/app/theme/app-colors';
 import { appContext } from '@/core/models/service-context';
 import { getDb } from '@/platform/db';
 import { CatalogueQueries } from '../data/catalogue-queries';
-import { reorderLines, type ReorderLine } from '../data/home-rules';
+import { itemNames, reorderLines, type ReorderLine } from '../data/home-rules';
 import { CatalogueColors } from '../widgets/catalogue-look';
 import { HorizontalList } from '../widgets/HorizontalList';
 import { SectionTitle } from '../widgets/SectionTitle';
@@ -23,7 +23,7 @@ function ReorderCard({ line }: { line: ReorderLine }) {
   const open = async () => {
     // The product is looked up by its exact name; no match, or a failed read, does nothing.
     const product = await CatalogueQueries.productByName(getDb(), line.name).catch(() => null);
-    if (!product || !isMounted()) return;
+    if (!product || !product.isActive || !isMounted()) return;
     openProduct(product);
   };
   return (
@@ -68,9 +68,14 @@ export function QuickReorder() {
   useEffect(() => {
     const user = appContext.currentUser();
     if (!user) return;
-    CatalogueQueries.lastOrders(getDb(), user.uid).then(
-      (orders) => {
-        if (isMounted()) setLines(reorderLines(orders));
+    const db = getDb();
+    CatalogueQueries.lastOrders(db, user.uid).then(
+      async (orders) => {
+        // Unknown when the lookup fails: the tap checks again.
+        const off = await CatalogueQueries.switchedOffNames(db, itemNames(orders)).catch(
+          () => new Set<string>(),
+        );
+        if (isMounted()) setLines(reorderLines(orders, off));
       },
       () => undefined,
     );

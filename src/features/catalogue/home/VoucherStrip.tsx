@@ -48,12 +48,12 @@ function VoucherCard({ voucher }: { voucher: Voucher }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         <DiscountRounded sx={{ fontSize: 18 }} />
-        <Typography sx={{ fontSize: 18, fontWeight: 800 }}>
+        <Typography sx={{ fontSize: 18, fontWeight: 800, color: 'inherit' }}>
           {badgeText({ discountType: voucher.discountType, discountValue: voucher.discountValue })}
         </Typography>
       </Box>
       {voucher.description !== '' ? (
-        <Typography noWrap sx={{ fontSize: 10, opacity: 0.7, width: '100%' }}>
+        <Typography noWrap sx={{ fontSize: 10, opacity: 0.7, width: '100%', color: 'inherit' }}>
           {voucher.description}
         </Typography>
       ) : null}

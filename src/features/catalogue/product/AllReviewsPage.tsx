@@ -11,6 +11,7 @@ import { timed } from '../data/timed';
 import { newestFirst, passesFilter, reviewSummary, type ReviewFilter } from '../data/reviews';
 import { CatalogueColors } from '../widgets/catalogue-look';
 import { FilterChips, ReviewContent } from './ReviewParts';
+import { useMinuteClock } from './use-minute-clock';
 
 /** Every review of one product, newest first, with the filter chips. */
 export function AllReviewsPage({
@@ -23,6 +24,7 @@ export function AllReviewsPage({
   const [filter, setFilter] = useState<ReviewFilter>('all');
   const stream = useMemo(() => timed(CatalogueQueries.reviews(getDb(), productId)), [productId]);
   const answer = useStream(stream);
+  const now = useMinuteClock();
   const reviews = answer.data?.value ?? [];
   const summary = reviewSummary(reviews);
   const shown = newestFirst(reviews).filter((review) => passesFilter(review, filter));
@@ -64,7 +66,11 @@ export function AllReviewsPage({
                   p: 1.5,
                 }}
               >
-                <ReviewContent review={review} nowMs={answer.data?.at ?? 0} wrapPhotos={true} />
+                <ReviewContent
+                  review={review}
+                  nowMs={Math.max(answer.data?.at ?? 0, now)}
+                  wrapPhotos={true}
+                />
               </Box>
             ))}
           </Box>

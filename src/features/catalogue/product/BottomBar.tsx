@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useSnackBarAbove } from '@/app/feedback';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -19,8 +20,10 @@ interface BottomBarProps {
 
 /** The stepper and the add button, fixed under the page. */
 export function BottomBar({ quantity, onQuantity, lineTotal, adding, onAdd }: BottomBarProps) {
+  const bar = useSnackBarAbove();
   return (
     <Box
+      ref={bar}
       sx={{
         position: 'sticky',
         bottom: 0,

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import {
   startTestBackend,
@@ -125,33 +125,100 @@ describe('ProductDetailPage', () => {
     expect(cartLines()).toHaveLength(1);
   });
 
-  it('prices by a running promotion and drops one that has ended by the add tap', async () => {
+  it('prices by the running promotion of its product, whatever opened it, and follows it live', async () => {
     const running = {
+      productId: 'dao',
       isActive: true,
       salePrice: 24000,
       discountValue: 20,
       startDate: Timestamp.fromMillis(Date.now() - HOUR),
       endDate: Timestamp.fromMillis(Date.now() + HOUR),
     };
-    open({ name: 'Trà đào', price: 30000 }, running);
-    expect(screen.getByTestId('unit-price').textContent).toBe('24.000đ');
-    expect(screen.getAllByText('-20%').length).toBeGreaterThan(0);
-    expect(screen.getByText('GIẢM 20%')).toBeTruthy();
-    fireEvent.click(addButton());
-    await waitFor(() => expect(cartLines()).toHaveLength(1));
-    expect(cartLines()[0]).toMatchObject({ price: 24000, originalPrice: 30000, hasPromo: true });
-    cleanup();
-    stack.backend.adminDelete(['users', uid, 'cart', 'flan_M']);
+    stack.backend.adminSet(['promotions', 'dao-sale'], running);
+    try {
+      // Opened without a promotion, as the best sellers open it.
+      open({ name: 'Trà đào', price: 30000 }, null, 'dao');
+      await waitFor(() => expect(screen.getByTestId('unit-price').textContent).toBe('24.000đ'));
+      expect(screen.getAllByText('-20%').length).toBeGreaterThan(0);
+      fireEvent.click(addButton());
+      await waitFor(() => expect(cartLines()).toHaveLength(1));
+      expect(cartLines()[0]).toMatchObject({ price: 24000, originalPrice: 30000, hasPromo: true });
+      cleanup();
+      stack.backend.adminDelete(['users', uid, 'cart', 'dao_M']);
 
-    open(
-      { name: 'Trà đào', price: 30000 },
-      { ...running, endDate: Timestamp.fromMillis(Date.now() + 300) },
-    );
-    expect(screen.getByTestId('unit-price').textContent).toBe('24.000đ');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      // Switched off while the page is open: the list price is shown, and added.
+      open({ name: 'Trà đào', price: 30000 }, running, 'dao');
+      expect(screen.getByTestId('unit-price').textContent).toBe('24.000đ');
+      stack.backend.adminSet(['promotions', 'dao-sale'], { ...running, isActive: false });
+      await waitFor(() => expect(screen.getByTestId('unit-price').textContent).toBe('30.000đ'));
+      cleanup();
+
+      // One that ends while the page is open re-prices at its end.
+      stack.backend.adminSet(['promotions', 'dao-sale'], {
+        ...running,
+        endDate: Timestamp.fromMillis(Date.now() + 400),
+      });
+      open({ name: 'Trà đào', price: 30000 }, null, 'dao');
+      await waitFor(() => expect(screen.getByTestId('unit-price').textContent).toBe('24.000đ'));
+      await waitFor(() => expect(screen.getByTestId('unit-price').textContent).toBe('30.000đ'));
+      fireEvent.click(addButton());
+      await waitFor(() => expect(cartLines()).toHaveLength(1));
+      expect(cartLines()[0]).toMatchObject({ price: 30000, hasPromo: false });
+      cleanup();
+      stack.backend.adminDelete(['users', uid, 'cart', 'dao_M']);
+
+      // Ended between the last render and the tap: the tap shows the new price and adds nothing.
+      stack.backend.adminSet(['promotions', 'dao-sale'], running);
+      open({ name: 'Trà đào', price: 30000 }, null, 'dao');
+      await waitFor(() => expect(screen.getByTestId('unit-price').textContent).toBe('24.000đ'));
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + 2 * HOUR);
+      fireEvent.click(addButton());
+      expect(await screen.findByText('Giá sản phẩm vừa thay đổi')).toBeTruthy();
+      expect(screen.getByTestId('unit-price').textContent).toBe('30.000đ');
+      expect(cartLines()).toHaveLength(0);
+      fireEvent.click(addButton());
+      await waitFor(() => expect(cartLines()).toHaveLength(1));
+      expect(cartLines()[0]).toMatchObject({ price: 30000, hasPromo: false });
+    } finally {
+      vi.useRealTimers();
+      stack.backend.adminDelete(['promotions', 'dao-sale']);
+    }
+  });
+
+  it('adds nothing of a product switched off, and drops a topping switched off from the line', async () => {
+    stack.backend.adminSet(['products', 'tat'], { name: 'Đã tắt', price: 20000, isActive: true });
+    open({ name: 'Đã tắt', price: 20000 }, null, 'tat');
+    stack.backend.adminSet(['products', 'tat'], { name: 'Đã tắt', price: 20000, isActive: false });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     fireEvent.click(addButton());
-    await waitFor(() => expect(cartLines()).toHaveLength(1));
-    expect(cartLines()[0]).toMatchObject({ price: 30000, hasPromo: false });
+    expect(await screen.findByText('Sản phẩm đã ngừng bán')).toBeTruthy();
+    expect(cartLines()).toHaveLength(0);
+    cleanup();
+
+    open({ name: 'Trà sữa', price: 30000 });
+    fireEvent.click(await screen.findByRole('button', { name: /Trân châu/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Trân châu\s*\+/ }));
+    expect(addButton().textContent).toBe('Thêm  •  35.000đ');
+    stack.backend.adminSet(['toppings', 'tran-chau'], {
+      name: 'Trân châu',
+      price: 5000,
+      category: 'Trân châu',
+      isActive: false,
+    });
+    try {
+      await waitFor(() => expect(addButton().textContent).toBe('Thêm  •  30.000đ'));
+      fireEvent.click(addButton());
+      await waitFor(() => expect(cartLines()).toHaveLength(1), { timeout: 15_000 });
+      expect(cartLines()[0]).toMatchObject({ id: 'flan_M', toppings: [] });
+    } finally {
+      stack.backend.adminSet(['toppings', 'tran-chau'], {
+        name: 'Trân châu',
+        price: 5000,
+        category: 'Trân châu',
+        isActive: true,
+      });
+    }
   });
 
   it('refuses a product without a price, and a signed-out add stays on the page', async () => {

@@ -1,7 +1,8 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { showSnackBar } from '@/app/feedback';
+import { useStream } from '@/app/hooks/use-stream';
 import { useMounted } from '@/app/hooks';
 import { useNavigator } from '@/app/navigation';
 import { AppColors } from '@/app/theme/app-colors';
@@ -13,7 +14,7 @@ import { CartService } from '@/core/services/cart-service';
 import { getDb } from '@/platform/db';
 import type { Product, Promotion, Topping } from '../data/catalogue-documents';
 import { CatalogueQueries } from '../data/catalogue-queries';
-import { priceOf, promotionAtTap } from '../data/pricing';
+import { priceOf, type PriceResult } from '../data/pricing';
 import { badgeText } from '../data/promotion-rules';
 import type { ReviewFilter } from '../data/reviews';
 import { CatalogueColors } from '../widgets/catalogue-look';
@@ -25,6 +26,7 @@ import { ReviewForm } from './ReviewForm';
 import { SizeSection } from './SizeSection';
 import { Suggestions } from './Suggestions';
 import { ToppingSection } from './ToppingSection';
+import { useLivePromotion } from './use-live-promotion';
 import { CartPage } from '@/features/orders/routes';
 
 export interface ProductDetailPageProps {
@@ -44,21 +46,40 @@ export function ProductDetailPage({ productId, product, promotion }: ProductDeta
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
   const [reviewFilter, setReviewFilter] = useState<ReviewFilter>('all');
   const [adding, setAdding] = useState(false);
-  const [checkedAt, setCheckedAt] = useState(() => Date.now());
   const [collapsed, setCollapsed] = useState(false);
 
   const toppingStream = useMemo(() => CatalogueQueries.activeToppings(getDb()), []);
+  const productStream = useMemo(() => CatalogueQueries.product(getDb(), productId), [productId]);
   const ratingStream = useMemo(() => CatalogueQueries.reviews(getDb(), productId), [productId]);
   const reviewStream = useMemo(() => CatalogueQueries.reviews(getDb(), productId), [productId]);
+  const activeToppings = useStream(toppingStream);
+  const stored = useStream(productStream);
+  const promotions = useLivePromotion(productId, promotion);
+
+  // A topping the shop switched off leaves the line; until the list has answered, the choice stands.
+  const activeIds = activeToppings.hasData
+    ? new Set(activeToppings.data?.map((topping) => topping.id))
+    : null;
+  const chosen = [...toppings.values()].filter(
+    (topping) => !activeIds || activeIds.has(topping.id),
+  );
+  const switchedOff = stored.data?.isActive === false;
 
   const name = product.name === '' ? 'Sản phẩm' : product.name;
-  const applied = promotionAtTap(promotion, checkedAt);
-  const price = priceOf({
-    listPrice: product.price,
-    promotion: applied,
-    size,
-    toppingPrices: [...toppings.values()].map((topping) => topping.price),
-    quantity,
+  const applied = promotions.current;
+  const priceAt = (promoted: Promotion | null): PriceResult =>
+    priceOf({
+      listPrice: product.price,
+      promotion: promoted,
+      size,
+      toppingPrices: chosen.map((topping) => topping.price),
+      quantity,
+    });
+  const price = priceAt(applied);
+  // What the customer saw last: a tap adds only at that price.
+  const shown = useRef(price);
+  useEffect(() => {
+    shown.current = price;
   });
 
   const toggleTopping = (topping: Topping) =>
@@ -69,7 +90,8 @@ export function ProductDetailPage({ productId, product, promotion }: ProductDeta
         next.set(topping.id, {
           id: topping.id,
           name: topping.name,
-          price: topping.price,
+          // Whole đồng, as every price that reaches the cart.
+          price: Math.round(topping.price),
           imageUrl: topping.imageUrl,
         });
       return next;
@@ -85,15 +107,19 @@ export function ProductDetailPage({ productId, product, promotion }: ProductDeta
 
   const addToCart = async () => {
     if (adding) return;
-    const now = Date.now();
-    setCheckedAt(now);
-    const atTap = priceOf({
-      listPrice: product.price,
-      promotion: promotionAtTap(promotion, now),
-      size,
-      toppingPrices: [...toppings.values()].map((topping) => topping.price),
-      quantity,
-    });
+    if (switchedOff) {
+      showSnackBar({ message: 'Sản phẩm đã ngừng bán', kind: 'error' });
+      return;
+    }
+    const atTap = priceAt(promotions.at(Date.now()));
+    if (
+      atTap.unitPrice !== shown.current.unitPrice ||
+      atTap.lineTotal !== shown.current.lineTotal
+    ) {
+      promotions.refresh();
+      showSnackBar({ message: 'Giá sản phẩm vừa thay đổi', kind: 'warning' });
+      return;
+    }
     if (atTap.unitPrice <= 0) {
       showSnackBar({ message: 'Sản phẩm chưa có giá', kind: 'error' });
       return;
@@ -114,7 +140,7 @@ export function ProductDetailPage({ productId, product, promotion }: ProductDeta
           size,
           quantity,
           hasPromo: atTap.promoted,
-          toppings: [...toppings.values()],
+          toppings: chosen,
         }),
       );
     } catch (error) {
@@ -185,8 +211,8 @@ export function ProductDetailPage({ productId, product, promotion }: ProductDeta
         </Box>
         <SizeSection selected={size} onSelect={setSize} />
         <ToppingSection
-          stream={toppingStream}
-          selected={toppings}
+          toppings={activeToppings.data}
+          selected={new Map(chosen.map((topping) => [topping.id, topping]))}
           expanded={expanded}
           onToggle={toggleTopping}
           onClear={() => setToppings(new Map())}

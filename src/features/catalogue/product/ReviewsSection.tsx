@@ -23,6 +23,7 @@ import { timed } from '../data/timed';
 import { CatalogueColors } from '../widgets/catalogue-look';
 import { StarRow } from '../widgets/StarRow';
 import { FilterChips, ReviewContent } from './ReviewParts';
+import { useMinuteClock } from './use-minute-clock';
 
 /** The row under the product name: stars, average and count. */
 export function RatingSummaryRow({ stream }: { stream: Stream<ProductReview[]> }) {
@@ -144,6 +145,7 @@ export function ReviewsSection({
 }: ReviewsSectionProps) {
   const navigator = useNavigator();
   const answer = useStream(useMemo(() => timed(stream), [stream]));
+  const now = useMinuteClock();
   const reviews = answer.data?.value ?? [];
   const summary = reviewSummary(reviews);
   const shown = newestFirst(reviews)
@@ -181,7 +183,11 @@ export function ReviewsSection({
                 data-testid="review-item"
                 sx={{ py: 1.5, borderBottom: '1px solid #EEEEEE' }}
               >
-                <ReviewContent review={review} nowMs={answer.data?.at ?? 0} wrapPhotos={false} />
+                <ReviewContent
+                  review={review}
+                  nowMs={Math.max(answer.data?.at ?? 0, now)}
+                  wrapPhotos={false}
+                />
               </Box>
             ))
           )}

@@ -34,7 +34,9 @@ export function SizeSection({
                 transition: 'all 200ms',
               }}
             >
-              <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{size}</Typography>
+              <Typography sx={{ fontWeight: 700, fontSize: 16, color: 'inherit' }}>
+                {size}
+              </Typography>
             </ButtonBase>
           );
         })}

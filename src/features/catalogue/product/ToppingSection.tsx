@@ -4,12 +4,10 @@ import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import IcecreamRounded from '@mui/icons-material/IcecreamRounded';
-import { useStream } from '@/app/hooks/use-stream';
 import { NetworkImage } from '@/app/NetworkImage';
 import { AppColors } from '@/app/theme/app-colors';
 import { formatMoney } from '@/core/format';
 import type { CartTopping } from '@/core/models/cart-item';
-import type { Stream } from '@/core/stream';
 import type { Topping } from '../data/catalogue-documents';
 import { toppingTotal } from '../data/pricing';
 import { IconBox } from '../widgets/IconBox';
@@ -81,7 +79,8 @@ function ToppingChip({
 }
 
 interface ToppingSectionProps {
-  stream: Stream<Topping[]>;
+  /** The active toppings, or undefined while the query has not answered (or failed). */
+  toppings: readonly Topping[] | undefined;
   selected: ReadonlyMap<string, CartTopping>;
   expanded: ReadonlySet<string>;
   onToggle: (topping: Topping) => void;
@@ -91,15 +90,14 @@ interface ToppingSectionProps {
 
 /** "Chọn topping": every active topping, in groups that open on a tap. */
 export function ToppingSection({
-  stream,
+  toppings: answered,
   selected,
   expanded,
   onToggle,
   onClear,
   onToggleGroup,
 }: ToppingSectionProps) {
-  const answer = useStream(stream);
-  const toppings = answer.data ?? [];
+  const toppings = answered ?? [];
   if (toppings.length === 0) return null;
   const count = selected.size;
   const total = toppingTotal([...selected.values()].map((topping) => topping.price));

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { startTestBackend, type TestBackend } from '../../../../test-support/test-backend';
 import { NavigatorRoot } from '@/app/navigation';
 import { Timestamp } from '@/platform/db';
@@ -40,7 +40,7 @@ afterEach(() => cleanup());
 const field = () => screen.getByRole('textbox', { name: 'Tìm món ngon...' });
 
 describe('SearchPage', () => {
-  it('searches 300 ms after the last key, over name, description and category, inactive included', async () => {
+  it('searches 300 ms after the last key, over name, description and category of active products', async () => {
     render(<NavigatorRoot history={null} home={<SearchPage />} />);
     await screen.findByText('Sản phẩm nổi bật');
     const typedAt = Date.now();
@@ -52,10 +52,12 @@ describe('SearchPage', () => {
     expect(screen.getAllByTestId('search-tile')[0].textContent).toContain('30.000đ');
     expect(screen.getAllByTestId('search-tile')[1].textContent).toContain('45.000đ');
 
+    // The only cake is switched off.
     fireEvent.change(field(), { target: { value: ' bánh ' } });
-    await waitFor(() => expect(screen.getByText('Tìm thấy 1 sản phẩm')).toBeTruthy());
-    fireEvent.change(field(), { target: { value: 'tra' } });
     expect(await screen.findByText('Không tìm thấy sản phẩm')).toBeTruthy();
+    fireEvent.change(field(), { target: { value: 'tra' } });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.getByText('Không tìm thấy sản phẩm')).toBeTruthy();
     expect(screen.getByText('Thử từ khóa khác nhé!')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'Xóa tìm kiếm' }));

@@ -8,13 +8,14 @@ export function searchKey(query: string): string {
   return query.trim().toLowerCase();
 }
 
-/** The products whose name, description or category name holds the key, in the given order. */
+/** The active products whose name, description or category name holds the key, in the given order. */
 export function matchProducts(products: readonly Product[], key: string): Product[] {
   return products.filter(
     (product) =>
-      product.name.toLowerCase().includes(key) ||
-      product.description.toLowerCase().includes(key) ||
-      product.categoryName.toLowerCase().includes(key),
+      product.isActive &&
+      (product.name.toLowerCase().includes(key) ||
+        product.description.toLowerCase().includes(key) ||
+        product.categoryName.toLowerCase().includes(key)),
   );
 }
 

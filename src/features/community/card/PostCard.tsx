@@ -20,7 +20,7 @@ import { useMounted } from '@/app/hooks';
 import { useNavigator } from '@/app/navigation';
 import { AppColors } from '@/app/theme/app-colors';
 import { errorText } from '@/core/models/app-exception';
-import { useAuthState } from '@/features/auth/presentation/providers/auth-providers';
+import { useAuthState } from '@/features/auth/routes';
 import { cardAge } from '../data/age-texts';
 import { appCommunityDeps } from '../data/community-deps';
 import { postImages, type CommunityPost } from '../data/community-records';

@@ -5,7 +5,7 @@ import { startTestBackend, type TestBackend } from '../../../../test-support/tes
 import { clearSnackBars, FeedbackLayer } from '@/app/feedback';
 import { NavigatorRoot } from '@/app/navigation';
 import { Timestamp } from '@/platform/db';
-import { authNotifierProvider } from '@/features/auth/presentation/providers/auth-providers';
+import { authNotifierProvider } from '@/features/auth/routes';
 import { CommentsSheet } from './CommentsSheet';
 
 let stack: TestBackend;

@@ -22,7 +22,7 @@ import { useStream } from '@/app/hooks/use-stream';
 import { showAppDialog, showBottomSheet } from '@/app/navigation';
 import { AppColors } from '@/app/theme/app-colors';
 import { errorText } from '@/core/models/app-exception';
-import { useAuthState } from '@/features/auth/presentation/providers/auth-providers';
+import { useAuthState } from '@/features/auth/routes';
 import { CommentService, type NewComment, type ReplyTarget } from '../data/comment-service';
 import { appCommunityDeps } from '../data/community-deps';
 import { MAX_COMMENT_TEXT } from '../data/community-limits';

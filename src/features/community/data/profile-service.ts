@@ -4,7 +4,7 @@ import { accountAuth } from '@/platform/auth';
 import { CloudinaryService } from '@/core/services/cloudinary-service';
 import { PublicProfileService, publicProfileRef } from '@/core/services/public-profile-service';
 import { imagePicker } from '@/platform/device/image-picker';
-import { authNotifierProvider } from '@/features/auth/presentation/providers/auth-providers';
+import { authNotifierProvider } from '@/features/auth/routes';
 import { appCommunityDeps, signedInUser } from './community-deps';
 import { readPublicProfile, type PublicProfile } from './community-records';
 import { PostService } from './post-service';

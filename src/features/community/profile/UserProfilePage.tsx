@@ -19,7 +19,7 @@ import { useNavigator } from '@/app/navigation';
 import { AppColors } from '@/app/theme/app-colors';
 import { UnderConstructionPage } from '@/app/under-construction';
 import { errorText } from '@/core/models/app-exception';
-import { useAuthState } from '@/features/auth/presentation/providers/auth-providers';
+import { useAuthState } from '@/features/auth/routes';
 import { PostCard } from '../card/PostCard';
 import { appCommunityDeps } from '../data/community-deps';
 import type { CommunityPost, PublicProfile } from '../data/community-records';

@@ -18,7 +18,7 @@ import { NetworkImage } from '@/app/NetworkImage';
 import { PageAppBar } from '@/app/PageAppBar';
 import { AppColors } from '@/app/theme/app-colors';
 import { errorText } from '@/core/models/app-exception';
-import { useAuthState } from '@/features/auth/presentation/providers/auth-providers';
+import { useAuthState } from '@/features/auth/routes';
 import { savedAge } from '../data/age-texts';
 import { appCommunityDeps } from '../data/community-deps';
 import type { SavedPost } from '../data/community-records';

@@ -22,7 +22,7 @@ import { showBottomSheet, useNavigator } from '@/app/navigation';
 import { AppColors } from '@/app/theme/app-colors';
 import { errorText } from '@/core/models/app-exception';
 import { sharePort } from '@/platform/device/share';
-import { useAuthState } from '@/features/auth/presentation/providers/auth-providers';
+import { useAuthState } from '@/features/auth/routes';
 import { viewAge } from '../data/age-texts';
 import { appCommunityDeps } from '../data/community-deps';
 import type { CommunityPost } from '../data/community-records';

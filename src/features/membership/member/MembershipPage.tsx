@@ -11,7 +11,7 @@ import { PageAppBar } from '@/app/PageAppBar';
 import { formatPoints } from '@/core/format';
 import { errorText } from '@/core/models/app-exception';
 import { getRankInfo, MembershipService } from '@/core/services/membership-service';
-import { useAuthState } from '@/features/auth/presentation/providers/auth-providers';
+import { useAuthState } from '@/features/auth/routes';
 import { LuckySpinPage } from '../routes';
 import { CheckInSection } from './CheckInSection';
 import { MemberCard } from './MemberCard';

@@ -74,8 +74,13 @@ export function createCouponService(context: ServiceContext) {
       return new Set(copies.map((copy) => String(copy.data.code ?? '')));
     },
 
-    /** A copy of the coupon as it is now; never refreshed afterwards. */
+    /**
+     * A copy of the coupon as it is now; never refreshed afterwards. A code the wallet already
+     * holds is not stored twice, whatever the page knew of the wallet.
+     */
     async save(data: Readonly<Record<string, unknown>>): Promise<void> {
+      const held = await getDocs(query(wallet(), where('code', '==', data.code ?? ''), limit(1)));
+      if (!held.empty) return;
       await addDoc(wallet(), {
         code: data.code ?? '',
         discountType: data.discountType ?? null,

@@ -25,7 +25,12 @@ import {
 } from '../domain/order-document';
 import { orderRecordOf, type OrderRecord } from '../domain/order-record';
 
-export class OrderStateError extends Error {}
+/** A cancel refused by the order's state: `status` is where the order stands, null once it is gone. */
+export class OrderStateError extends Error {
+  constructor(readonly status: string | null) {
+    super(status === null ? 'The order no longer exists' : `The order is ${status}`);
+  }
+}
 
 /** What the back office decided about a new order, or that it has not answered yet. */
 export type OrderOutcome =
@@ -102,12 +107,11 @@ export function createOrderService(context: ServiceContext) {
       const ref: DocumentReference = orderRef(orderId);
       await runTransaction(context.db(), async (tx) => {
         const order = await tx.get(ref);
-        if (!order.exists()) throw new OrderStateError('Đơn hàng không còn tồn tại');
-        if (
-          (order.get('status') ?? 'pending') !== 'pending' ||
-          order.get('paymentStatus') === 'paid'
-        )
-          throw new OrderStateError('Đơn hàng đã được cửa hàng xử lý, không thể hủy');
+        if (!order.exists()) throw new OrderStateError(null);
+        const status: unknown = order.get('status') ?? 'pending';
+        if (status !== 'pending') throw new OrderStateError(String(status));
+        // A paid transfer is the shop's to settle: refused like an order that is gone.
+        if (order.get('paymentStatus') === 'paid') throw new OrderStateError(null);
         tx.update(ref, {
           status: 'cancelled',
           cancelledAt: serverTimestamp(),

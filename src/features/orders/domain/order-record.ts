@@ -26,6 +26,8 @@ export interface OrderRecord {
   items: OrderLine[];
   itemCount: number;
   paymentMethod: string;
+  /** "" when the order has none. */
+  paymentStatus: string;
   totalPrice: number;
   subtotalPrice: number;
   discount: number;
@@ -73,6 +75,7 @@ export function orderRecordOf(id: string, data: Fields): OrderRecord {
     items,
     itemCount: typeof data.itemCount === 'number' ? data.itemCount : items.length,
     paymentMethod: text(data.paymentMethod, 'cash'),
+    paymentStatus: text(data.paymentStatus),
     totalPrice: total,
     subtotalPrice: typeof data.subtotalPrice === 'number' ? data.subtotalPrice : total,
     discount: num(data.discount),
@@ -140,5 +143,14 @@ export function historyDateText(date: Date | null): string {
   return (
     `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}  ` +
     `${two(date.getHours())}:${two(date.getMinutes())}`
+  );
+}
+
+/** A bank-transfer order still waiting for the shop and for its transfer: it can still be paid. */
+export function awaitsTransfer(order: OrderRecord): boolean {
+  return (
+    order.paymentMethod === 'bank' &&
+    (order.status ?? 'pending') === 'pending' &&
+    order.paymentStatus !== 'paid'
   );
 }

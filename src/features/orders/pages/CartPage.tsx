@@ -11,7 +11,7 @@ import PaymentRounded from '@mui/icons-material/PaymentRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
-import { showSnackBar, SnackBarColors } from '@/app/feedback';
+import { showSnackBar, SnackBarColors, useSnackBarAbove } from '@/app/feedback';
 import { useStream } from '@/app/hooks/use-stream';
 import { showAppDialog, useNavigator } from '@/app/navigation';
 import { PageAppBar } from '@/app/PageAppBar';
@@ -259,6 +259,7 @@ async function showClearConfirm() {
 }
 
 export function CartPage() {
+  const checkoutBar = useSnackBarAbove();
   const navigator = useNavigator();
   const lines = useStream(useMemo(() => CartService.cartStream(), []));
   const items =
@@ -309,6 +310,7 @@ export function CartPage() {
             ))}
           </Box>
           <Box
+            ref={checkoutBar}
             sx={{
               bgcolor: '#fff',
               boxShadow: '0 -2px 10px rgba(0,0,0,0.08)',

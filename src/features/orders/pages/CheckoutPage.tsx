@@ -22,7 +22,7 @@ import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import { showSnackBar, SnackBarColors } from '@/app/feedback';
+import { showSnackBar, SnackBarColors, useSnackBarAbove } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { useNavigator, useRouteWillPop } from '@/app/navigation';
 import { PageAppBar } from '@/app/PageAppBar';
@@ -33,7 +33,9 @@ import { appContext } from '@/core/models/service-context';
 import { AppSettingsService } from '@/core/services/app-settings-service';
 import { MembershipService } from '@/core/services/membership-service';
 import { NotificationService } from '@/core/services/notification-service';
-import { addressOfCurrentPosition } from '@/features/account/addresses/fill-from-position';
+import { addressOfCurrentPosition } from '@/core/location/current-position-address';
+import { INVALID_PHONE_MESSAGE, isValidPhone } from '@/core/rules/phone-rule';
+import { errorText } from '@/core/models/app-exception';
 import { MapPickerPage, type PickedLocation } from '@/features/account/routes';
 import { collection, doc, getDoc, getDocs, limit, query, where } from '@/platform/db';
 import {
@@ -78,6 +80,7 @@ export function CheckoutPage({
   items: readonly CartItem[];
   subtotalPrice: number;
 }) {
+  const orderBar = useSnackBarAbove();
   const navigator = useNavigator();
   const mounted = useMounted();
   const [name, setName] = useState(() => appContext.currentUser()?.displayName ?? '');
@@ -194,8 +197,8 @@ export function CheckoutPage({
         return;
       }
       setDiscount(check.discount);
-      // The stored code, which the rules match against the order's.
-      setCouponCode(coupon.code);
+      // The order keeps the code in capitals; the rules match it against the coupon's, upper-cased.
+      setCouponCode(coupon.code.toUpperCase());
       setCouponId(found.id);
       showSnack(
         'Áp dụng mã thành công! Giảm ' + formatMoney(check.discount),
@@ -222,13 +225,15 @@ export function CheckoutPage({
   };
 
   const fillCurrentPosition = async () => {
+    const typed = address;
     setAddress('Đang lấy vị trí...');
     setLocating(true);
     const found = await addressOfCurrentPosition();
-    if (mounted()) {
-      setAddress(found.kind === 'address' ? found.address : '');
-      setLocating(false);
-    }
+    if (!mounted()) return;
+    setLocating(false);
+    // Nothing usable came back: what the customer had typed stays.
+    setAddress(found.kind === 'address' && found.address !== '' ? found.address : typed);
+    if (found.kind === 'failed') showSnack('Lỗi: ' + errorText(found.error), SnackBarColors.error);
   };
 
   const pickOnMap = async () => {
@@ -245,11 +250,13 @@ export function CheckoutPage({
           ? 'Vui lòng nhập tên'
           : phone.trim() === ''
             ? 'Vui lòng nhập số điện thoại'
-            : address.trim() === ''
-              ? 'Vui lòng nhập địa chỉ giao hàng'
-              : !appContext.currentUser()
-                ? 'Vui lòng đăng nhập'
-                : null;
+            : !isValidPhone(phone.trim())
+              ? INVALID_PHONE_MESSAGE
+              : address.trim() === ''
+                ? 'Vui lòng nhập địa chỉ giao hàng'
+                : !appContext.currentUser()
+                  ? 'Vui lòng đăng nhập'
+                  : null;
     if (refusal) {
       showSnack(refusal, SnackBarColors.error);
       return;
@@ -543,6 +550,7 @@ export function CheckoutPage({
         </Section>
       </Box>
       <Box
+        ref={orderBar}
         sx={{
           position: 'sticky',
           bottom: 0,

@@ -17,7 +17,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
-import { showSnackBar, SnackBarColors } from '@/app/feedback';
+import { showSnackBar, SnackBarColors, type SnackBarIcon } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { useStream } from '@/app/hooks/use-stream';
 import { useNavigator } from '@/app/navigation';
@@ -30,8 +30,8 @@ import { discountText, isCouponValid, listedCouponOf, type ListedCoupon } from '
 import { CouponService, type CouponDocument } from '../data/coupon-service';
 import { showErrorSnack } from '../widgets/feedback';
 
-function snack(message: string, color: string) {
-  showSnackBar({ message, color });
+function snack(message: string, color: string, icon: SnackBarIcon) {
+  showSnackBar({ message, color, icon });
 }
 
 function EmptyState({ icon, text }: { icon: ReactNode; text: string }) {
@@ -120,13 +120,15 @@ function CouponStrip({
       }}
     >
       {wallet ? expired ? <TimerOffRounded /> : <BookmarkRounded /> : <DiscountRounded />}
-      <Typography sx={{ fontSize: 20, fontWeight: 800 }}>
+      <Typography sx={{ fontSize: 20, fontWeight: 800, color: 'inherit' }}>
         {discountText(coupon.discountType, coupon.discountValue)}
       </Typography>
       {wallet ? (
-        <Typography sx={{ fontSize: 11 }}>{expired ? 'HẾT HẠN' : 'GIẢM'}</Typography>
+        <Typography sx={{ fontSize: 11, color: 'inherit' }}>
+          {expired ? 'HẾT HẠN' : 'GIẢM'}
+        </Typography>
       ) : (
-        percent && <Typography sx={{ fontSize: 11 }}>GIẢM</Typography>
+        percent && <Typography sx={{ fontSize: 11, color: 'inherit' }}>GIẢM</Typography>
       )}
     </Box>
   );
@@ -189,6 +191,9 @@ export function CouponListPage({ selectMode }: { selectMode: boolean }) {
   }, [userId, mounted]);
 
   const all = useStream(useMemo(() => CouponService.allCoupons(), []));
+  // A failed read after an answer keeps the coupons that answer listed.
+  const [lastCoupons, setLastCoupons] = useState<CouponDocument[] | null>(null);
+  if (all.hasData && all.data && all.data !== lastCoupons) setLastCoupons(all.data);
   const saved = useStream(useMemo(() => (userId ? CouponService.savedCoupons() : null), [userId]));
 
   const choose = (code: string) => navigator.pop({ code });
@@ -196,7 +201,7 @@ export function CouponListPage({ selectMode }: { selectMode: boolean }) {
   const copy = async (code: string) => {
     try {
       await clipboard().writeText(code);
-      snack('Đã copy mã: ' + code, '#8D6E63');
+      snack('Đã copy mã: ' + code, '#8D6E63', 'copy');
     } catch (error) {
       showErrorSnack(error);
     }
@@ -220,12 +225,12 @@ export function CouponListPage({ selectMode }: { selectMode: boolean }) {
           next.delete(code);
           return next;
         });
-        snack('Đã xóa mã ' + code + ' khỏi túi', SnackBarColors.warning);
+        snack('Đã xóa mã ' + code + ' khỏi túi', SnackBarColors.warning, 'delete');
       } else {
         await CouponService.save(data);
         if (!mounted()) return;
         setSavedCodes((current) => new Set(current).add(code));
-        snack('Đã lưu mã ' + code + ' vào túi!', SnackBarColors.success);
+        snack('Đã lưu mã ' + code + ' vào túi!', SnackBarColors.success, 'check');
       }
     } catch (error) {
       if (mounted()) showErrorSnack(error);
@@ -244,7 +249,7 @@ export function CouponListPage({ selectMode }: { selectMode: boolean }) {
         next.delete(code);
         return next;
       });
-      snack('Đã xóa mã ' + code + ' khỏi túi', SnackBarColors.warning);
+      snack('Đã xóa mã ' + code + ' khỏi túi', SnackBarColors.warning, 'delete');
     } catch (error) {
       if (mounted()) showErrorSnack(error);
     }
@@ -258,9 +263,15 @@ export function CouponListPage({ selectMode }: { selectMode: boolean }) {
   const ticket = <ConfirmationNumberOutlined sx={{ fontSize: 64 }} />;
 
   const allTab = () => {
-    if (all.state === 'waiting' && !all.hasData) return spinner;
-    const docs = all.data ?? [];
-    if (docs.length === 0) return <EmptyState icon={ticket} text="Chưa có mã giảm giá nào" />;
+    const docs = all.data ?? lastCoupons;
+    if (!docs) {
+      if (all.hasError) return <EmptyState icon={ticket} text={'Lỗi: ' + String(all.error)} />;
+      if (all.state === 'waiting') return spinner;
+      return <EmptyState icon={ticket} text="Chưa có mã giảm giá nào" />;
+    }
+    // The shop's switched-off coupons cannot be listed at all, so an empty answer means that none
+    // can be used now.
+    if (docs.length === 0) return <EmptyState icon={ticket} text="Hiện không có mã giảm giá" />;
     const now = new Date();
     const valid = docs
       .map((entry) => ({ entry, coupon: listedCouponOf(entry.data) }))

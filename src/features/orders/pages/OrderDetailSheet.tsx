@@ -5,10 +5,22 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutline';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
-import type { ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
+import { useMemo, useState, type ReactNode } from 'react';
+import { useStream } from '@/app/hooks/use-stream';
+import { SheetFrame, useNavigator } from '@/app/navigation';
 import { AppColors } from '@/app/theme/app-colors';
 import { formatMoney, orderCode } from '@/core/format';
-import { historyDateText, type OrderRecord } from '../domain/order-record';
+import { mapStream } from '@/core/stream';
+import { OrderService } from '../data/order-service';
+import {
+  awaitsTransfer,
+  historyDateText,
+  orderRecordOf,
+  type OrderRecord,
+} from '../domain/order-record';
+import { PaymentPendingPage } from '../routes';
 import { ItemThumb } from '../widgets/ItemThumb';
 import { statusLook, tint } from '../widgets/status-look';
 
@@ -61,20 +73,30 @@ function SummaryRow({
 
 const heading = { fontWeight: 700, mb: 1, color: AppColors.titleBrown };
 
-/** The whole order as it was when its card was tapped. */
-export function OrderDetailSheet({ order }: { order: OrderRecord }) {
+/** The order as it stands: the sheet follows its document from the card's copy on. */
+function useLiveOrder(initial: OrderRecord): OrderRecord {
+  const stream = useMemo(
+    () =>
+      mapStream(OrderService.orderDocument(initial.id), (data) =>
+        data ? orderRecordOf(initial.id, data) : null,
+      ),
+    [initial.id],
+  );
+  const [shown, setShown] = useState(initial);
+  const { data } = useStream(stream);
+  // A deleted order, or a failed read, keeps what was shown last.
+  if (data && data !== shown) setShown(data);
+  return data ?? shown;
+}
+
+/** The whole order, live; a bank-transfer order that still awaits its transfer can be paid again. */
+export function OrderDetailSheet({ order: initial }: { order: OrderRecord }) {
+  const order = useLiveOrder(initial);
+  const navigator = useNavigator();
   const status = order.status ?? 'pending';
   const look = statusLook(status);
-  return (
-    <Box
-      sx={{
-        bgcolor: '#fff',
-        borderRadius: '20px 20px 0 0',
-        maxHeight: '85vh',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+  const header = (
+    <>
       <Box sx={{ width: 40, height: 4, bgcolor: 'grey.300', borderRadius: 2, mx: 'auto', my: 1 }} />
       <Box
         sx={{
@@ -87,6 +109,7 @@ export function OrderDetailSheet({ order }: { order: OrderRecord }) {
       >
         <Typography sx={{ fontWeight: 700 }}>{'Chi tiết đơn #' + orderCode(order.id)}</Typography>
         <Box
+          data-testid="detail-status"
           sx={{
             px: 1,
             py: 0.25,
@@ -100,7 +123,26 @@ export function OrderDetailSheet({ order }: { order: OrderRecord }) {
         </Box>
       </Box>
       <Divider />
-      <Box sx={{ overflowY: 'auto', p: 2 }}>
+    </>
+  );
+  return (
+    <SheetFrame header={header}>
+      <Box sx={{ p: 2 }}>
+        {awaitsTransfer(order) && (
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<QrCode2Rounded />}
+            onClick={() => {
+              void navigator.pushReplacement(
+                <PaymentPendingPage orderId={order.id} amount={order.totalPrice} />,
+              );
+            }}
+            sx={{ mb: 2, height: 48, bgcolor: AppColors.brand, color: '#fff' }}
+          >
+            Tiếp tục thanh toán
+          </Button>
+        )}
         {order.statusHistory.length > 0 && (
           <>
             <Typography sx={heading}>Trạng thái đơn hàng</Typography>
@@ -215,6 +257,6 @@ export function OrderDetailSheet({ order }: { order: OrderRecord }) {
           bold
         />
       </Box>
-    </Box>
+    </SheetFrame>
   );
 }

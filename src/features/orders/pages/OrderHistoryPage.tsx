@@ -20,11 +20,13 @@ import {
   paymentLabel,
   type OrderRecord,
 } from '../domain/order-record';
-import { OrderService } from '../data/order-service';
+import { OrderService, OrderStateError } from '../data/order-service';
 import { ItemThumb } from '../widgets/ItemThumb';
-import { showErrorSnack } from '../widgets/feedback';
+import { showSnackBar } from '@/app/feedback';
 import { statusLook, tint } from '../widgets/status-look';
 import { OrderDetailSheet } from './OrderDetailSheet';
+
+const ORDER_DETAIL_HEIGHTS = { initial: 0.85, min: 0.5, max: 0.95 };
 
 async function cancelOrder(orderId: string) {
   const confirmed = await showAppDialog<boolean>((close) => (
@@ -49,7 +51,13 @@ async function cancelOrder(orderId: string) {
   try {
     await OrderService.cancelOrder(orderId);
   } catch (error) {
-    showErrorSnack(error);
+    // The order's own state in the status table's words when it moved on; rule and link errors
+    // are not the customer's to read.
+    const text =
+      error instanceof OrderStateError && error.status !== null
+        ? statusLook(error.status).label
+        : 'Đã xảy ra lỗi';
+    showSnackBar({ message: 'Lỗi: ' + text, kind: 'error' });
   }
 }
 
@@ -59,7 +67,13 @@ function OrderCard({ order }: { order: OrderRecord }) {
   return (
     <Box
       data-testid="order-card"
-      onClick={() => void showBottomSheet(<OrderDetailSheet order={order} />)}
+      onClick={() =>
+        void showBottomSheet(<OrderDetailSheet order={order} />, {
+          heights: ORDER_DETAIL_HEIGHTS,
+          ariaLabel: 'Chi tiết đơn #' + orderCode(order.id),
+          cardSx: { borderRadius: '20px 20px 0 0' },
+        })
+      }
       sx={{
         bgcolor: '#fff',
         borderRadius: 4,

@@ -111,7 +111,9 @@ export function PaymentPendingPage({ orderId, amount }: { orderId: string; amoun
       try {
         await CartService.clearCart();
       } catch (error) {
+        // The status box has turned green and leaving no longer asks; the dialog stays closed.
         log(`PaymentPendingPage: emptying the cart failed: ${String(error)}`);
+        return;
       }
       if (!mounted()) return;
       await showAppDialog(
@@ -197,7 +199,12 @@ export function PaymentPendingPage({ orderId, amount }: { orderId: string; amoun
   const copy = async (text: string, label: string) => {
     try {
       await clipboard().writeText(text);
-      showSnackBar({ message: 'Đã copy ' + label, color: SnackBarColors.success, duration: 2000 });
+      showSnackBar({
+        message: 'Đã copy ' + label,
+        color: SnackBarColors.success,
+        icon: 'check',
+        duration: 2000,
+      });
     } catch (error) {
       showSnackBar({ message: 'Lỗi: ' + String(error), kind: 'error' });
     }

@@ -4,7 +4,7 @@ import {
   deviceLocation,
   isLocationAllowed,
 } from '@/platform/device/location';
-import { addressLine } from '../domain/address-line';
+import { addressLine } from './address-line';
 
 export type PositionFill =
   | { readonly kind: 'address'; readonly address: string }
