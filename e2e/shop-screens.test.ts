@@ -121,6 +121,8 @@ test('the order detail opens at 85 %, resizes between its limits, follows its or
     paymentStatus: 'pending',
     status: 'pending',
     createdAt: at(-60_000),
+    // Already seen by the back office, which would refuse these made-up lines.
+    processedAt: at(-60_000),
     items: Array.from({ length: 8 }, (_, index) => ({
       name: `Latte ${index + 1}`,
       size: 'M',
