@@ -38,10 +38,10 @@ const headings = () => screen.getAllByRole('heading').map((heading) => heading.t
 describe('HomePage', () => {
   it('shows only the bar, the prize-wheel card and the empty grid on an empty database', async () => {
     openHome();
-    expect(await screen.findByText('Chưa có sản phẩm')).toBeTruthy();
+    await waitFor(() => expect(headings()).toEqual(['Gợi ý hôm nay']));
+    expect(screen.getByText('Chưa có sản phẩm')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Tìm kiếm' }).textContent).toBe('Tìm món ngon...');
     expect(screen.getByText('Vòng quay may mắn')).toBeTruthy();
-    expect(headings()).toEqual(['Gợi ý hôm nay']);
     expect(screen.queryByTestId('cart-badge')?.textContent ?? '').toBe('');
   });
 

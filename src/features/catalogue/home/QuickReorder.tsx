@@ -1,14 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import CoffeeRounded from '@mui/icons-material/CoffeeRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import { useMounted } from '@/app/hooks';
+import { useStream } from '@/app/hooks/use-stream';
 import { NetworkImage } from '@/app/NetworkImage';
 import { AppColors } from '@/app/theme/app-colors';
-import { appContext } from '@/core/models/service-context';
-import { getDb } from '@/platform/db';
+import type { Stream } from '@/core/stream';
+import { getDb, type DocumentData } from '@/platform/db';
 import { CatalogueQueries } from '../data/catalogue-queries';
 import { reorderLines, type ReorderLine } from '../data/home-rules';
 import { CatalogueColors } from '../widgets/catalogue-look';
@@ -62,19 +63,9 @@ function ReorderCard({ line }: { line: ReorderLine }) {
 }
 
 /** "Đặt lại nhanh": the lines of the customer's last three orders, read once per build. */
-export function QuickReorder() {
-  const isMounted = useMounted();
-  const [lines, setLines] = useState<ReorderLine[]>([]);
-  useEffect(() => {
-    const user = appContext.currentUser();
-    if (!user) return;
-    CatalogueQueries.lastOrders(getDb(), user.uid).then(
-      (orders) => {
-        if (isMounted()) setLines(reorderLines(orders));
-      },
-      () => undefined,
-    );
-  }, [isMounted]);
+export function QuickReorder({ orders }: { orders: Stream<DocumentData[]> }) {
+  const answer = useStream(orders);
+  const lines = useMemo(() => reorderLines(answer.data ?? []), [answer.data]);
   if (lines.length === 0) return null;
   return (
     <Box data-testid="quick-reorder">
