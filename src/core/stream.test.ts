@@ -45,8 +45,14 @@ describe('shareStream', () => {
   it('gives a source that has ended its last value and the end to later subscribers', () => {
     const shared = shareStream(streamOf(1, 2));
     const events: string[] = [];
-    shared.subscribe({ next: (value) => events.push(String(value)), done: () => events.push('end') });
-    shared.subscribe({ next: (value) => events.push(String(value)), done: () => events.push('end') });
+    shared.subscribe({
+      next: (value) => events.push(String(value)),
+      done: () => events.push('end'),
+    });
+    shared.subscribe({
+      next: (value) => events.push(String(value)),
+      done: () => events.push('end'),
+    });
     expect(events).toEqual(['1', '2', 'end', '2', 'end']);
   });
 });

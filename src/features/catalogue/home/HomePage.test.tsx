@@ -137,4 +137,26 @@ describe('HomePage', () => {
       timeout: 1500,
     });
   });
+
+  it('holds the countdown while another page covers the home page, and goes on after', async () => {
+    stack.backend.adminSet(['promotions', 'running'], {
+      productId: 'p9',
+      productName: 'Cà phê muối',
+      originalPrice: 30000,
+      salePrice: 24000,
+      isActive: true,
+      startDate: at(-HOUR),
+      endDate: at(HOUR),
+    });
+    openHome();
+    const countdown = await screen.findByTestId('flash-countdown');
+    const label = () => countdown.getAttribute('aria-label');
+    await waitFor(() => expect(label()).toMatch(/^00:59:/));
+    fireEvent.click(screen.getByText('Vòng quay may mắn'));
+    const covered = label();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2200)));
+    expect(label()).toBe(covered);
+    fireEvent.click(await screen.findByRole('button', { name: 'Quay lại' }));
+    await waitFor(() => expect(label()).not.toBe(covered));
+  });
 });
