@@ -63,3 +63,23 @@ test('tapping "MXH" again does not build the feed again', async ({ page }) => {
   await tab(page, 'MXH').click();
   await expect(feed).toHaveAttribute('data-visit', 'first');
 });
+
+test('each kept tab tapped right after the first paint shows its page in under 500 ms', async ({
+  page,
+}) => {
+  await signedInMainScreen(page);
+  const tabs = [
+    { label: 'Đơn hàng', heading: 'Đơn hàng của tôi' },
+    { label: 'Thông báo', heading: 'Thông báo' },
+    { label: 'Cài đặt', heading: 'Cài đặt' },
+  ];
+  for (const { label, heading } of tabs) {
+    // A fresh start each time, so every tab is tapped before it could have been built in idle time.
+    await page.reload();
+    await tab(page, 'Trang chủ').waitFor();
+    const started = Date.now();
+    await tab(page, label).click();
+    await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+    expect(Date.now() - started, label).toBeLessThan(500);
+  }
+});
