@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { showToast } from '@/app/feedback';
+import { preloadAccountAuth } from '@/platform/auth';
 import { useMounted } from '@/app/hooks';
 import { useNavigator } from '@/app/navigation';
 import { lazyMainScreen } from '@/app/main-screen/lazy-main-screen';
@@ -25,9 +26,10 @@ import {
 import { handOverLoginToast, receiveLoginToast } from './login-toast-hand-over';
 
 const MAIN_SCREEN_DELAY_MS = 500;
-// The pages a tap here opens are fetched at the first sign of use, not during the page's own load,
-// which they would slow on a slow link.
+// The pages a tap here opens, and the auth code a sign-in needs, are fetched at the first sign of use,
+// not during the page's own load, which they would slow on a slow link.
 function preloadLinkedPages(): void {
+  preloadAccountAuth();
   lazyRegisterPage.preload();
   lazyForgotPasswordPage.preload();
 }
