@@ -54,7 +54,7 @@ const HIDDEN_TAB_SX = { ...TAB_SX, visibility: 'hidden', contentVisibility: 'hid
 
 /**
  * The kept tabs that have a page so far: the shown one at once, the others one by one when the browser
- * is idle after the first paint (their code is fetched right away), or at once when selected.
+ * is idle after the first paint, or at once when selected.
  */
 function useBuiltTabs(currentIndex: number): ReadonlySet<number> {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
@@ -63,18 +63,22 @@ function useBuiltTabs(currentIndex: number): ReadonlySet<number> {
   useEffect(() => {
     const queue = KEPT_PAGES.flatMap((page, index) => (page === null ? [] : [index]));
     let cancel = () => undefined as void;
-    // One page per idle moment, each rendered in short slices.
-    const buildNext = () => {
+    // One step per idle moment: fetch a page's code (and insert its preload links), then build the
+    // page in a transition, which renders in short slices.
+    const fetchNext = () => {
       const index = queue.shift();
       if (index === undefined) return;
+      KEPT_PAGES[index]?.preload();
+      cancel = whenIdle(() => buildPage(index), IDLE_BUILD_TIMEOUT_MS);
+    };
+    const buildPage = (index: number) => {
       startTransition(() =>
         setBuilt((current) => (current.has(index) ? current : new Set(current).add(index))),
       );
-      cancel = whenIdle(buildNext, IDLE_BUILD_TIMEOUT_MS);
+      cancel = whenIdle(fetchNext, IDLE_BUILD_TIMEOUT_MS);
     };
     afterNextPaint(() => {
-      for (const page of KEPT_PAGES) page?.preload();
-      cancel = whenIdle(buildNext, IDLE_BUILD_TIMEOUT_MS);
+      cancel = whenIdle(fetchNext, IDLE_BUILD_TIMEOUT_MS);
     });
     return () => cancel();
   }, []);

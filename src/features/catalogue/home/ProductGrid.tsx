@@ -27,6 +27,8 @@ const CARD_BASE = {
   justifyContent: 'flex-start',
   textAlign: 'left',
   aspectRatio: '0.58',
+  // A card away from the screen is neither laid out inside nor drawn; its size comes from its ratio.
+  contentVisibility: 'auto',
 } as const;
 const CARD_SX = { ...CARD_BASE, border: '1px solid transparent' } as const;
 const PROMOTED_CARD_SX = { ...CARD_BASE, border: '1px solid rgba(239,68,68,0.2)' } as const;
