@@ -2,11 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import RecommendRounded from '@mui/icons-material/RecommendRounded';
+import { afterNextPaint, whenIdle } from '@/app/after-next-paint';
 import { useMounted } from '@/app/hooks';
 import { usePageShown } from '@/app/page-shown';
 import { AppColors } from '@/app/theme/app-colors';
 import { appContext } from '@/core/models/service-context';
 import { getDb } from '@/platform/db';
+import { CartPage } from '@/features/orders/routes';
+import { ProductDetailPage } from '../routes';
 import { newArrivalCutoff } from '../data/home-rules';
 import { SectionTitle } from '../widgets/SectionTitle';
 import { BannerCarousel, scrollToBanner } from './BannerCarousel';
@@ -28,6 +31,7 @@ import { VoucherStrip } from './VoucherStrip';
 
 const AUTO_SCROLL_MS = 4000;
 const REFRESH_HOLD_MS = 500;
+const PRELOAD_PAGES_TIMEOUT_MS = 3000;
 
 const GAP_SX = { height: 4 } as const;
 const PAGE_SX = { minHeight: 'calc(100% + 1px)', bgcolor: '#F5F5F5' } as const;
@@ -130,6 +134,18 @@ export function HomePage() {
     },
     [isMounted, startCountdown],
   );
+
+  // The pages a tap here opens most, fetched when the browser is idle, so the tap does not wait.
+  useEffect(() => {
+    let cancel = () => undefined as void;
+    afterNextPaint(() => {
+      cancel = whenIdle(() => {
+        ProductDetailPage.preload();
+        CartPage.preload();
+      }, PRELOAD_PAGES_TIMEOUT_MS);
+    });
+    return () => cancel();
+  }, []);
 
   useEffect(
     () => () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { afterNextPaint } from '@/app/after-next-paint';
 import { showToast } from '@/app/feedback';
 import { preloadAccountAuth } from '@/platform/auth';
 import { useMounted } from '@/app/hooks';
@@ -73,8 +74,9 @@ export function LoginPage() {
   }, [openMainScreenSoon]);
 
   useAuthStateListener((state) => {
-    // The main screen's code arrives while the operation's request is out, behind the splash.
-    if (state.isLoading) lazyMainScreen.preload();
+    // The main screen's code arrives while the operation's request is out, behind the splash; its
+    // import starts after the press has painted, so it adds nothing to the press itself.
+    if (state.isLoading) afterNextPaint(() => lazyMainScreen.preload());
     if (state.error) showToast('error', loginErrorMessage(state.error));
     if (state.user) onLoginSuccess();
   });
