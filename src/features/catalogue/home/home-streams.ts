@@ -1,8 +1,7 @@
 // The home page's queries for one build of the page: each is subscribed once, however many sections
 // read it, and a section that subscribes late gets the latest answer at once.
 import type { DocumentData, Firestore } from '@/platform/db';
-import { startTransition } from 'react';
-import { createStream, shareStream, streamFromPromise, streamOf, type Stream } from '@/core/stream';
+import { shareStream, streamFromPromise, streamOf, type Stream } from '@/core/stream';
 import type { Banner, Category, Product, Promotion, Voucher } from '../data/catalogue-documents';
 import { CatalogueQueries } from '../data/catalogue-queries';
 import type { CommunityPost } from '../data/home-rules';
@@ -20,35 +19,20 @@ export interface HomeStreams {
 }
 
 export function homeStreams(db: Firestore, uid: string | null): HomeStreams {
-  const shared = <T>(stream: Stream<T>) => shareStream(inTransition(stream));
   return {
-    banners: shared(CatalogueQueries.banners(db)),
-    categories: shared(CatalogueQueries.categories(db)),
-    products: shared(CatalogueQueries.products(db)),
-    promotions: shared(CatalogueQueries.promotions(db)),
-    soldCounts: shared(CatalogueQueries.soldCounts(db)),
-    vouchers: shared(CatalogueQueries.usableVouchers(db)),
-    communityPosts: shared(CatalogueQueries.communityPosts(db)),
-    lastOrders: shared(
+    banners: shareStream(CatalogueQueries.banners(db)),
+    categories: shareStream(CatalogueQueries.categories(db)),
+    products: shareStream(CatalogueQueries.products(db)),
+    promotions: shareStream(CatalogueQueries.promotions(db)),
+    soldCounts: shareStream(CatalogueQueries.soldCounts(db)),
+    vouchers: shareStream(CatalogueQueries.usableVouchers(db)),
+    communityPosts: shareStream(CatalogueQueries.communityPosts(db)),
+    lastOrders: shareStream(
       uid === null
         ? streamOf<DocumentData[]>([])
         : lazyOnce(() => CatalogueQueries.lastOrders(db, uid)),
     ),
   };
-}
-
-/**
- * Delivers each answer inside a transition: the redraws it causes in every section that reads it are
- * rendered together, in short slices, so an answer never blocks a tap for long.
- */
-function inTransition<T>(stream: Stream<T>): Stream<T> {
-  return createStream<T>((sink) =>
-    stream.subscribe({
-      next: (value) => startTransition(() => sink.next(value)),
-      error: (error) => startTransition(() => sink.error(error)),
-      done: () => sink.done(),
-    }),
-  );
 }
 
 /** A one-shot read, started by the first subscriber and not again. */
