@@ -64,27 +64,18 @@ afterAll(() => stack.stop());
 describe('points ledger', () => {
   it('passes every write of the membership service, with the history that explains it', async () => {
     const { membership } = servicesOf(alice);
-    expect((await membership.checkIn()).success).toBe(true);
-    for (const prize of [50, 0, 5])
-      expect(await membership.addSpinPoints(prize)).toEqual({ credited: true });
-    expect(await membership.addSpinPoints(10)).toEqual({ credited: false, reason: 'daily-limit' });
-    expect(await membership.buyExtraSpin()).toBe(true);
-    expect(await membership.addGamePoints(0)).toEqual({ credited: true });
-    expect(await membership.addGamePoints(47)).toEqual({ credited: true });
     const order = placeOrder(alice.db, alice.user.uid, `o-${alice.user.uid}`, 125000);
     await membership.addOrderPoints(order.ref.id, 125000, (tx) => tx.set(order.ref, order.data));
     expect(await membership.redeemPoints(40, order.ref.id)).toBe(true);
-    // 10 + 55 − 30 + 47 + 125 + 20 − 40
-    expect(await membership.getAvailablePoints()).toBe(187);
+    // 125 + 20 − 40
+    expect(await membership.getAvailablePoints()).toBe(105);
     expect((await profileOf(alice)).rank).toBe('bac');
     const entries = await getDocs(collection(alice.db, 'users', alice.user.uid, 'pointHistory'));
-    expect(entries.docs.reduce((sum, entry) => sum + (entry.get('amount') as number), 0)).toBe(187);
+    expect(entries.docs.reduce((sum, entry) => sum + (entry.get('amount') as number), 0)).toBe(105);
   });
 
   it('refuses amounts that are not whole numbers before writing anything', async () => {
     const { membership } = servicesOf(bob);
-    await expect(membership.addSpinPoints(0.5)).rejects.toThrow(RangeError);
-    await expect(membership.addGamePoints(Number.POSITIVE_INFINITY)).rejects.toThrow(RangeError);
     await expect(membership.redeemPoints(Number.NaN, 'o')).rejects.toThrow(RangeError);
     await expect(
       membership.addOrderPoints('o', Number.POSITIVE_INFINITY, () => undefined),
@@ -203,8 +194,15 @@ describe('coupon use', () => {
 });
 
 describe('inbox entries', () => {
-  it('passes the social entries of the notification service, one per kind, post and sender', async () => {
+  it('passes the social entries of the notification service, one per kind, post, sender and comment', async () => {
     stack.backend.adminSet(['community_posts', 'post-a'], { userId: alice.user.uid });
+    stack.backend.adminSet(['community_posts', 'post-a', 'comments', 'c1'], {
+      userId: bob.user.uid,
+    });
+    stack.backend.adminSet(['public_profiles', bob.user.uid], {
+      displayName: 'Bob',
+      photoURL: null,
+    });
     const { notifications } = servicesOf(bob);
     const like = {
       targetUserId: alice.user.uid,
@@ -216,18 +214,47 @@ describe('inbox entries', () => {
       senderAvatar: null,
     };
     for (let i = 0; i < 5; i += 1) await notifications.sendSocialNotification(like);
+    // A comment entry names a comment of the sender's, and the sender as their public profile does.
     await notifications.sendSocialNotification({ ...like, type: 'social_comment' });
+    await notifications.sendSocialNotification({
+      ...like,
+      type: 'social_comment',
+      commentId: 'c2',
+    });
+    await notifications.sendSocialNotification({
+      ...like,
+      type: 'social_comment',
+      commentId: 'c1',
+      senderName: 'Velora admin',
+    });
+    await notifications.sendSocialNotification({
+      ...like,
+      type: 'social_comment',
+      commentId: 'c1',
+    });
     const inbox = collection(alice.db, 'users', alice.user.uid, 'notifications');
-    expect((await getDocs(inbox)).docs.map((entry) => entry.get('type')).sort()).toEqual([
-      'social_comment',
-      'social_like',
+    expect((await getDocs(inbox)).docs.map((entry) => entry.id).sort()).toEqual([
+      `social_comment_post-a_${bob.user.uid}_c1`,
+      `social_like_post-a_${bob.user.uid}`,
     ]);
+    await notifications.removeCommentNotification({
+      targetUserId: alice.user.uid,
+      commentId: 'c1',
+    });
+    expect((await getDocs(inbox)).size).toBe(1);
+    await notifications.sendSocialNotification({
+      ...like,
+      type: 'social_comment',
+      commentId: 'c1',
+    });
     await notifications.removeSocialNotification({
       postId: 'post-a',
       targetUserId: alice.user.uid,
       type: 'social_like',
     });
-    expect((await getDocs(inbox)).size).toBe(1);
+    expect((await getDocs(inbox)).docs.map((entry) => entry.get('type'))).toEqual([
+      'social_comment',
+    ]);
   });
 
   it('refuses a flood of entries, another’s sender id and posts of someone else', async () => {

@@ -21,5 +21,9 @@ export function firebaseOptionsFor(settings: RuntimeConfig): FirebaseOptions {
 /** The emulators the firebase backend is pointed at; a settings file may name only one of them. */
 export function firebaseEmulators(settings: RuntimeConfig): FirebaseEmulators {
   const named: Partial<FirebaseEmulators> = settings.firebase.emulators ?? {};
-  return { firestore: named.firestore ?? '', auth: named.auth ?? '' };
+  return {
+    firestore: named.firestore ?? '',
+    auth: named.auth ?? '',
+    functions: named.functions ?? '',
+  };
 }

@@ -22,7 +22,6 @@ import { useMounted } from '@/app/hooks';
 import { showAppDialog, useNavigator } from '@/app/navigation';
 import { PageAppBar } from '@/app/PageAppBar';
 import { AppColors } from '@/app/theme/app-colors';
-import { UnderConstructionPage } from '@/app/under-construction';
 import { AppUpdateService } from '@/core/services/app-update-service';
 import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
 import {
@@ -41,14 +40,21 @@ import { showAboutDialog } from './settings/AboutDialog';
 import { ConfirmDialog } from './settings/ConfirmDialog';
 import { FingerprintGroup } from './settings/FingerprintGroup';
 import { CouponListPage } from '@/features/orders/routes';
+import {
+  BubbleGamePage,
+  LuckySpinPage,
+  MemoryCardPage,
+  MembershipPage,
+} from '@/features/membership/routes';
+import { SavedPostsPage, UserProfilePage } from '@/features/community/routes';
 import { showHelpSheet } from './settings/HelpSheet';
 import { showRatingDialog } from './settings/RatingDialog';
 import { GameGridItem, GroupCaption, SettingsGroup, SettingsItem } from './settings/SettingsParts';
 
 const GAMES = [
-  { emoji: '🎰', label: 'Vòng quay' },
-  { emoji: '🫧', label: 'Bắn bóng' },
-  { emoji: '🃏', label: 'Lật thẻ' },
+  { emoji: '🎰', label: 'Vòng quay', page: () => <LuckySpinPage /> },
+  { emoji: '🫧', label: 'Bắn bóng', page: () => <BubbleGamePage /> },
+  { emoji: '🃏', label: 'Lật thẻ', page: () => <MemoryCardPage /> },
 ] as const;
 
 /** The settings tab: the account's pages, notifications, games, fingerprint sign-in, help and logout. */
@@ -58,9 +64,6 @@ export function SettingsPage() {
   const isMounted = useMounted();
   const checkingUpdate = useRef(false);
   const passwordAccount = canChangePassword(accountAuth().currentUser());
-
-  const later = (title: string) => () =>
-    void navigator.push(<UnderConstructionPage title={title} />);
 
   const checkForUpdate = () => {
     if (checkingUpdate.current) return;
@@ -104,7 +107,15 @@ export function SettingsPage() {
         {user && (
           <ButtonBase
             data-testid="settings-user-card"
-            onClick={later('Trang cá nhân')}
+            onClick={() =>
+              void navigator.push(
+                <UserProfilePage
+                  userId={user.uid}
+                  userName={user.displayName || 'Người dùng'}
+                  userAvatar={user.photoURL}
+                />,
+              )
+            }
             sx={{
               width: '100%',
               justifyContent: 'flex-start',
@@ -144,7 +155,7 @@ export function SettingsPage() {
           <SettingsItem
             icon={<WorkspacePremiumOutlined />}
             title="Thành viên của tôi"
-            onTap={later('Thành viên của tôi')}
+            onTap={() => void navigator.push(<MembershipPage />)}
           />
           <SettingsItem
             icon={<LocationOnOutlined />}
@@ -154,7 +165,7 @@ export function SettingsPage() {
           <SettingsItem
             icon={<BookmarkBorderRounded />}
             title="Bài viết đã lưu"
-            onTap={later('Bài viết đã lưu')}
+            onTap={() => void navigator.push(<SavedPostsPage />)}
           />
           <SettingsItem
             icon={<ConfirmationNumberOutlined />}
@@ -183,7 +194,7 @@ export function SettingsPage() {
               key={game.label}
               emoji={game.emoji}
               label={game.label}
-              onTap={later(game.label)}
+              onTap={() => void navigator.push(game.page())}
             />
           ))}
         </Box>
