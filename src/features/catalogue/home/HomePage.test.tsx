@@ -114,7 +114,7 @@ describe('HomePage', () => {
     expect(screen.getByText('Size L')).toBeTruthy();
     expect(screen.getByTestId('community-card').textContent).toContain('?');
     await waitFor(() => expect(screen.getByTestId('cart-badge').textContent).toBe('99+'));
-    expect(screen.getAllByTestId('product-card')).toHaveLength(1);
+    expect(await screen.findAllByTestId('product-card')).toHaveLength(1);
     expect(screen.getAllByTestId('card-price')[0].textContent).toBe('31.200đ');
 
     fireEvent.click(screen.getByText('VELORA10'));

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -53,6 +53,7 @@ const GRID_SX = {
   px: '10px',
 } as const;
 const PLACEHOLDER = <ProductPlaceholder />;
+const NO_PRODUCTS: readonly Product[] = [];
 
 // Redrawn only when its product or its promotion is another one.
 const ProductCard = memo(function ProductCard({
@@ -127,6 +128,9 @@ export function ProductGrid({
     () => (productList ?? []).filter((product) => product.isActive),
     [productList],
   );
+  // The cards are drawn in a render of their own, in short slices, after the answer's: the grid is
+  // the page's last part, so nothing below it moves when they appear.
+  const drawn = useDeferredValue(listed, NO_PRODUCTS);
   if (answer.state === 'waiting' && !answer.hasData && !answer.hasError) return <GridLoading />;
   if (listed.length === 0)
     return (
@@ -137,7 +141,7 @@ export function ProductGrid({
     );
   return (
     <Box data-testid="product-grid" sx={GRID_SX}>
-      {listed.map((product) => (
+      {drawn.map((product) => (
         <ProductCard key={product.id} product={product} promotion={running.get(product.id)} />
       ))}
     </Box>
