@@ -14,6 +14,13 @@ export default defineConfig({
   plugins: [react(), inlineCssPlugin(), entryPriorityPlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1024, manifest: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1024,
+    manifest: true,
+    // Font files stay files: inlined into the start page's CSS, every face would travel with it.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
   server: { host: '127.0.0.1' },
 });

@@ -118,3 +118,18 @@ test('assets arrive compressed: brotli for the scripts, and the HTML names no st
   expect(asset.headers()['content-encoding']).toBe('br');
   expect(asset.headers()['cache-control']).toContain('immutable');
 });
+
+test('a first visit draws the login page without the auth code, which comes at the first sign of use', async ({
+  page,
+}) => {
+  const authCode: string[] = [];
+  page.on('request', (request) => {
+    if (/\/assets\/firebase-sdk-auth-[^/]+\.js$/.test(request.url())) authCode.push(request.url());
+  });
+  await page.goto(e2eBaseUrl());
+  await expect(loginPage(page)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(authCode).toEqual([]);
+  await page.getByRole('textbox', { name: 'Email' }).focus();
+  await expect.poll(() => authCode.length).toBe(1);
+});

@@ -64,3 +64,64 @@ test('tapping "MXH" again does not build the feed again', async ({ page }) => {
   await tab(page, 'MXH').click();
   await expect(feed).toHaveAttribute('data-visit', 'first');
 });
+
+/**
+ * Milliseconds from the next press anywhere to the first frame that shows a heading `text`, timed in
+ * the page itself (the browser's own clock, without the test driver's round trips).
+ */
+async function timeTapToHeading(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((heading) => {
+    const timing = { pressedAt: 0, shownAt: 0 };
+    Object.assign(window, { __tapTiming: timing });
+    const shown = () =>
+      [...document.querySelectorAll('h1, h2, h3, h4, h5, h6')].some(
+        (element) => element.textContent === heading && element.checkVisibility(),
+      );
+    const watch = () => {
+      if (shown()) timing.shownAt = performance.now();
+      else requestAnimationFrame(watch);
+    };
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        timing.pressedAt = event.timeStamp;
+        requestAnimationFrame(watch);
+      },
+      { capture: true, once: true },
+    );
+  }, text);
+  return async () => {
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { __tapTiming: { shownAt: number } }).__tapTiming.shownAt,
+        ),
+      )
+      .toBeGreaterThan(0);
+    return page.evaluate(() => {
+      const { pressedAt, shownAt } = (
+        window as unknown as { __tapTiming: { pressedAt: number; shownAt: number } }
+      ).__tapTiming;
+      return shownAt - pressedAt;
+    });
+  };
+}
+
+test('each kept tab tapped right after the first paint shows its page in under 500 ms', async ({
+  page,
+}) => {
+  await signedInMainScreen(page);
+  const tabs = [
+    { label: 'Đơn hàng', heading: 'Đơn hàng của tôi' },
+    { label: 'Thông báo', heading: 'Thông báo' },
+    { label: 'Cài đặt', heading: 'Cài đặt' },
+  ];
+  for (const { label, heading } of tabs) {
+    // A fresh start each time, so every tab is tapped before it could have been built in idle time.
+    await page.reload();
+    await tab(page, 'Trang chủ').waitFor();
+    const elapsed = await timeTapToHeading(page, heading);
+    await tab(page, label).click();
+    expect(await elapsed(), label).toBeLessThan(500);
+  }
+});

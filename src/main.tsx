@@ -5,7 +5,7 @@ import { showAppDialog } from '@/app/navigation';
 import { startApp } from '@/app/start-up';
 import { loadNotificationService } from '@/core/services/notification-service-loader';
 import { userProfileDocument } from '@/features/auth/data/datasources/user-profile-loader';
-import { setGoogleChooserHost } from '@/platform/auth';
+import { preloadSessionAuth, setGoogleChooserHost } from '@/platform/auth';
 import { connectBackend, preloadBackend } from '@/platform/backend';
 import { loadRuntimeConfig } from '@/platform/config';
 import { ENV_ASSET_FILE, loadEnvAsset } from '@/platform/env-asset';
@@ -22,6 +22,7 @@ async function main(): Promise<void> {
   // Code that start-up and the sign-in check need but the login page does not draw (the database,
   // the notifications, the profile writer) arrives meanwhile, not step after step.
   preloadBackend();
+  preloadSessionAuth();
   const notifications = loadNotificationService();
   notifications.catch(() => undefined);
   userProfileDocument().catch(() => undefined);

@@ -18,12 +18,12 @@ export interface BrowserTestStack {
 }
 
 /** Builds the app when its sources are newer than the last build (as npm start does). */
-export function buildAppIfStale(): void {
+export function buildAppIfStale(root: string = repoRoot): void {
   const result = spawnSync(
     process.execPath,
-    [path.join(repoRoot, 'scripts', 'start.mjs'), '--build-only'],
+    [path.join(root, 'scripts', 'start.mjs'), '--build-only'],
     {
-      cwd: repoRoot,
+      cwd: root,
       stdio: 'inherit',
     },
   );
@@ -57,18 +57,15 @@ function waitForStart(
   });
 }
 
-export async function startBrowserTestStack(): Promise<BrowserTestStack> {
+/** The server of the checkout at `root` (this one unless told), serving that checkout's build. */
+export async function startBrowserTestStack(root: string = repoRoot): Promise<BrowserTestStack> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velora-e2e-'));
   const port = await findFreePort();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts')],
-    {
-      cwd: repoRoot,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, PORT: String(port), VELORA_AUTH_PORT: '0', VELORA_DATA_DIR: dataDir },
-    },
-  );
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, PORT: String(port), VELORA_AUTH_PORT: '0', VELORA_DATA_DIR: dataDir },
+  });
   let output = '';
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-20_000);

@@ -8,3 +8,22 @@ export function afterNextPaint(work: () => void): void {
   }
   requestAnimationFrame(() => setTimeout(work, 0));
 }
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (work: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/**
+ * Runs work when the page is idle (at the latest after `timeoutMs`); returns a cancel. Browsers
+ * without idle callbacks run it in a task of its own.
+ */
+export function whenIdle(work: () => void, timeoutMs: number): () => void {
+  const idle = window as IdleWindow;
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const handle = idle.requestIdleCallback(work, { timeout: timeoutMs });
+    return () => idle.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(work, 1);
+  return () => clearTimeout(timer);
+}

@@ -10,6 +10,9 @@ function PageLoading() {
   );
 }
 
+/** A lazily loaded page; `preload` fetches its code ahead of the first render. */
+export type LazyPage<P extends object> = ComponentType<P> & { preload(): void };
+
 /**
  * A page whose code loads when it is first shown, with a spinner in its place meanwhile (`quiet`: an
  * empty place, for tabs that load beside a visible one).
@@ -17,13 +20,21 @@ function PageLoading() {
 export function lazyPage<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   { quiet = false }: { quiet?: boolean } = {},
-): ComponentType<P> {
-  const Page = lazy(load);
-  return function LazyPage(props: P) {
+): LazyPage<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  // One download for the preload and the render; a failed one is tried again next time.
+  const loadOnce = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+  const Page = lazy(loadOnce);
+  function LazyPage(props: P) {
     return (
       <Suspense fallback={quiet ? null : <PageLoading />}>
         <Page {...props} />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(LazyPage, { preload: () => void loadOnce().catch(() => undefined) });
 }

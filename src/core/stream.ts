@@ -141,3 +141,68 @@ export function mapStream<T, R>(stream: Stream<T>, map: (value: T) => R): Stream
     }),
   );
 }
+
+type LastEvent<T> = { kind: 'value'; value: T } | { kind: 'error'; error: unknown };
+
+/**
+ * One subscription of `source` for every subscriber at once: the first subscriber starts it, the last
+ * one to leave ends it, and a subscriber that joins meanwhile gets the latest value (or error) at once.
+ */
+export function shareStream<T>(source: Stream<T>): Stream<T> {
+  const observers = new Set<StreamSink<T>>();
+  let upstream: Unsubscribe | null = null;
+  let last: LastEvent<T> | null = null;
+  let ended = false;
+  // Each start of the source; a late event of an ended one is dropped.
+  let generation = 0;
+  const stop = () => {
+    generation += 1;
+    const running = upstream;
+    upstream = null;
+    last = null;
+    ended = false;
+    running?.();
+  };
+  return createStream<T>((sink) => {
+    if (ended) {
+      if (last?.kind === 'value') sink.next(last.value);
+      sink.done();
+      return;
+    }
+    observers.add(sink);
+    if (upstream === null) {
+      const mine = generation;
+      let subscribing = true;
+      let stoppedWhileSubscribing = false;
+      upstream = () => {
+        if (subscribing) stoppedWhileSubscribing = true;
+      };
+      const unsubscribe = source.subscribe({
+        next: (value) => {
+          if (mine !== generation) return;
+          last = { kind: 'value', value };
+          for (const observer of [...observers]) observer.next(value);
+        },
+        error: (error) => {
+          if (mine !== generation) return;
+          last = { kind: 'error', error };
+          for (const observer of [...observers]) observer.error(error);
+        },
+        done: () => {
+          if (mine !== generation) return;
+          ended = true;
+          for (const observer of [...observers]) observer.done();
+          observers.clear();
+        },
+      });
+      subscribing = false;
+      if (stoppedWhileSubscribing) unsubscribe();
+      else if (!ended) upstream = unsubscribe;
+    } else if (last?.kind === 'value') sink.next(last.value);
+    else if (last?.kind === 'error') sink.error(last.error);
+    return () => {
+      observers.delete(sink);
+      if (observers.size === 0 && !ended) stop();
+    };
+  });
+}

@@ -1,6 +1,6 @@
 import type { RuntimeConfig } from './config';
 import { accountTokenSource, connectAccountAuth } from './auth';
-import { firebaseEmulators, firebaseOptionsFor } from './firebase-app';
+import { firebaseEmulators, firebaseOptionsFor } from './firebase-options';
 
 /** The local backend's WebSocket address: the setting, or this page's origin + "/db". */
 export function localDatabaseUrl(

@@ -1,38 +1,10 @@
 // The one FirebaseApp of the process, shared by accounts, the firebase document adapter and messaging.
 
-import {
-  getApp,
-  getApps,
-  initializeApp,
-  type FirebaseApp,
-  type FirebaseOptions,
-} from 'firebase/app';
-import { config, type FirebaseEmulators, type RuntimeConfig } from './config';
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { config, type RuntimeConfig } from './config';
+import { firebaseOptionsFor } from './firebase-options';
 
-// The Auth emulator accepts any API key; this one only has to be non-empty.
-const LOCAL_EMULATOR_API_KEY = 'local-emulator';
-
-/** The SDK options for the configured backend: the project's options, or the local emulator project. */
-export function firebaseOptionsFor(settings: RuntimeConfig): FirebaseOptions {
-  if (settings.backend === 'firebase') {
-    const { vapidKey: _vapidKey, emulators: _emulators, ...project } = settings.firebase;
-    // Unset options stay out, so the SDK does not try to reach an empty address.
-    return Object.fromEntries(
-      Object.entries(project).filter(([, value]) => value !== ''),
-    ) as FirebaseOptions;
-  }
-  return { apiKey: LOCAL_EMULATOR_API_KEY, projectId: settings.local.projectId };
-}
-
-/** The emulators the firebase backend is pointed at; a settings file may name only one of them. */
-export function firebaseEmulators(settings: RuntimeConfig): FirebaseEmulators {
-  const named: Partial<FirebaseEmulators> = settings.firebase.emulators ?? {};
-  return {
-    firestore: named.firestore ?? '',
-    auth: named.auth ?? '',
-    functions: named.functions ?? '',
-  };
-}
+export { firebaseEmulators, firebaseOptionsFor } from './firebase-options';
 
 /** The default app, created from the settings at its first use. */
 export function firebaseApp(settings: RuntimeConfig = config()): FirebaseApp {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ForumIcon from '@mui/icons-material/Forum';
 import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
@@ -11,7 +11,10 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { useSnackBarAbove } from '@/app/feedback';
+import { afterNextPaint, whenIdle } from '@/app/after-next-paint';
 import { useMounted } from '@/app/hooks';
+import type { LazyPage } from '@/app/lazy-page';
+import { TabShownContext } from '@/app/page-shown';
 import { AppUpdateService } from '@/core/services/app-update-service';
 import { NotificationsPage, SettingsPage } from '@/features/account/routes';
 import { HomePage } from '@/features/catalogue/home-route';
@@ -35,32 +38,71 @@ const TABS: readonly Tab[] = [
   { label: 'Cài đặt', icon: <SettingsOutlinedIcon />, selectedIcon: <SettingsIcon /> },
 ];
 
+const KEPT_PAGES: readonly (LazyPage<object> | null)[] = [
+  HomePage,
+  OrderHistoryPage,
+  NotificationsPage,
+  null,
+  SettingsPage,
+];
+// A page left to build is built at the latest this long after the one before it.
+const IDLE_BUILD_TIMEOUT_MS = 1500;
+
+const TAB_SX = { position: 'absolute', inset: 0, overflowY: 'auto' } as const;
+const SHOWN_TAB_SX = { ...TAB_SX, visibility: 'visible' } as const;
+// A hidden tab keeps its page and scroll position, but the browser neither lays it out nor draws it.
+const HIDDEN_TAB_SX = { ...TAB_SX, visibility: 'hidden', contentVisibility: 'hidden' } as const;
+
+/**
+ * The kept tabs that have a page so far: the shown one at once, the others one by one when the browser
+ * is idle after the first paint, or at once when selected.
+ */
+function useBuiltTabs(currentIndex: number): ReadonlySet<number> {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
+  if (!built.has(currentIndex)) setBuilt(new Set(built).add(currentIndex));
+
+  useEffect(() => {
+    const queue = KEPT_PAGES.flatMap((page, index) => (page === null ? [] : [index]));
+    let cancel = () => undefined as void;
+    // One step per idle moment: fetch a page's code (and insert its preload links), then build the
+    // page in a transition, which renders in short slices.
+    const fetchNext = () => {
+      const index = queue.shift();
+      if (index === undefined) return;
+      KEPT_PAGES[index]?.preload();
+      cancel = whenIdle(() => buildPage(index), IDLE_BUILD_TIMEOUT_MS);
+    };
+    const buildPage = (index: number) => {
+      startTransition(() =>
+        setBuilt((current) => (current.has(index) ? current : new Set(current).add(index))),
+      );
+      cancel = whenIdle(fetchNext, IDLE_BUILD_TIMEOUT_MS);
+    };
+    afterNextPaint(() => {
+      cancel = whenIdle(fetchNext, IDLE_BUILD_TIMEOUT_MS);
+    });
+    return () => cancel();
+  }, []);
+  return built;
+}
+
 /** Tabs 0, 1, 2 and 4, all alive together; only the selected one is shown, each keeps its own scroll. */
 function KeptTabStack({ currentIndex }: { currentIndex: number }) {
-  const pages: readonly (ReactElement | null)[] = [
-    <HomePage />,
-    <OrderHistoryPage />,
-    <NotificationsPage />,
-    null,
-    <SettingsPage />,
-  ];
+  const built = useBuiltTabs(currentIndex);
   return (
     <>
-      {pages.map((page, index) =>
-        page === null ? null : (
+      {KEPT_PAGES.map((Page, index) =>
+        Page === null ? null : (
           <Box
             key={index}
             data-tab-index={index}
             aria-hidden={index !== currentIndex}
             inert={index !== currentIndex}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              overflowY: 'auto',
-              visibility: index === currentIndex ? 'visible' : 'hidden',
-            }}
+            sx={index === currentIndex ? SHOWN_TAB_SX : HIDDEN_TAB_SX}
           >
-            {page}
+            <TabShownContext.Provider value={index === currentIndex}>
+              {built.has(index) ? <Page /> : null}
+            </TabShownContext.Provider>
           </Box>
         ),
       )}

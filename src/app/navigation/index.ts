@@ -14,6 +14,7 @@ export {
   useIsCurrentRoute,
   useRouteCanPop,
   useRouteIsCurrent,
+  useRouteIsShown,
   useRouteWillPop,
 } from './use-navigator';
 export { showAppDialog, showBottomSheet, type ModalContent } from './show-modal';

@@ -83,6 +83,13 @@ export class NavigatorStore {
     return this.routes[this.routes.length - 1]?.id === id;
   }
 
+  /** Whether the route is drawn: the top page or a modal above it, not a page that another covers. */
+  isShown(id: number): boolean {
+    const index = this.routes.findIndex((route) => route.id === id);
+    if (index < 0) return false;
+    return this.routes.slice(index + 1).every((route) => route.kind !== 'page');
+  }
+
   isFirst(id: number): boolean {
     return this.routes[0]?.id === id;
   }

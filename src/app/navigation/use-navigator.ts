@@ -22,6 +22,16 @@ export function useIsCurrentRoute(): boolean {
   return useSyncExternalStore(store.subscribe, read, read);
 }
 
+/** False while another page covers this component's route (a dialog above leaves it shown). */
+export function useRouteIsShown(): boolean {
+  const scope = useContext(RouteContext);
+  const read = useCallback(() => (scope ? scope.store.isShown(scope.routeId) : true), [scope]);
+  const subscribe = scope ? scope.store.subscribe : noSubscription;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+const noSubscription = () => () => undefined;
+
 /** A way to ask, after an await, whether this component's route is still the top of the stack. */
 export function useRouteIsCurrent(): () => boolean {
   const { store, routeId } = useRouteScope();

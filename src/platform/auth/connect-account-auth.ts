@@ -1,52 +1,47 @@
 // Connects the account port to the configured backend: the real project, or the local Auth emulator.
+// The SDK is its own chunk (firebase-sdk-auth.ts), loaded at once only when a session may exist.
 
-import {
-  browserLocalPersistence,
-  connectAuthEmulator,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  type Auth,
-} from 'firebase/auth';
-import type { FirebaseApp } from 'firebase/app';
 import { config, type RuntimeConfig } from '../config';
-import { firebaseApp, firebaseEmulators, namedFirebaseApp } from '../firebase-app';
-import { firebaseAccountAuth } from './firebase-account-auth';
 import { lazyGoogleSignIn } from './google/lazy-google-sign-in';
 import type { GoogleSignIn } from './google/types';
+import { lazyAccountAuth, type LazyAccountAuth } from './lazy-account-auth';
+import { sessionMayExist } from './session-hint';
 import type { AccountAuth } from './types';
 
-let activeAuth: AccountAuth | null = null;
+let activeAuth: LazyAccountAuth | null = null;
 let activeGoogle: GoogleSignIn | null = null;
 
-const authByApp = new Map<FirebaseApp, Auth>();
+const sdkModule = () => import('./firebase-sdk-auth');
 
-// Without a popup resolver: getAuth's would load Google's iframe script before the first check, which
-// e-mail sign-in never needs; the Google popup brings its own (google/popup-google-sign-in.ts).
-function sdkAuth(app: FirebaseApp, settings: RuntimeConfig): Auth {
-  const known = authByApp.get(app);
-  if (known) return known;
-  const auth = initializeAuth(app, {
-    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+let sessionCheck: Promise<boolean> | null = null;
+const sessionMayExistOnce = () => (sessionCheck ??= sessionMayExist());
+
+/**
+ * Start-up, before the settings are in: when a session may exist, the SDK's code starts downloading
+ * now, so the first sign-in check does not wait for it.
+ */
+export function preloadSessionAuth(): void {
+  void sessionMayExistOnce().then((mayExist) => {
+    if (mayExist) sdkModule().catch(() => undefined);
   });
-  authByApp.set(app, auth);
-  const emulator =
-    settings.backend === 'local'
-      ? settings.local.authEmulatorUrl || window.location.origin
-      : firebaseEmulators(settings).auth;
-  if (emulator) connectAuthEmulator(auth, emulator, { disableWarnings: true });
-  return auth;
 }
 
 /** Connects the process-wide account port (once; later calls return the same connection). */
 export function connectAccountAuth(settings: RuntimeConfig = config()): AccountAuth {
   if (activeAuth) return activeAuth;
-  const auth = sdkAuth(firebaseApp(settings), settings);
-  activeAuth = firebaseAccountAuth(auth);
-  activeGoogle = lazyGoogleSignIn(() =>
-    settings.backend === 'firebase'
-      ? import('./google/popup-google-sign-in').then((module) => module.popupGoogleSignIn(auth))
-      : import('./google/local-google-sign-in').then((module) => module.localGoogleSignIn()),
+  activeAuth = lazyAccountAuth(
+    async () => (await sdkModule()).sdkAccountAuth(settings),
+    sessionMayExistOnce(),
   );
+  activeGoogle = lazyGoogleSignIn(async () => {
+    if (settings.backend !== 'firebase')
+      return (await import('./google/local-google-sign-in')).localGoogleSignIn();
+    const [{ popupGoogleSignIn }, { sdkAuth }] = await Promise.all([
+      import('./google/popup-google-sign-in'),
+      sdkModule(),
+    ]);
+    return popupGoogleSignIn(sdkAuth(settings));
+  });
   return activeAuth;
 }
 
@@ -55,13 +50,21 @@ export function createAccountAuth(
   appName: string,
   settings: RuntimeConfig = config(),
 ): AccountAuth {
-  return firebaseAccountAuth(sdkAuth(namedFirebaseApp(appName, settings), settings));
+  return lazyAccountAuth(
+    async () => (await sdkModule()).sdkAccountAuth(settings, appName),
+    Promise.resolve(true),
+  );
 }
 
 export function accountAuth(): AccountAuth {
   if (!activeAuth)
     throw new Error('The account service is not connected: call connectAccountAuth() at start-up.');
   return activeAuth;
+}
+
+/** Starts loading the auth SDK ahead of a sign-in (at the first sign of use of a sign-in page). */
+export function preloadAccountAuth(): void {
+  activeAuth?.preload();
 }
 
 export function googleSignIn(): GoogleSignIn {

@@ -13,6 +13,8 @@ export {
   connectAccountAuth,
   createAccountAuth,
   googleSignIn,
+  preloadAccountAuth,
+  preloadSessionAuth,
   setGoogleSignIn,
 } from './connect-account-auth';
 export { accountTokenSource } from './token-source';

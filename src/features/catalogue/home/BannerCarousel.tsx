@@ -22,9 +22,27 @@ export function scrollToBanner(carousel: HTMLElement, index: number, smooth: boo
   });
 }
 
+/**
+ * The banner whose middle is nearest the carousel's middle. The pages are evenly spaced, so two of
+ * them give the spacing: a scroll frame reads two layouts, not every banner's.
+ */
+function nearestBanner(carousel: HTMLElement, count: number): number {
+  const first = carousel.children[0] as HTMLElement | undefined;
+  if (!first || count < 2) return 0;
+  const second = carousel.children[1] as HTMLElement;
+  const step = second.offsetLeft - first.offsetLeft;
+  if (step <= 0) return 0;
+  const middle = carousel.scrollLeft + carousel.clientWidth / 2;
+  const index = Math.round((middle - (first.offsetLeft + first.clientWidth / 2)) / step);
+  return Math.min(count - 1, Math.max(0, index));
+}
+
 function greyBox(icon: React.ReactNode) {
   return <IconBox>{icon}</IconBox>;
 }
+
+// The carousel's height once drawn: 12 px above, the 155 px pages, the dots 8 px below them.
+const CAROUSEL_HEIGHT = 181;
 
 interface BannerCarouselProps {
   stream: Stream<Banner[]>;
@@ -51,20 +69,11 @@ export function BannerCarousel({
   });
 
   if (answer.state === 'waiting' && !answer.hasData && !answer.hasError)
-    return <LoadingBand height={170} />;
+    return <LoadingBand height={170} spaceHeight={CAROUSEL_HEIGHT} />;
   if (count === 0) return null;
 
   const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
-    const carousel = event.currentTarget;
-    const middle = carousel.scrollLeft + carousel.clientWidth / 2;
-    let nearest = 0;
-    [...carousel.children].forEach((child, index) => {
-      const page = child as HTMLElement;
-      const centre = page.offsetLeft + page.clientWidth / 2;
-      const best = carousel.children[nearest] as HTMLElement;
-      if (Math.abs(centre - middle) < Math.abs(best.offsetLeft + best.clientWidth / 2 - middle))
-        nearest = index;
-    });
+    const nearest = nearestBanner(event.currentTarget, count);
     if (nearest !== current) onCurrentChange(nearest);
   };
 

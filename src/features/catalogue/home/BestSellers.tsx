@@ -1,12 +1,9 @@
-import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import { useStream } from '@/app/hooks/use-stream';
-import { getDb } from '@/platform/db';
 import type { Stream } from '@/core/stream';
 import type { Product } from '../data/catalogue-documents';
-import { CatalogueQueries } from '../data/catalogue-queries';
 import { rankBestSellers } from '../data/home-rules';
 import { HorizontalList } from '../widgets/HorizontalList';
 import { SectionTitle } from '../widgets/SectionTitle';
@@ -20,16 +17,16 @@ const MEDALS: Record<number, string> = {
 const BRONZE = 'linear-gradient(135deg, #CD7F32, #A0522D)';
 
 /** "Bán chạy nhất": the six most sold products by their sold counters. */
-export function BestSellers({ products }: { products: Stream<Product[]> }) {
+export function BestSellers({
+  products,
+  soldCounts,
+}: {
+  products: Stream<Product[]>;
+  soldCounts: Stream<Map<string, number>>;
+}) {
   const openProduct = useOpenProduct();
   const productAnswer = useStream(products);
-  // The counters, followed afresh at every answer of the products query.
-  const soldStream = useMemo(
-    () => CatalogueQueries.soldCounts(getDb()),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new query per products answer
-    [productAnswer.data],
-  );
-  const sold = useStream(soldStream);
+  const sold = useStream(soldCounts);
   if (!productAnswer.hasData || !sold.data || sold.data.size === 0) return null;
   const ranked = rankBestSellers(productAnswer.data ?? [], sold.data);
   if (ranked.length === 0) return null;

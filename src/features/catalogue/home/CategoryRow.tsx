@@ -53,12 +53,19 @@ function Tile({
   );
 }
 
+// The row's height once drawn: 12 px above, the 24 px title and 8 px below it, the 90 px tiles.
+const ROW_HEIGHT = 134;
+
+export function CategoryRowLoading() {
+  return <LoadingBand height={100} spaceHeight={ROW_HEIGHT} />;
+}
+
 /** "Danh mục": one tile per active category, then the promotions tile. */
 export function CategoryRow({ stream }: { stream: Stream<Category[]> }) {
   const navigator = useNavigator();
   const answer = useStream(stream);
   if (answer.state === 'waiting' && !answer.hasData && !answer.hasError)
-    return <LoadingBand height={100} />;
+    return <CategoryRowLoading />;
   const categories = answer.hasData ? shownCategories(answer.data ?? []) : [];
   if (categories.length === 0) return null;
   return (

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -12,9 +11,8 @@ import { useNavigator } from '@/app/navigation';
 import { NetworkImage } from '@/app/NetworkImage';
 import { AppColors } from '@/app/theme/app-colors';
 import { safeImageUrl } from '@/core/media/safe-image-url';
-import { getDb } from '@/platform/db';
+import type { Stream } from '@/core/stream';
 import { SinglePostPage } from '@/features/community/routes';
-import { CatalogueQueries } from '../data/catalogue-queries';
 import { communityHighlights, type CommunityPost } from '../data/home-rules';
 import { HorizontalList } from '../widgets/HorizontalList';
 import { SectionTitle } from '../widgets/SectionTitle';
@@ -96,8 +94,7 @@ function CommunityCard({ post }: { post: CommunityPost }) {
 }
 
 /** The three most liked of the ten newest community posts. */
-export function CommunityHighlights() {
-  const stream = useMemo(() => CatalogueQueries.communityPosts(getDb()), []);
+export function CommunityHighlights({ stream }: { stream: Stream<CommunityPost[]> }) {
   const answer = useStream(stream);
   const posts = communityHighlights(answer.data ?? []);
   if (posts.length === 0) return null;

@@ -54,6 +54,30 @@ function Countdown({ remaining }: { remaining: ValueNotifier<number> }) {
   );
 }
 
+// One style object per part of a sale card, made once, not at every render.
+const SALE_CARD_SX = {
+  width: 140,
+  height: 205,
+  bgcolor: '#FFFFFF',
+  borderRadius: '14px',
+  border: '1px solid rgba(239,68,68,0.15)',
+  overflow: 'hidden',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+} as const;
+const SALE_PICTURE_SX = { height: 110, position: 'relative' } as const;
+const SALE_BODY_SX = { p: 1 } as const;
+const SALE_NAME_SX = { fontSize: 12, fontWeight: 600, color: '#2C2C2C' } as const;
+const SALE_LIST_PRICE_SX = {
+  fontSize: 10,
+  color: 'grey.500',
+  textDecoration: 'line-through',
+} as const;
+const SALE_PRICE_SX = { fontSize: 13, fontWeight: 700, color: CatalogueColors.promoRed } as const;
+const PLACEHOLDER = <ProductPlaceholder />;
+
 function SaleCard({ promotion, picture }: { promotion: Promotion; picture: string }) {
   const openProduct = useOpenProduct();
   const productId = promotion.productId ?? '';
@@ -72,40 +96,17 @@ function SaleCard({ promotion, picture }: { promotion: Promotion; picture: strin
           openProduct(product, promotion);
         };
   return (
-    <ButtonBase
-      disabled={open === undefined}
-      onClick={open}
-      sx={{
-        width: 140,
-        height: 205,
-        bgcolor: '#FFFFFF',
-        borderRadius: '14px',
-        border: '1px solid rgba(239,68,68,0.15)',
-        overflow: 'hidden',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-      }}
-    >
-      <Box sx={{ height: 110, position: 'relative' }}>
-        <NetworkImage
-          url={picture}
-          alt={promotion.productName}
-          placeholder={<ProductPlaceholder />}
-        />
+    <ButtonBase disabled={open === undefined} onClick={open} sx={SALE_CARD_SX}>
+      <Box sx={SALE_PICTURE_SX}>
+        <NetworkImage url={picture} alt={promotion.productName} placeholder={PLACEHOLDER} />
         <PromoBadge>{badgeText(promotion)}</PromoBadge>
       </Box>
-      <Box sx={{ p: 1 }}>
-        <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: '#2C2C2C' }}>
+      <Box sx={SALE_BODY_SX}>
+        <Typography noWrap sx={SALE_NAME_SX}>
           {promotion.productName}
         </Typography>
-        <Typography sx={{ fontSize: 10, color: 'grey.500', textDecoration: 'line-through' }}>
-          {formatMoney(promotion.originalPrice)}
-        </Typography>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: CatalogueColors.promoRed }}>
-          {formatMoney(promotion.salePrice ?? 0)}
-        </Typography>
+        <Typography sx={SALE_LIST_PRICE_SX}>{formatMoney(promotion.originalPrice)}</Typography>
+        <Typography sx={SALE_PRICE_SX}>{formatMoney(promotion.salePrice ?? 0)}</Typography>
       </Box>
     </ButtonBase>
   );

@@ -38,10 +38,10 @@ const headings = () => screen.getAllByRole('heading').map((heading) => heading.t
 describe('HomePage', () => {
   it('shows only the bar, the prize-wheel card and the empty grid on an empty database', async () => {
     openHome();
-    expect(await screen.findByText('Chưa có sản phẩm')).toBeTruthy();
+    await waitFor(() => expect(headings()).toEqual(['Gợi ý hôm nay']));
+    expect(screen.getByText('Chưa có sản phẩm')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Tìm kiếm' }).textContent).toBe('Tìm món ngon...');
     expect(screen.getByText('Vòng quay may mắn')).toBeTruthy();
-    expect(headings()).toEqual(['Gợi ý hôm nay']);
     expect(screen.queryByTestId('cart-badge')?.textContent ?? '').toBe('');
   });
 
@@ -117,7 +117,7 @@ describe('HomePage', () => {
     expect(screen.getByText('Size L')).toBeTruthy();
     expect(screen.getByTestId('community-card').textContent).toContain('?');
     await waitFor(() => expect(screen.getByTestId('cart-badge').textContent).toBe('99+'));
-    expect(screen.getAllByTestId('product-card')).toHaveLength(1);
+    expect(await screen.findAllByTestId('product-card')).toHaveLength(1);
     expect(screen.getAllByTestId('card-price')[0].textContent).toBe('31.200đ');
 
     fireEvent.click(screen.getByText('VELORA10'));
@@ -139,5 +139,27 @@ describe('HomePage', () => {
     await waitFor(() => expect(screen.queryByRole('status', { name: 'Đang làm mới' })).toBeNull(), {
       timeout: 1500,
     });
+  });
+
+  it('holds the countdown while another page covers the home page, and goes on after', async () => {
+    stack.backend.adminSet(['promotions', 'running'], {
+      productId: 'p9',
+      productName: 'Cà phê muối',
+      originalPrice: 30000,
+      salePrice: 24000,
+      isActive: true,
+      startDate: at(-HOUR),
+      endDate: at(HOUR),
+    });
+    openHome();
+    const countdown = await screen.findByTestId('flash-countdown');
+    const label = () => countdown.getAttribute('aria-label');
+    await waitFor(() => expect(label()).toMatch(/^00:59:/));
+    fireEvent.click(screen.getByText('Vòng quay may mắn'));
+    const covered = label();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2200)));
+    expect(label()).toBe(covered);
+    fireEvent.click(await screen.findByRole('button', { name: 'Quay lại' }));
+    await waitFor(() => expect(label()).not.toBe(covered));
   });
 });

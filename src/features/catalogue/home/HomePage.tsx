@@ -2,36 +2,48 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import RecommendRounded from '@mui/icons-material/RecommendRounded';
+import { afterNextPaint, whenIdle } from '@/app/after-next-paint';
 import { useMounted } from '@/app/hooks';
+import { usePageShown } from '@/app/page-shown';
 import { AppColors } from '@/app/theme/app-colors';
+import { appContext } from '@/core/models/service-context';
 import { getDb } from '@/platform/db';
-import { CatalogueQueries } from '../data/catalogue-queries';
+import { CartPage } from '@/features/orders/routes';
+import { ProductDetailPage } from '../routes';
 import { newArrivalCutoff } from '../data/home-rules';
 import { SectionTitle } from '../widgets/SectionTitle';
 import { BannerCarousel, scrollToBanner } from './BannerCarousel';
 import { BestSellers } from './BestSellers';
-import { CategoryRow } from './CategoryRow';
+import { CategoryRow, CategoryRowLoading } from './CategoryRow';
 import { CommunityHighlights } from './CommunityHighlights';
 import { FlashSale } from './FlashSale';
 import { HomeAppBar } from './HomeAppBar';
 import { LuckySpinCard } from './LuckySpinCard';
 import { NewArrivals } from './NewArrivals';
-import { ProductGrid } from './ProductGrid';
+import { GridLoading, ProductGrid } from './ProductGrid';
+import { belowFoldStreams, homeStreams } from './home-streams';
+import { pausableInterval, type PausableInterval } from './pausable-interval';
 import { QuickReorder } from './QuickReorder';
+import { RevealTogether } from './RevealTogether';
 import { usePullToRefresh } from './use-pull-to-refresh';
 import { useNotifierValue, ValueNotifier } from './value-notifier';
 import { VoucherStrip } from './VoucherStrip';
 
 const AUTO_SCROLL_MS = 4000;
 const REFRESH_HOLD_MS = 500;
+const PRELOAD_PAGES_TIMEOUT_MS = 3000;
+
+const GAP_SX = { height: 4 } as const;
+const PAGE_SX = { minHeight: 'calc(100% + 1px)', bgcolor: '#F5F5F5' } as const;
 
 function Gap() {
-  return <Box sx={{ height: 4 }} />;
+  return <Box sx={GAP_SX} />;
 }
 
 /** The shop window: banners, offers, categories, flash sale, rows of products and the grid. */
 export function HomePage() {
   const isMounted = useMounted();
+  const shown = usePageShown();
   // The build of the page: a refresh starts a new one with its own new-arrival cutoff.
   const [build, setBuild] = useState(() => ({ key: 0, at: Date.now() }));
   const refreshKey = build.key;
@@ -40,23 +52,33 @@ export function HomePage() {
   const [recomputeAt, setRecomputeAt] = useState(0);
   const carouselRef = useRef<HTMLDivElement | null>(null);
   const autoScrollStarted = useRef(false);
-  const autoScrollTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const autoScroll = useRef<PausableInterval | undefined>(undefined);
   const bannerCount = useRef(0);
-  const countdownTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const countdown = useRef<{ timer: PausableInterval; update: () => void } | undefined>(undefined);
   const flashSaleEnd = useRef<number | undefined>(undefined);
+  const shownNow = useRef(shown);
 
-  // The four kept whole-collection queries, made anew at each refresh.
-  const streams = useMemo(() => {
-    const db = getDb();
-    return {
-      banners: CatalogueQueries.banners(db),
-      categories: CatalogueQueries.categories(db),
-      products: CatalogueQueries.products(db),
-      promotions: CatalogueQueries.promotions(db),
-    };
+  // Every query of this build of the page, each subscribed once for all its sections.
+  const streams = useMemo(
+    () => homeStreams(getDb(), appContext.currentUser()?.uid ?? null),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one set per refresh
-  }, [refreshKey]);
+    [refreshKey],
+  );
+  const belowFold = useMemo(() => belowFoldStreams(streams), [streams]);
   const cutoffMs = newArrivalCutoff(build.at);
+
+  // The timers wait while another page or tab covers this one, and go on where they were.
+  useEffect(() => {
+    shownNow.current = shown;
+    if (shown) {
+      autoScroll.current?.resume();
+      countdown.current?.update();
+      countdown.current?.timer.resume();
+    } else {
+      autoScroll.current?.pause();
+      countdown.current?.timer.pause();
+    }
+  }, [shown]);
 
   const onBannersShown = useCallback(
     (count: number) => {
@@ -64,26 +86,31 @@ export function HomePage() {
       if (currentBanner.get() >= count) currentBanner.set(count - 1);
       if (autoScrollStarted.current || !isMounted()) return;
       autoScrollStarted.current = true;
-      clearInterval(autoScrollTimer.current);
-      autoScrollTimer.current = undefined;
+      autoScroll.current?.cancel();
+      autoScroll.current = undefined;
       if (count <= 1) return;
-      autoScrollTimer.current = setInterval(() => {
-        const carousel = carouselRef.current;
-        const shown = bannerCount.current;
-        if (!isMounted() || !carousel || !carousel.isConnected || shown === 0) return;
-        // The count of this moment: banners may have come or gone since the timer started.
-        const next = (Math.min(currentBanner.get(), shown - 1) + 1) % shown;
-        currentBanner.set(next);
-        scrollToBanner(carousel, next, true);
-      }, AUTO_SCROLL_MS);
+      autoScroll.current = pausableInterval(
+        () => {
+          const carousel = carouselRef.current;
+          const shownBanners = bannerCount.current;
+          if (!isMounted() || !carousel || !carousel.isConnected || shownBanners === 0) return;
+          // The count of this moment: banners may have come or gone since the timer started.
+          const next = (Math.min(currentBanner.get(), shownBanners - 1) + 1) % shownBanners;
+          currentBanner.set(next);
+          scrollToBanner(carousel, next, true);
+        },
+        AUTO_SCROLL_MS,
+        { paused: !shownNow.current },
+      );
     },
     [currentBanner, isMounted],
   );
 
   const startCountdown = useCallback(
     (endMs: number) => {
-      clearInterval(countdownTimer.current);
+      countdown.current?.timer.cancel();
       const update = () => {
+        if (!isMounted()) return;
         const now = Date.now();
         const left = Math.max(0, endMs - now);
         const reachedZero = left === 0 && remaining.get() !== 0;
@@ -91,9 +118,10 @@ export function HomePage() {
         if (reachedZero) setRecomputeAt(now);
       };
       update();
-      countdownTimer.current = setInterval(() => {
-        if (isMounted()) update();
-      }, 1000);
+      countdown.current = {
+        timer: pausableInterval(update, 1000, { paused: !shownNow.current }),
+        update,
+      };
     },
     [isMounted, remaining],
   );
@@ -107,10 +135,22 @@ export function HomePage() {
     [isMounted, startCountdown],
   );
 
+  // The pages a tap here opens most, fetched when the browser is idle, so the tap does not wait.
+  useEffect(() => {
+    let cancel = () => undefined as void;
+    afterNextPaint(() => {
+      cancel = whenIdle(() => {
+        ProductDetailPage.preload();
+        CartPage.preload();
+      }, PRELOAD_PAGES_TIMEOUT_MS);
+    });
+    return () => cancel();
+  }, []);
+
   useEffect(
     () => () => {
-      clearInterval(autoScrollTimer.current);
-      clearInterval(countdownTimer.current);
+      autoScroll.current?.cancel();
+      countdown.current?.timer.cancel();
     },
     [],
   );
@@ -124,11 +164,7 @@ export function HomePage() {
   });
 
   return (
-    <Box
-      data-testid="home-page"
-      {...handlers}
-      sx={{ minHeight: 'calc(100% + 1px)', bgcolor: '#F5F5F5' }}
-    >
+    <Box data-testid="home-page" {...handlers} sx={PAGE_SX}>
       <HomeAppBar buildKey={refreshKey} />
       {pull > 0 || refreshing ? (
         <Box
@@ -152,31 +188,44 @@ export function HomePage() {
           onShown={onBannersShown}
         />
         <LuckySpinCard />
-        <VoucherStrip />
-        <Gap />
-        <CategoryRow stream={streams.categories} />
-        <Gap />
-        <FlashSale
-          products={streams.products}
-          promotions={streams.promotions}
-          remaining={remaining}
-          onNearestEnd={onNearestEnd}
-          recomputeAt={recomputeAt}
-        />
-        <Gap />
-        <QuickReorder />
-        <Gap />
-        <BestSellers products={streams.products} />
-        <Gap />
-        <NewArrivals products={streams.products} cutoffMs={cutoffMs} />
-        <Gap />
-        <CommunityHighlights />
-        <Gap />
-        <SectionTitle title="Gợi ý hôm nay" icon={<RecommendRounded />} color="orange" />
-        <ProductGrid products={streams.products} />
+        <RevealTogether streams={belowFold} placeholder={<BelowFoldLoading />}>
+          <VoucherStrip stream={streams.vouchers} />
+          <Gap />
+          <CategoryRow stream={streams.categories} />
+          <Gap />
+          <FlashSale
+            products={streams.products}
+            promotions={streams.promotions}
+            remaining={remaining}
+            onNearestEnd={onNearestEnd}
+            recomputeAt={recomputeAt}
+          />
+          <Gap />
+          <QuickReorder orders={streams.lastOrders} />
+          <Gap />
+          <BestSellers products={streams.products} soldCounts={streams.soldCounts} />
+          <Gap />
+          <NewArrivals products={streams.products} cutoffMs={cutoffMs} />
+          <Gap />
+          <CommunityHighlights stream={streams.communityPosts} />
+          <Gap />
+          <SectionTitle title="Gợi ý hôm nay" icon={<RecommendRounded />} color="orange" />
+          <ProductGrid products={streams.products} promotions={streams.promotions} />
+        </RevealTogether>
         <Box sx={{ height: 100 }} />
       </Box>
     </Box>
+  );
+}
+
+/** Until the sections below the prize-wheel card show: the category row's band and the grid's spinner. */
+function BelowFoldLoading() {
+  return (
+    <>
+      <Gap />
+      <CategoryRowLoading />
+      <GridLoading />
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,18 +6,57 @@ import Typography from '@mui/material/Typography';
 import CoffeeOutlined from '@mui/icons-material/CoffeeOutlined';
 import { useStream } from '@/app/hooks/use-stream';
 import { NetworkImage } from '@/app/NetworkImage';
-import { getDb } from '@/platform/db';
 import type { Stream } from '@/core/stream';
 import type { Product, Promotion } from '../data/catalogue-documents';
-import { CatalogueQueries } from '../data/catalogue-queries';
-import { badgeText, shownPrice } from '../data/promotion-rules';
+import { badgeText, runningByProduct, shownPrice } from '../data/promotion-rules';
+import { timed } from '../data/timed';
 import { CatalogueColors } from '../widgets/catalogue-look';
 import { CardPriceRow } from '../widgets/CardPriceRow';
 import { ProductPlaceholder } from '../widgets/ProductPlaceholder';
 import { PromoBadge } from '../widgets/PromoBadge';
 import { useOpenProduct } from '../widgets/use-open-product';
 
-function ProductCard({
+// One style object per kind of card, made once, not at every render.
+const CARD_BASE = {
+  bgcolor: '#FFFFFF',
+  borderRadius: '14px',
+  boxShadow: '0 2px 6px rgba(0,0,0,0.05)',
+  overflow: 'hidden',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+  aspectRatio: '0.58',
+  // A card away from the screen is neither laid out inside nor drawn; its size comes from its ratio.
+  contentVisibility: 'auto',
+} as const;
+const CARD_SX = { ...CARD_BASE, border: '1px solid transparent' } as const;
+const PROMOTED_CARD_SX = { ...CARD_BASE, border: '1px solid rgba(239,68,68,0.2)' } as const;
+const PICTURE_SX = { height: 150, position: 'relative', flexShrink: 0 } as const;
+const BODY_SX = { p: 1, flex: 1, display: 'flex', flexDirection: 'column' } as const;
+const NAME_BASE = {
+  fontSize: 12,
+  fontWeight: 600,
+  color: CatalogueColors.slate,
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+const NAME_SX = { ...NAME_BASE, WebkitLineClamp: 2 } as const;
+const PROMOTED_NAME_SX = { ...NAME_BASE, WebkitLineClamp: 1 } as const;
+const DESCRIPTION_SX = { fontSize: 10, color: 'grey.600' } as const;
+const FILL_SX = { flex: 1 } as const;
+const GRID_SX = {
+  display: 'grid',
+  gridTemplateColumns: '1fr 1fr',
+  gap: '10px',
+  px: '10px',
+} as const;
+const PLACEHOLDER = <ProductPlaceholder />;
+const NO_PRODUCTS: readonly Product[] = [];
+
+// Redrawn only when its product or its promotion is another one.
+const ProductCard = memo(function ProductCard({
   product,
   promotion,
 }: {
@@ -30,48 +69,25 @@ function ProductCard({
     <ButtonBase
       data-testid="product-card"
       onClick={() => openProduct(product, promotion)}
-      sx={{
-        bgcolor: '#FFFFFF',
-        borderRadius: '14px',
-        boxShadow: '0 2px 6px rgba(0,0,0,0.05)',
-        border: promoted ? '1px solid rgba(239,68,68,0.2)' : '1px solid transparent',
-        overflow: 'hidden',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        aspectRatio: '0.58',
-      }}
+      sx={promoted ? PROMOTED_CARD_SX : CARD_SX}
     >
-      <Box sx={{ height: 150, position: 'relative', flexShrink: 0 }}>
+      <Box sx={PICTURE_SX}>
         <NetworkImage
           url={product.imageUrl}
           alt={product.name}
           showLoading
-          placeholder={<ProductPlaceholder />}
+          placeholder={PLACEHOLDER}
         />
         {promotion ? <PromoBadge gradient={false}>{badgeText(promotion)}</PromoBadge> : null}
       </Box>
-      <Box sx={{ p: 1, flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <Typography
-          sx={{
-            fontSize: 12,
-            fontWeight: 600,
-            color: CatalogueColors.slate,
-            display: '-webkit-box',
-            WebkitLineClamp: promoted ? 1 : 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {product.name}
-        </Typography>
+      <Box sx={BODY_SX}>
+        <Typography sx={promoted ? PROMOTED_NAME_SX : NAME_SX}>{product.name}</Typography>
         {!promoted && product.description !== '' ? (
-          <Typography noWrap sx={{ fontSize: 10, color: 'grey.600' }}>
+          <Typography noWrap sx={DESCRIPTION_SX}>
             {product.description}
           </Typography>
         ) : null}
-        <Box sx={{ flex: 1 }} />
+        <Box sx={FILL_SX} />
         <CardPriceRow
           listPrice={product.price}
           shownPrice={shownPrice(product.price, promotion)}
@@ -80,25 +96,42 @@ function ProductCard({
       </Box>
     </ButtonBase>
   );
+});
+
+/** The grid's spinner, while the first products answer is awaited. */
+export function GridLoading() {
+  return (
+    <Box sx={{ p: 5, display: 'flex', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
 }
 
-/** Every active product, priced by its running promotion. */
-export function ProductGrid({ products }: { products: Stream<Product[]> }) {
-  const answer = useStream(products);
-  // A new promotions query at every products answer; the previous answer stays meanwhile.
-  const promotionStream = useMemo(
-    () => CatalogueQueries.runningByProduct(getDb()),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new query per products answer
-    [answer.data],
+/**
+ * Every active product, priced by its running promotion. Which promotion runs is worked out again at
+ * every answer of either query, with the time of that answer.
+ */
+export function ProductGrid({
+  products,
+  promotions,
+}: {
+  products: Stream<Product[]>;
+  promotions: Stream<Promotion[]>;
+}) {
+  const answer = useStream(useMemo(() => timed(products), [products]));
+  const promotionAnswer = useStream(useMemo(() => timed(promotions), [promotions]));
+  const now = Math.max(answer.data?.at ?? 0, promotionAnswer.data?.at ?? 0);
+  const promotionList = promotionAnswer.data?.value;
+  const running = useMemo(() => runningByProduct(promotionList ?? [], now), [promotionList, now]);
+  const productList = answer.data?.value;
+  const listed = useMemo(
+    () => (productList ?? []).filter((product) => product.isActive),
+    [productList],
   );
-  const promotions = useStream(promotionStream);
-  if (answer.state === 'waiting' && !answer.hasData && !answer.hasError)
-    return (
-      <Box sx={{ p: 5, display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
-  const listed = (answer.data ?? []).filter((product) => product.isActive);
+  // The cards are drawn in a render of their own, in short slices, after the answer's: the grid is
+  // the page's last part, so nothing below it moves when they appear.
+  const drawn = useDeferredValue(listed, NO_PRODUCTS);
+  if (answer.state === 'waiting' && !answer.hasData && !answer.hasError) return <GridLoading />;
   if (listed.length === 0)
     return (
       <Box sx={{ py: 6.25, textAlign: 'center' }}>
@@ -106,13 +139,9 @@ export function ProductGrid({ products }: { products: Stream<Product[]> }) {
         <Typography sx={{ fontSize: 14, color: 'grey.600' }}>Chưa có sản phẩm</Typography>
       </Box>
     );
-  const running = promotions.data ?? new Map<string, Promotion>();
   return (
-    <Box
-      data-testid="product-grid"
-      sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', px: '10px' }}
-    >
-      {listed.map((product) => (
+    <Box data-testid="product-grid" sx={GRID_SX}>
+      {drawn.map((product) => (
         <ProductCard key={product.id} product={product} promotion={running.get(product.id)} />
       ))}
     </Box>

@@ -5,10 +5,11 @@ import Typography from '@mui/material/Typography';
 import CoffeeRounded from '@mui/icons-material/CoffeeRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import { useMounted } from '@/app/hooks';
+import { useStream } from '@/app/hooks/use-stream';
 import { NetworkImage } from '@/app/NetworkImage';
 import { AppColors } from '@/app/theme/app-colors';
-import { appContext } from '@/core/models/service-context';
-import { getDb } from '@/platform/db';
+import type { Stream } from '@/core/stream';
+import { getDb, type DocumentData } from '@/platform/db';
 import { CatalogueQueries } from '../data/catalogue-queries';
 import { itemNames, reorderLines, type ReorderLine } from '../data/home-rules';
 import { CatalogueColors } from '../widgets/catalogue-look';
@@ -62,24 +63,20 @@ function ReorderCard({ line }: { line: ReorderLine }) {
 }
 
 /** "Đặt lại nhanh": the lines of the customer's last three orders, read once per build. */
-export function QuickReorder() {
+export function QuickReorder({ orders }: { orders: Stream<DocumentData[]> }) {
   const isMounted = useMounted();
+  const answer = useStream(orders);
   const [lines, setLines] = useState<ReorderLine[]>([]);
   useEffect(() => {
-    const user = appContext.currentUser();
-    if (!user) return;
-    const db = getDb();
-    CatalogueQueries.lastOrders(db, user.uid).then(
-      async (orders) => {
-        // Unknown when the lookup fails: the tap checks again.
-        const off = await CatalogueQueries.switchedOffNames(db, itemNames(orders)).catch(
-          () => new Set<string>(),
-        );
-        if (isMounted()) setLines(reorderLines(orders, off));
-      },
-      () => undefined,
-    );
-  }, [isMounted]);
+    const last = answer.data;
+    if (!last) return;
+    // Unknown when the lookup fails: the tap checks again.
+    void CatalogueQueries.switchedOffNames(getDb(), itemNames(last))
+      .catch(() => new Set<string>())
+      .then((off) => {
+        if (isMounted()) setLines(reorderLines(last, off));
+      });
+  }, [answer.data, isMounted]);
   if (lines.length === 0) return null;
   return (
     <Box data-testid="quick-reorder">

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -10,8 +9,7 @@ import { showSnackBar } from '@/app/feedback';
 import { useNavigator } from '@/app/navigation';
 import { errorText } from '@/core/models/app-exception';
 import { clipboard } from '@/platform/device/clipboard';
-import { getDb } from '@/platform/db';
-import { CatalogueQueries } from '../data/catalogue-queries';
+import type { Stream } from '@/core/stream';
 import { badgeText } from '../data/promotion-rules';
 import type { Voucher } from '../data/catalogue-documents';
 import { HorizontalList } from '../widgets/HorizontalList';
@@ -75,9 +73,8 @@ function VoucherCard({ voucher }: { voucher: Voucher }) {
 }
 
 /** Up to five usable coupons; a tap copies the code. */
-export function VoucherStrip() {
+export function VoucherStrip({ stream }: { stream: Stream<Voucher[]> }) {
   const navigator = useNavigator();
-  const stream = useMemo(() => CatalogueQueries.usableVouchers(getDb()), []);
   const vouchers = useStream(stream).data ?? [];
   if (vouchers.length === 0) return null;
   return (

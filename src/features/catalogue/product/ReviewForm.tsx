@@ -150,7 +150,11 @@ export function ReviewForm({ productId }: { productId: string }) {
         value={comment}
         onChange={(event) => setComment(event.target.value.slice(0, MAX_REVIEW_COMMENT))}
         placeholder="Chia sẻ nhận xét của bạn về sản phẩm..."
-        slotProps={{ htmlInput: { maxLength: MAX_REVIEW_COMMENT, 'aria-label': 'Nhận xét' } }}
+        slotProps={{
+          // A plain text area of fixed rows: MUI's auto-sizing one measures the whole document.
+          input: { inputComponent: 'textarea' },
+          htmlInput: { maxLength: MAX_REVIEW_COMMENT, 'aria-label': 'Nhận xét' },
+        }}
         sx={{
           '& .MuiOutlinedInput-root': { bgcolor: '#FAFAFA', borderRadius: '12px' },
           '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.brand },

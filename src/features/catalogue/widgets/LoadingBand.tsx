@@ -1,20 +1,29 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 
-/** A white band with a spinner, while a section's first answer is awaited. */
-export function LoadingBand({ height }: { height: number }) {
+const BAND_SX = {
+  bgcolor: '#FFFFFF',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/**
+ * A white band with a spinner, while a section's first answer is awaited. `spaceHeight` is the height
+ * of the section once it answers: the band takes that space, so what is below does not move.
+ */
+export function LoadingBand({
+  height,
+  spaceHeight = height,
+}: {
+  height: number;
+  spaceHeight?: number;
+}) {
   return (
-    <Box
-      role="progressbar"
-      sx={{
-        height,
-        bgcolor: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CircularProgress size={28} />
+    <Box sx={{ height: spaceHeight }}>
+      <Box role="progressbar" sx={{ ...BAND_SX, height }}>
+        <CircularProgress size={28} />
+      </Box>
     </Box>
   );
 }

@@ -63,9 +63,13 @@ export function Field(props: {
           type: props.type === 'tel' ? 'tel' : undefined,
           autoCapitalize: props.upper ? 'characters' : props.rows ? 'none' : undefined,
         },
-        input: props.icon
-          ? { startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment> }
-          : undefined,
+        input: {
+          // A plain text area of fixed rows: MUI's auto-sizing one measures the whole document.
+          ...(props.rows !== undefined ? { inputComponent: 'textarea' } : {}),
+          ...(props.icon
+            ? { startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment> }
+            : {}),
+        },
       }}
     />
   );

@@ -2,7 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { afterNextPaint } from '@/app/after-next-paint';
 import { showToast } from '@/app/feedback';
+import { preloadAccountAuth } from '@/platform/auth';
 import { useMounted } from '@/app/hooks';
 import { useNavigator } from '@/app/navigation';
 import { lazyMainScreen } from '@/app/main-screen/lazy-main-screen';
@@ -25,9 +27,10 @@ import {
 import { handOverLoginToast, receiveLoginToast } from './login-toast-hand-over';
 
 const MAIN_SCREEN_DELAY_MS = 500;
-// The pages a tap here opens are fetched at the first sign of use, not during the page's own load,
-// which they would slow on a slow link.
+// The pages a tap here opens, and the auth code a sign-in needs, are fetched at the first sign of use,
+// not during the page's own load, which they would slow on a slow link.
 function preloadLinkedPages(): void {
+  preloadAccountAuth();
   lazyRegisterPage.preload();
   lazyForgotPasswordPage.preload();
 }
@@ -71,8 +74,9 @@ export function LoginPage() {
   }, [openMainScreenSoon]);
 
   useAuthStateListener((state) => {
-    // The main screen's code arrives while the operation's request is out, behind the splash.
-    if (state.isLoading) lazyMainScreen.preload();
+    // The main screen's code arrives while the operation's request is out, behind the splash; its
+    // import starts after the press has painted, so it adds nothing to the press itself.
+    if (state.isLoading) afterNextPaint(() => lazyMainScreen.preload());
     if (state.error) showToast('error', loginErrorMessage(state.error));
     if (state.user) onLoginSuccess();
   });
