@@ -5,6 +5,7 @@
 import { CHECK_IN_POINTS } from '../../../src/core/models/membership.ts';
 import { accountPolicyCases } from './account-cases.ts';
 import { cataloguePolicyCases } from './catalogue-cases.ts';
+import { communityPolicyCases } from './community-cases.ts';
 import { orderPolicyCases } from './order-cases.ts';
 import { EARLIER, type PolicyCase, REQUEST_TIME, plain } from './policy-case.ts';
 
@@ -47,7 +48,10 @@ const pathCases: PolicyCase[] = (
   ] as const
 ).map(([op, path, who, allowed]) => plain(op, path, who, allowed));
 
-const post = { 'community_posts/p1': { userId: 'alice' } };
+const post = {
+  'community_posts/p1': { userId: 'alice' },
+  'public_profiles/bob': { displayName: 'Bob', photoURL: null },
+};
 const sent = {
   type: 'social_like',
   title: 'Lượt thích mới',
@@ -316,4 +320,5 @@ export const policyCases: readonly PolicyCase[] = [
   ...orderPolicyCases,
   ...cataloguePolicyCases,
   ...accountPolicyCases,
+  ...communityPolicyCases,
 ];
