@@ -41,6 +41,7 @@ import { showAboutDialog } from './settings/AboutDialog';
 import { ConfirmDialog } from './settings/ConfirmDialog';
 import { FingerprintGroup } from './settings/FingerprintGroup';
 import { CouponListPage } from '@/features/orders/routes';
+import { SavedPostsPage, UserProfilePage } from '@/features/community/routes';
 import { showHelpSheet } from './settings/HelpSheet';
 import { showRatingDialog } from './settings/RatingDialog';
 import { GameGridItem, GroupCaption, SettingsGroup, SettingsItem } from './settings/SettingsParts';
@@ -104,7 +105,15 @@ export function SettingsPage() {
         {user && (
           <ButtonBase
             data-testid="settings-user-card"
-            onClick={later('Trang cá nhân')}
+            onClick={() =>
+              void navigator.push(
+                <UserProfilePage
+                  userId={user.uid}
+                  userName={user.displayName || 'Người dùng'}
+                  userAvatar={user.photoURL}
+                />,
+              )
+            }
             sx={{
               width: '100%',
               justifyContent: 'flex-start',
@@ -154,7 +163,7 @@ export function SettingsPage() {
           <SettingsItem
             icon={<BookmarkBorderRounded />}
             title="Bài viết đã lưu"
-            onTap={later('Bài viết đã lưu')}
+            onTap={() => void navigator.push(<SavedPostsPage />)}
           />
           <SettingsItem
             icon={<ConfirmationNumberOutlined />}
