@@ -15,3 +15,7 @@ export const SinglePostPage = lazyPage(async () => ({
 export const UserProfilePage = lazyPage(async () => ({
   default: (await import('./profile/UserProfilePage')).UserProfilePage,
 }));
+
+export const CreatePostPage = lazyPage<object>(async () => ({
+  default: (await import('./composer/CreatePostPage')).CreatePostPage,
+}));
