@@ -35,14 +35,12 @@ import {
   useObjectUrl,
 } from './ComposerParts';
 import { editPhoto } from './image-edit/edit-photo';
+import { PHOTO_PICK } from './photo-pick';
 import { appMediaUploader, publishPost, UploadMemo } from './post-publisher';
 import { composerIsEmpty, postTextSize, withPickedPhotos } from './post-rules';
 import { useVideoAttachment } from './use-video-attachment';
 import { VideoPreview } from './video/VideoPreview';
 import { openTrimPage } from './video/open-trim-page';
-
-/** The composer's photo limit at picking: at most 1200 × 1200 pixels, JPEG quality 85. */
-export const PHOTO_PICK = { maxWidth: 1200, maxHeight: 1200, quality: 85 } as const;
 
 const redSnack = (message: string) => showSnackBar({ message, kind: 'error', floating: false });
 
