@@ -88,7 +88,7 @@ function PhotoTile({
         }}
       >
         <EditRounded sx={{ fontSize: 12 }} />
-        <Typography sx={{ fontSize: 11 }}>Sửa</Typography>
+        <Typography sx={{ fontSize: 11, color: '#FFFFFF' }}>Sửa</Typography>
       </Box>
     </ButtonBase>
   );

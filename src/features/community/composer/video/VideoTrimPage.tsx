@@ -14,7 +14,7 @@ import { AppColors } from '@/app/theme/app-colors';
 import { errorText } from '@/core/models/app-exception';
 import { videoCompressor } from '@/platform/device/video';
 import { useObjectUrl } from '../ComposerParts';
-import { frameStrip } from './frame-strip';
+import { frameStrip, videoDurationMs } from './video-probe';
 import {
   barSpanMs,
   canSave,
@@ -25,6 +25,7 @@ import {
 } from './trim-range';
 
 const FRAMES = 8;
+
 const BAR_HEIGHT = 50;
 const HANDLE = 14;
 
@@ -174,13 +175,19 @@ export function VideoTrimPage({ videoFile }: { videoFile: Blob }) {
 
   useEffect(() => () => saving.current?.abort(), []);
 
-  const loaded = () => {
-    const seconds = player.current?.duration ?? NaN;
-    if (!Number.isFinite(seconds)) return;
-    const ms = Math.round(seconds * 1000);
-    setDurationMs(ms);
-    setRange(initialRange(ms));
-  };
+  // The container's own figure, known before the player has loaded anything.
+  useEffect(() => {
+    let live = true;
+    void videoDurationMs(videoFile).then((ms) => {
+      if (!live) return;
+      if (ms === null) return;
+      setDurationMs(ms);
+      setRange(initialRange(ms));
+    });
+    return () => {
+      live = false;
+    };
+  }, [videoFile]);
 
   const togglePlay = () => {
     const video = player.current;
@@ -256,7 +263,6 @@ export function VideoTrimPage({ videoFile }: { videoFile: Blob }) {
             playsInline
             preload="metadata"
             data-testid="trim-video"
-            onLoadedMetadata={loaded}
             onTimeUpdate={(event) => {
               if (event.currentTarget.currentTime * 1000 >= range.endMs) {
                 event.currentTarget.pause();

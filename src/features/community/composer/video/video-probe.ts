@@ -1,4 +1,4 @@
-// Thumbnails along a video for the trim bar, decoded by mediabunny.
+// What the trim page reads of a video with mediabunny: its length and thumbnails for the trim bar.
 import { ALL_FORMATS, BlobSource, CanvasSink, Input } from 'mediabunny';
 
 /** `count` frames evenly spread over the first `spanMs`, as picture addresses; [] when unreadable. */
@@ -27,6 +27,19 @@ export async function frameStrip(
       frames.push(still.toDataURL('image/jpeg', 0.6));
     }
     return frames;
+  } finally {
+    input.dispose();
+  }
+}
+
+/** The video's length in milliseconds; null when the file cannot be read. */
+export async function videoDurationMs(file: Blob): Promise<number | null> {
+  const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
+  try {
+    const seconds = await input.computeDuration();
+    return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : null;
+  } catch {
+    return null;
   } finally {
     input.dispose();
   }
