@@ -45,7 +45,7 @@ export function SocialPage() {
 
   const pages = answer.data ?? [];
 
-  if (answer.state === 'waiting' && !answer.hasData && !answer.hasError)
+  if (answer.state === 'waiting')
     return (
       <Box
         data-testid="social-page"
@@ -160,6 +160,7 @@ export function SocialPage() {
         {pages.map((post, index) => (
           <Box
             key={post.id}
+            data-page-id={post.id}
             sx={{ height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
           >
             {Math.abs(index - current) <= 1 ? (

@@ -18,7 +18,7 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import { showSnackBar } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { useStream } from '@/app/hooks/use-stream';
-import { showBottomSheet } from '@/app/navigation';
+import { showBottomSheet, useNavigator } from '@/app/navigation';
 import { AppColors } from '@/app/theme/app-colors';
 import { errorText } from '@/core/models/app-exception';
 import { sharePort } from '@/platform/device/share';
@@ -28,6 +28,7 @@ import { appCommunityDeps } from '../data/community-deps';
 import type { CommunityPost } from '../data/community-records';
 import { playableVideoUrl, safeMediaUrl } from '../data/post-media';
 import { PostService } from '../data/post-service';
+import { UserProfilePage } from '../routes';
 import { CommunityAvatar } from '../widgets/CommunityAvatar';
 import { confirmPostDelete } from '../widgets/ConfirmDeleteDialog';
 import { reportPost } from '../widgets/ReportSheet';
@@ -258,6 +259,7 @@ interface PostViewProps {
 export function PostView({ post, active }: PostViewProps) {
   const { user } = useAuthState();
   const isMounted = useMounted();
+  const navigator = useNavigator();
   const media = mediaOf(post);
   const player = useBackgroundVideo(active);
   const savedStream = useMemo(
@@ -270,6 +272,17 @@ export function PostView({ post, active }: PostViewProps) {
   const now = useNow();
 
   const liked = user !== null && post.likes.includes(user.uid);
+
+  const openAuthor = () => {
+    if (post.userId === null) return;
+    void navigator.push(
+      <UserProfilePage
+        userId={post.userId}
+        userName={post.userName}
+        userAvatar={post.userAvatar}
+      />,
+    );
+  };
 
   const toggleLike = async () => {
     if (!user || busy.current) return;
@@ -496,7 +509,20 @@ export function PostView({ post, active }: PostViewProps) {
           bottom: 'calc(24px + env(safe-area-inset-bottom))',
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+        <ButtonBase
+          aria-label={'Trang của ' + post.userName}
+          disabled={post.userId === null}
+          onClick={openAuthor}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.25,
+            justifyContent: 'flex-start',
+            textAlign: 'left',
+            fontFamily: 'inherit',
+            maxWidth: '100%',
+          }}
+        >
           <CommunityAvatar
             url={post.userAvatar}
             name={post.userName}
@@ -518,7 +544,7 @@ export function PostView({ post, active }: PostViewProps) {
             )}
           </Box>
           <TypeBadge type={post.type} />
-        </Box>
+        </ButtonBase>
         {post.content !== '' && (
           <Typography
             data-testid="post-view-text"
