@@ -306,6 +306,7 @@ test('a generated clip is compressed by the real library, cut to about 2 s, and 
   await expect(page.getByText('Đã đăng bài viết!')).toBeVisible({ timeout: 30_000 });
   const [post] = await postsOf(uid);
   const stored = await probe(page, post.data.videoUrl as string);
+  console.log('Stored video: ' + JSON.stringify(stored));
   expect(stored.format).toBe('MP4');
   expect(stored.bytes).toBeLessThan(20 * MIB);
   expect(stored.seconds).toBeGreaterThan(1.5);
@@ -315,7 +316,9 @@ test('a generated clip is compressed by the real library, cut to about 2 s, and 
   expect(stored.audio).toBe('opus');
 });
 
-test('"×" during a compression never brings the video back', async ({ page }, testInfo) => {
+test('"×" during a compression never brings the video back; too large or no WebCodecs attaches nothing', async ({
+  page,
+}, testInfo) => {
   test.setTimeout(90_000);
   await signIn(page);
   const clip = await generatedClip(page);
@@ -336,6 +339,12 @@ test('"×" during a compression never brings the video back', async ({ page }, t
   await page.getByRole('button', { name: 'Video', exact: true }).click();
   await (await chooser).setFiles(huge);
   await expect(page.getByText('Video quá lớn (>100MB), vui lòng chọn video nhỏ hơn')).toBeVisible();
+  await expect(page.getByTestId('video-preview')).toHaveCount(0);
+
+  // A browser without WebCodecs cannot compress: the compression's failure text, no video.
+  await page.evaluate(() => Object.defineProperty(window, 'VideoEncoder', { value: undefined }));
+  await pickFiles(page, 'Video', [clipFile(padded(clip, 20 * MIB + 1))]);
+  await expect(page.getByText('Không thể nén video, thử video nhỏ hơn 20MB')).toBeVisible();
   await expect(page.getByTestId('video-preview')).toHaveCount(0);
 });
 
