@@ -173,7 +173,7 @@ const probe = (page: Page, url: string) =>
 
 const clipFile = (buffer: Buffer) => ({ name: 'clip.mp4', mimeType: 'video/mp4', buffer });
 
-test('a text and two photos are posted, both uploaded at most 1200 px on the long side', async ({
+test('a text and two photos reach the feed, both uploaded at most 1200 px on the long side', async ({
   page,
 }) => {
   const uid = await signIn(page);
@@ -192,11 +192,6 @@ test('a text and two photos are posted, both uploaded at most 1200 px on the lon
 
   await page.getByRole('button', { name: 'ĐĂNG' }).click();
   await expect(page.getByText('Đã đăng bài viết!')).toBeVisible();
-  // The feed draws its order afresh; the author's own page lists the post for certain.
-  await page.getByRole('tab', { name: 'Cài đặt' }).click();
-  await page.getByTestId('settings-user-card').click();
-  await expect(page.getByText('Sáng nay ở Velora')).toBeVisible();
-
   const [post] = await postsOf(uid);
   expect(post.data).toMatchObject({
     content: 'Sáng nay ở Velora',
@@ -209,6 +204,12 @@ test('a text and two photos are posted, both uploaded at most 1200 px on the lon
   const urls = post.data.imageUrls as string[];
   expect(urls).toHaveLength(2);
   expect(post.data.imageUrl).toBe(urls[0]);
+  // The feed, back under the composer, has the post among its pages.
+  const slot = page.locator(`[data-page-id="${post.id}"]`);
+  await slot.scrollIntoViewIfNeeded();
+  const view = page.locator(`[data-testid="post-view"][data-post-id="${post.id}"]`);
+  await expect(view).toHaveAttribute('data-active', 'true');
+  await expect(view).toContainText('Sáng nay ở Velora');
   const sizes = await page.evaluate(
     (addresses) =>
       Promise.all(
@@ -323,6 +324,14 @@ test('"×" during a compression never brings the video back; too large or no Web
   await signIn(page);
   const clip = await generatedClip(page);
   await openComposer(page);
+  // A new pick during a compression replaces it, and its own compression runs.
+  await pickFiles(page, 'Video', [clipFile(padded(clip, 20 * MIB + 1))]);
+  await expect(page.getByText('Đang nén video...')).toBeVisible();
+  await pickFiles(page, 'Video', [clipFile(padded(clip, 20 * MIB + 2))]);
+  await expect(page.getByText('Đang nén video...')).toBeHidden({ timeout: 60_000 });
+  await expect(page.getByText('Video đã chọn')).toBeVisible();
+  await expect(page.getByText('Không thể nén video, thử video nhỏ hơn 20MB')).toHaveCount(0);
+
   await pickFiles(page, 'Video', [clipFile(padded(clip, 20 * MIB + 1))]);
   await expect(page.getByText('Đang nén video...')).toBeVisible();
   await page.getByRole('button', { name: 'Xóa video' }).click();

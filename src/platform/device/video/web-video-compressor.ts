@@ -71,10 +71,16 @@ export class WebVideoCompressor implements VideoCompressor {
     if (this.compressing) throw new VideoBusyError();
     if (!this.supported()) throw this.unsupported();
     this.compressing = true;
+    // A cancelled compression frees its place at once, so the next one can start right away.
+    const release = () => {
+      this.compressing = false;
+    };
+    options.signal?.addEventListener('abort', release, { once: true });
     try {
       return await runInWorker({ kind: 'compress', file }, options);
     } finally {
-      this.compressing = false;
+      options.signal?.removeEventListener('abort', release);
+      release();
     }
   }
 
