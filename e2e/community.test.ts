@@ -1,7 +1,8 @@
 // The community between two customers, each in a browser context of their own, on the real server.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { createAccount, e2eBaseUrl, e2eDataDir, E2E_PASSWORD, staff } from './support/fixtures';
 
@@ -247,4 +248,50 @@ test('the vertical view plays a video inline; the single-post page likes and unl
   await staff.delete(`community_posts/${id}`);
   await expect(b.page.getByText('Bài viết đã bị xóa')).toBeVisible();
   await expect(single).toHaveCount(0);
+});
+
+test('a new avatar reaches the profile, every post and comment of its owner and the settings card', async ({
+  browser,
+}) => {
+  const a = await customer(browser);
+  const mine = await post(a.uid, { content: 'Bài của tôi' });
+  const theirs = await post('someone-else', { content: 'Bài của người khác' });
+  await staff.set(`community_posts/${theirs}/comments/c1`, {
+    userId: a.uid,
+    userName: 'Người dùng',
+    userAvatar: null,
+    content: 'Đẹp quá',
+    parentCommentId: null,
+    replyToName: null,
+    createdAt: { $serverTimestamp: true },
+  });
+  await openOwnProfile(a.page);
+  await expect(card(a.page, mine)).toBeVisible();
+  const picture = readFileSync(
+    fileURLToPath(new URL('../public/images/LOGO.png', import.meta.url)),
+  );
+
+  const coverChooser = a.page.waitForEvent('filechooser');
+  await a.page.getByText('Đổi ảnh bìa').click();
+  await (await coverChooser).setFiles({ name: 'b.png', mimeType: 'image/png', buffer: picture });
+  await expect(a.page.getByText('Đã cập nhật ảnh bìa!')).toBeVisible({ timeout: 20_000 });
+  const profile = (await staff.get(`public_profiles/${a.uid}`)) as {
+    data: { coverPhoto: unknown };
+  };
+  expect(String(profile.data.coverPhoto)).toMatch(/^http/);
+
+  const avatarChooser = a.page.waitForEvent('filechooser');
+  await a.page.getByRole('button', { name: 'Ảnh đại diện' }).click();
+  await (await avatarChooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: picture });
+  await expect(a.page.getByText('Đã cập nhật ảnh đại diện!')).toBeVisible({ timeout: 20_000 });
+  const avatar = async (docPath: string) =>
+    ((await staff.get(docPath)) as { data: { userAvatar?: unknown; photoURL?: unknown } }).data;
+  const url = String((await avatar(`public_profiles/${a.uid}`)).photoURL);
+  expect(url).toMatch(/^http.*\/media\/image\/upload\//);
+  expect((await avatar(`community_posts/${mine}`)).userAvatar).toBe(url);
+  expect((await avatar(`community_posts/${theirs}/comments/c1`)).userAvatar).toBe(url);
+  expect((await avatar(`community_posts/${theirs}`)).userAvatar).toBeNull();
+
+  await a.page.getByRole('button', { name: 'Quay lại' }).click();
+  await expect(a.page.getByTestId('settings-user-card').locator('img')).toHaveAttribute('src', url);
 });

@@ -273,12 +273,26 @@ export function UserProfilePage({ userId, userName, userAvatar }: UserProfilePag
           </Box>
         )}
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', mt: '-52px', position: 'relative' }}>
+      {/* The row overlaps the cover's lower edge: only the avatar itself takes taps there. */}
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          mt: '-52px',
+          position: 'relative',
+          pointerEvents: 'none',
+        }}
+      >
         <ButtonBase
           aria-label="Ảnh đại diện"
           disabled={!own}
           onClick={() => void changeAvatar()}
-          sx={{ borderRadius: '50%', border: '4px solid #FFFFFF', bgcolor: '#FFFFFF' }}
+          sx={{
+            borderRadius: '50%',
+            border: '4px solid #FFFFFF',
+            bgcolor: '#FFFFFF',
+            pointerEvents: 'auto',
+          }}
         >
           {avatarBusy ? (
             <Box
