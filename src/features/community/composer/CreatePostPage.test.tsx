@@ -201,7 +201,7 @@ describe('the composer text', () => {
     }
   });
 
-  it('puts an emoji at the end before the field had a cursor, then at the cursor', async () => {
+  it('puts an emoji at the end before the field had a cursor, then at the cursor; a tap on the field closes the grid', async () => {
     open();
     fireEvent.click(screen.getByRole('button', { name: 'Emoji' }));
     fireEvent.click(screen.getByRole('button', { name: '😀' }));
@@ -213,5 +213,9 @@ describe('the composer text', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Emoji' }));
     fireEvent.click(screen.getByRole('button', { name: '☕' }));
     expect(field.value).toBe('ab☕cd');
+    // The grid stays open until the field is tapped.
+    expect(screen.getByTestId('post-emoji-grid')).toBeTruthy();
+    fireEvent.click(field);
+    expect(screen.queryByTestId('post-emoji-grid')).toBeNull();
   });
 });

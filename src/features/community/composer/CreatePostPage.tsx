@@ -168,6 +168,13 @@ export function CreatePostPage() {
     rebuild();
   };
 
+  const closePanels = () => {
+    if (!showEmoji && !showGifPanel) return;
+    setShowEmoji(false);
+    setShowGifPanel(false);
+    rebuild();
+  };
+
   const pickImages = async () => {
     try {
       const picked = await imagePicker().pickMultiImage(PHOTO_PICK);
@@ -325,12 +332,10 @@ export function CreatePostPage() {
             onChange={(event) => setText(event.target.value.slice(0, MAX_POST_TEXT))}
             onFocus={(event) => {
               event.target.dataset.touched = 'true';
-              if (showEmoji || showGifPanel) {
-                setShowEmoji(false);
-                setShowGifPanel(false);
-                rebuild();
-              }
+              closePanels();
             }}
+            // The field may keep its focus while a panel is open (the emoji grid does not take it).
+            onClick={closePanels}
             inputProps={{ 'aria-label': 'Nội dung bài viết', maxLength: MAX_POST_TEXT }}
             sx={{
               fontSize: textSize,
