@@ -1,6 +1,7 @@
 // The community's pages, each loaded on first use: the main screen, the settings tab and the home
 // page open them here.
 import { lazyPage } from '@/app/lazy-page';
+import type { CommunityPost } from './data/community-records';
 
 export const SocialPage = lazyPage<object>(
   async () => ({ default: (await import('./feed/SocialPage')).SocialPage }),
@@ -14,4 +15,11 @@ export const SinglePostPage = lazyPage(async () => ({
 }));
 export const UserProfilePage = lazyPage(async () => ({
   default: (await import('./profile/UserProfilePage')).UserProfilePage,
+}));
+
+export const CreatePostPage = lazyPage<object>(async () => ({
+  default: (await import('./composer/CreatePostPage')).CreatePostPage,
+}));
+export const EditPostPage = lazyPage<{ postId: string; post: CommunityPost }>(async () => ({
+  default: (await import('./editor/EditPostPage')).EditPostPage,
 }));

@@ -11,7 +11,7 @@ import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import { showSnackBar } from '@/app/feedback';
 import { showBottomSheet, type AppNavigator } from '@/app/navigation';
 import { AppColors } from '@/app/theme/app-colors';
-import { UnderConstructionPage } from '@/app/under-construction';
+import { EditPostPage } from '../routes';
 import { errorText } from '@/core/models/app-exception';
 import { appCommunityDeps } from '../data/community-deps';
 import type { CommunityPost } from '../data/community-records';
@@ -147,7 +147,7 @@ export async function showPostOptions(
   switch (choice) {
     case 'edit':
       setTimeout(() => {
-        if (isOnScreen()) void navigator.push(<UnderConstructionPage title="Chỉnh sửa bài viết" />);
+        if (isOnScreen()) void navigator.push(<EditPostPage postId={post.id} post={post} />);
       }, 300);
       return;
     case 'delete':

@@ -10,10 +10,10 @@ import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
 import { useStream } from '@/app/hooks/use-stream';
 import { useNavigator } from '@/app/navigation';
 import { AppColors } from '@/app/theme/app-colors';
-import { UnderConstructionPage } from '@/app/under-construction';
 import { errorText } from '@/core/models/app-exception';
 import { appCommunityDeps } from '../data/community-deps';
 import { PostService } from '../data/post-service';
+import { CreatePostPage } from '../routes';
 import { PostView } from '../view/PostView';
 import { feedPages } from './page-order';
 
@@ -36,7 +36,7 @@ export function SocialPage() {
   const pull = useRef<number | null>(null);
   const [pulled, setPulled] = useState(0);
 
-  const openComposer = () => void navigator.push(<UnderConstructionPage title="Tạo bài viết" />);
+  const openComposer = () => void navigator.push(<CreatePostPage />);
   const refresh = () => {
     setGeneration((g) => g + 1);
     setCurrent(0);

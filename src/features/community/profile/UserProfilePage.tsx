@@ -17,7 +17,7 @@ import { useMounted } from '@/app/hooks';
 import { useStream } from '@/app/hooks/use-stream';
 import { useNavigator } from '@/app/navigation';
 import { AppColors } from '@/app/theme/app-colors';
-import { UnderConstructionPage } from '@/app/under-construction';
+import { CreatePostPage } from '../routes';
 import { errorText } from '@/core/models/app-exception';
 import { useAuthState } from '@/features/auth/routes';
 import { PostCard } from '../card/PostCard';
@@ -368,7 +368,7 @@ export function UserProfilePage({ userId, userName, userAvatar }: UserProfilePag
             fullWidth
             variant="outlined"
             startIcon={<EditRounded />}
-            onClick={() => void navigator.push(<UnderConstructionPage title="Tạo bài viết" />)}
+            onClick={() => void navigator.push(<CreatePostPage />)}
             sx={{ mt: 2, color: AppColors.brand, borderColor: AppColors.brand }}
           >
             Tạo bài viết mới
