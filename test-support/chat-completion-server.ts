@@ -40,6 +40,9 @@ export interface ChatCompletionServer {
   close(): Promise<void>;
 }
 
+// Component tests run the back office's request in a browser-like window, whose fetch asks first.
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+
 export const echoReply = (question: string) => `Trả lời: ${question}`;
 
 function lastUserContent(body: string): string {
@@ -72,11 +75,19 @@ export async function startChatCompletionServer(): Promise<ChatCompletionServer>
     contentType: string,
   ) => {
     if (res.destroyed) return;
-    res.writeHead(status, { 'Content-Type': contentType });
+    res.writeHead(status, { 'Content-Type': contentType, ...CORS });
     res.end(body);
   };
 
   const server = createServer((req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...CORS,
+        'Access-Control-Allow-Headers': 'content-type, authorization',
+      });
+      res.end();
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
