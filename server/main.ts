@@ -12,6 +12,7 @@ import {
   startAuthEmulator,
 } from './auth/auth-emulator.ts';
 import { createIdTokenVerifier } from './auth/id-token-verifier.ts';
+import { startLocalBackOffice } from './back-office/local-host.ts';
 import { LocalBackend } from './backend/index.ts';
 import { ensureAdminSecret } from './http/admin-secret.ts';
 import { ensureAppEnv } from './http/app-env.ts';
@@ -113,6 +114,12 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       presets: { image: settings.media.imagePreset, video: settings.media.videoPreset },
       verifyToken,
     });
+    const backOffice = startLocalBackOffice({
+      backend,
+      projectId: authEmulator.projectId,
+      verifyToken,
+      log,
+    });
     const staff = createStaffEndpoint(backend, adminSecret);
     const staticFiles = createStaticFiles(options.distDir ?? path.join(repoRoot, 'dist'));
     const authProxy = createAuthProxy(authEmulator.url);
@@ -137,6 +144,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
           'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
         });
         res.end(pictures.get(pathname));
+      } else if (await backOffice.handle(req, res, pathname)) {
+        return;
       } else if (await authProxy(req, res, pathname)) {
         return;
       } else if (await mail.handle(req, res, pathname)) {

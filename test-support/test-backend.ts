@@ -13,6 +13,8 @@ import { DEFAULT_AUTH_PROJECT } from '../server/auth/auth-emulator.ts';
 import { createIdTokenVerifier } from '../server/auth/id-token-verifier.ts';
 import { LocalBackend, connectInProcess } from '../server/backend/index.ts';
 import { accessPolicy } from '../server/policy/access-policy.ts';
+import { type LocalBackOffice, startLocalBackOffice } from '../server/back-office/local-host.ts';
+import { createServer, type Server } from 'node:http';
 
 export const TEST_PASSWORD = 'matkhau123';
 
@@ -24,6 +26,8 @@ export interface TestClient {
 
 export interface TestBackend {
   readonly backend: LocalBackend;
+  /** The back office on this backend, its callables served over HTTP as the local server serves them. */
+  readonly backOffice: LocalBackOffice;
   /** The app's default handle, also returned by getDb(). */
   readonly db: Firestore;
   /** The app's account port, also returned by accountAuth(). */
@@ -56,28 +60,59 @@ function emulatorAddress(): string {
   return url;
 }
 
+function listenOnFreePort(server: Server): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : 0);
+    });
+  });
+}
+
 export async function startTestBackend(options: { now?: () => number } = {}): Promise<TestBackend> {
   const emulatorUrl = emulatorAddress();
+  const verifyToken = createIdTokenVerifier({ emulatorUrl, projectId: DEFAULT_AUTH_PROJECT });
+  const backend = new LocalBackend({
+    file: ':memory:',
+    policy: accessPolicy,
+    verifyToken,
+    now: options.now,
+  });
+  const backOffice = startLocalBackOffice({
+    backend,
+    projectId: DEFAULT_AUTH_PROJECT,
+    verifyToken,
+    now: options.now,
+    log: () => undefined,
+  });
+  const callables = createServer((req, res) => {
+    const pathname = new URL(req.url ?? '/', 'http://local').pathname;
+    void backOffice.handle(req, res, pathname).then((handled) => {
+      if (!handled) res.writeHead(404).end();
+    });
+  });
+  const callablesPort = await listenOnFreePort(callables);
   setRuntimeConfig(
     mergeConfig(defaultConfig, {
       backend: 'local',
-      local: { authEmulatorUrl: emulatorUrl, projectId: DEFAULT_AUTH_PROJECT, databaseUrl: '' },
+      local: {
+        authEmulatorUrl: emulatorUrl,
+        projectId: DEFAULT_AUTH_PROJECT,
+        databaseUrl: '',
+        backOfficeUrl: `http://127.0.0.1:${callablesPort}`,
+      },
     }),
   );
   const auth = connectAccountAuth();
   await auth.ready();
-  const backend = new LocalBackend({
-    file: ':memory:',
-    policy: accessPolicy,
-    verifyToken: createIdTokenVerifier({ emulatorUrl, projectId: DEFAULT_AUTH_PROJECT }),
-    now: options.now,
-  });
   const db = connectDatabase(connectInProcess(backend, accountTokenSource(auth)));
   const others: TestClient[] = [];
   const devices: Firestore[] = [];
 
   return {
     backend,
+    backOffice,
     db,
     auth,
     emulatorUrl,
@@ -112,6 +147,10 @@ export async function startTestBackend(options: { now?: () => number } = {}): Pr
       }
       if (auth.currentUser()) await auth.signOut();
       disconnectDatabase();
+      await new Promise<void>((resolve) => {
+        callables.close(() => resolve());
+        callables.closeAllConnections();
+      });
       backend.close();
     },
   };

@@ -38,6 +38,7 @@ describe('runtime settings served to the app', () => {
       databaseUrl: '',
       authEmulatorUrl: '',
       projectId: 'demo-velora',
+      backOfficeUrl: '',
     });
     expect(settings.bank).toMatchObject({ bankId: 'MB', accountNumber: '0123' });
     expect(settings.shop.hotline).toBe('1800 5678');

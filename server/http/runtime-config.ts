@@ -55,6 +55,7 @@ export function buildRuntimeConfig(options: {
       databaseUrl: '',
       authEmulatorUrl: '',
       projectId: options.authProjectId,
+      backOfficeUrl: '',
     },
   });
 }

@@ -64,27 +64,18 @@ afterAll(() => stack.stop());
 describe('points ledger', () => {
   it('passes every write of the membership service, with the history that explains it', async () => {
     const { membership } = servicesOf(alice);
-    expect((await membership.checkIn()).success).toBe(true);
-    for (const prize of [50, 0, 5])
-      expect(await membership.addSpinPoints(prize)).toEqual({ credited: true });
-    expect(await membership.addSpinPoints(10)).toEqual({ credited: false, reason: 'daily-limit' });
-    expect(await membership.buyExtraSpin()).toBe(true);
-    expect(await membership.addGamePoints(0)).toEqual({ credited: true });
-    expect(await membership.addGamePoints(47)).toEqual({ credited: true });
     const order = placeOrder(alice.db, alice.user.uid, `o-${alice.user.uid}`, 125000);
     await membership.addOrderPoints(order.ref.id, 125000, (tx) => tx.set(order.ref, order.data));
     expect(await membership.redeemPoints(40, order.ref.id)).toBe(true);
-    // 10 + 55 − 30 + 47 + 125 + 20 − 40
-    expect(await membership.getAvailablePoints()).toBe(187);
+    // 125 + 20 − 40
+    expect(await membership.getAvailablePoints()).toBe(105);
     expect((await profileOf(alice)).rank).toBe('bac');
     const entries = await getDocs(collection(alice.db, 'users', alice.user.uid, 'pointHistory'));
-    expect(entries.docs.reduce((sum, entry) => sum + (entry.get('amount') as number), 0)).toBe(187);
+    expect(entries.docs.reduce((sum, entry) => sum + (entry.get('amount') as number), 0)).toBe(105);
   });
 
   it('refuses amounts that are not whole numbers before writing anything', async () => {
     const { membership } = servicesOf(bob);
-    await expect(membership.addSpinPoints(0.5)).rejects.toThrow(RangeError);
-    await expect(membership.addGamePoints(Number.POSITIVE_INFINITY)).rejects.toThrow(RangeError);
     await expect(membership.redeemPoints(Number.NaN, 'o')).rejects.toThrow(RangeError);
     await expect(
       membership.addOrderPoints('o', Number.POSITIVE_INFINITY, () => undefined),

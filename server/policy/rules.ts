@@ -7,8 +7,8 @@ import {
   DAILY_GAME_ROUNDS,
   DONG_PER_POINT,
   EXTRA_SPIN_PRICE,
-  MAX_GAME_ROUND_POINTS,
-  MAX_SPIN_PRIZE,
+  MAX_ROUND_SCORE,
+  SPIN_PRIZES,
   MEMBER_RANKS,
   ORDER_BONUS,
   POINT_ENTRY_FIELD,
@@ -76,6 +76,9 @@ const readOnly = (condition: Condition): Partial<Record<AccessOp, Condition>> =>
 });
 
 // ── points ledger ──
+
+const MAX_SPIN_PRIZE = Math.max(...SPIN_PRIZES.map((prize) => prize.value));
+const MAX_GAME_ROUND_POINTS = Math.max(...Object.values(MAX_ROUND_SCORE));
 
 /** What the points ledger writes on the profile; nothing else may change these. */
 export const LEDGER_FIELDS = [

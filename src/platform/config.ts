@@ -23,6 +23,8 @@ export interface FirebaseEmulators {
   firestore: string;
   /** The Auth emulator as "http://host:port". */
   auth: string;
+  /** The Functions emulator as "host:port". */
+  functions: string;
 }
 
 export interface RuntimeConfig {
@@ -35,6 +37,8 @@ export interface RuntimeConfig {
     authEmulatorUrl: string;
     /** Project id the Auth emulator runs under (always a "demo-" id). */
     projectId: string;
+    /** Origin ("http://host:port") that serves the back office's callables; empty = this page's origin. */
+    backOfficeUrl: string;
   };
   media: {
     /** Base address of the media host; empty = this page's origin (the local stand-in). */
@@ -90,9 +94,14 @@ export const defaultConfig: RuntimeConfig = {
     storageBucket: '',
     measurementId: '',
     vapidKey: '',
-    emulators: { firestore: '', auth: '' },
+    emulators: { firestore: '', auth: '', functions: '' },
   },
-  local: { databaseUrl: '', authEmulatorUrl: 'http://127.0.0.1:9099', projectId: 'demo-velora' },
+  local: {
+    databaseUrl: '',
+    authEmulatorUrl: 'http://127.0.0.1:9099',
+    projectId: 'demo-velora',
+    backOfficeUrl: '',
+  },
   media: {
     hostUrl: '',
     cloudName: 'velora',

@@ -27,7 +27,11 @@ export function firebaseOptionsFor(settings: RuntimeConfig): FirebaseOptions {
 /** The emulators the firebase backend is pointed at; a settings file may name only one of them. */
 export function firebaseEmulators(settings: RuntimeConfig): FirebaseEmulators {
   const named: Partial<FirebaseEmulators> = settings.firebase.emulators ?? {};
-  return { firestore: named.firestore ?? '', auth: named.auth ?? '' };
+  return {
+    firestore: named.firestore ?? '',
+    auth: named.auth ?? '',
+    functions: named.functions ?? '',
+  };
 }
 
 /** The default app, created from the settings at its first use. */

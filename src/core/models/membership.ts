@@ -61,7 +61,7 @@ export interface PointHistoryEntry {
 }
 
 /** Why a spin's or a game's points were not credited. */
-export type RewardRefusal = 'signed-out' | 'daily-limit';
+export type RewardRefusal = 'signed-out' | 'daily-limit' | 'score-too-high';
 
 export type RewardResult =
   { readonly credited: true } | { readonly credited: false; readonly reason: RewardRefusal };
@@ -82,16 +82,57 @@ export const ORDER_BONUS = 20;
 export const DAILY_FREE_SPINS = 3;
 export const DAILY_GAME_ROUNDS = 3;
 export const EXTRA_SPIN_PRICE = 30;
-/** The prize wheel's highest prize. */
-export const MAX_SPIN_PRIZE = 50;
+
+export type GameKind = 'bubble_shooter' | 'memory_card';
+
+/** One segment of the prize wheel. */
+export interface SpinPrize {
+  readonly value: number;
+  readonly label: string;
+  readonly color: number;
+  /** Chances out of the sum of all weights (100). */
+  readonly weight: number;
+}
+
+/** The prize wheel, in segment order: the index is the segment. */
+export const SPIN_PRIZES: readonly SpinPrize[] = [
+  { value: 5, label: '5 điểm', color: 0xffff6b35, weight: 35 },
+  { value: 10, label: '10 điểm', color: 0xff4caf50, weight: 30 },
+  { value: 15, label: '15 điểm', color: 0xff2196f3, weight: 15 },
+  { value: 20, label: '20 điểm', color: 0xff9c27b0, weight: 12 },
+  { value: 50, label: '50 điểm', color: 0xffe91e63, weight: 5 },
+  { value: 3, label: '3 điểm', color: 0xff795548, weight: 3 },
+];
+
 /**
- * The most one 60-second game round can earn: the bubble shooter's 40 starting bubbles plus one per
- * shot (a shot takes 400 ms, so at most 150); the card game's best is 8 × 3 + 30.
+ * The most one 60-second round can earn: the bubble shooter's 40 starting bubbles plus one per shot
+ * (a shot takes 400 ms, so at most 150); the card game's 8 pairs × 3 plus half of 60 seconds left.
  */
-export const MAX_GAME_ROUND_POINTS = 190;
+export const MAX_ROUND_SCORE: Readonly<Record<GameKind, number>> = {
+  bubble_shooter: 190,
+  memory_card: 54,
+};
+
+export type SpinResult =
+  | { readonly credited: true; readonly prizeIndex: number; readonly prize: number }
+  | { readonly credited: false; readonly reason: 'daily-limit' | 'signed-out' };
 /** Order points: one per this many đồng of the order's total. */
 export const DONG_PER_POINT = 1000;
 
 /** Profile fields naming the history entries created by the commit that last changed the balance. */
 export const POINT_ENTRY_FIELD = 'pointEntryId';
 export const BONUS_ENTRY_FIELD = 'bonusEntryId';
+
+/** The rank a balance holds, with the way to the next one. */
+export function getRankInfo(balance: number): RankInfo {
+  let index = 0;
+  MEMBER_RANKS.forEach((rank, i) => {
+    if (rank.minPoints <= balance) index = i;
+  });
+  const rank = MEMBER_RANKS[index];
+  const nextRank = index + 1 < MEMBER_RANKS.length ? MEMBER_RANKS[index + 1] : null;
+  if (!nextRank) return { rank, nextRank, progress: 1.0, pointsToNext: 0, isMaxRank: true };
+  const span = nextRank.minPoints - rank.minPoints;
+  const progress = span < 1 ? 0.0 : Math.min(1, Math.max(0, (balance - rank.minPoints) / span));
+  return { rank, nextRank, progress, pointsToNext: nextRank.minPoints - balance, isMaxRank: false };
+}

@@ -1,4 +1,5 @@
 // The store's contact data and delivery rules: "app_settings"/"store", kept by the shop's staff.
+import { DEFAULT_SHOP_TIME_ZONE } from '@/core/format/shop-day';
 
 export interface StoreSettingsFields {
   storeName: string;
@@ -16,6 +17,8 @@ export interface StoreSettingsFields {
   /** "HH:mm" */
   closeTime: string;
   storeOpen: boolean;
+  /** IANA zone of the shop's calendar day (daily rewards, first order of the day). */
+  timeZone: string;
 }
 
 /** A stored document is returned as it is: each reader supplies its own default for a missing key. */
@@ -34,5 +37,6 @@ export function builtInStoreSettings(storeName: string): Readonly<StoreSettingsF
     openTime: '07:00',
     closeTime: '22:00',
     storeOpen: true,
+    timeZone: DEFAULT_SHOP_TIME_ZONE,
   });
 }

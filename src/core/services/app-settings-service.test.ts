@@ -13,6 +13,7 @@ const DEFAULTS = {
   openTime: '07:00',
   closeTime: '22:00',
   storeOpen: true,
+  timeZone: 'Asia/Ho_Chi_Minh',
 };
 
 let t: TestBackend;

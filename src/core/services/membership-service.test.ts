@@ -12,6 +12,7 @@ import {
 import type { InputMap } from '@/platform/db/engine/transforms';
 import { startTestBackend, type TestBackend } from '../../../test-support/test-backend';
 import type { Stream } from '@/core/stream';
+import { MAX_ROUND_SCORE, SPIN_PRIZES, type GameKind } from '@/core/models/membership';
 import { createMembershipService, getRankInfo, MembershipService } from './membership-service';
 
 let t: TestBackend;
@@ -33,9 +34,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Local wall-clock time on the device. */
+/** Wall-clock time in the shop (Asia/Ho_Chi_Minh, UTC+7, no daylight saving), whatever the device's zone. */
 const at = (month: number, day: number, hour = 12, minute = 0) =>
-  vi.setSystemTime(new Date(2026, month - 1, day, hour, minute));
+  vi.setSystemTime(new Date(Date.UTC(2026, month - 1, day, hour - 7, minute)));
 /** The same customer's membership on a second device. */
 function otherDevice() {
   const db = t.sameAccountClient();
@@ -187,16 +188,16 @@ describe('redeemPoints', () => {
 });
 
 describe('check-in', () => {
-  it('builds a streak over consecutive local days and starts again after a gap', async () => {
-    at(1, 5, 23, 55);
+  it('builds a streak over consecutive shop days and starts again after a gap', async () => {
+    at(1, 5, 23, 59);
     expect(await MembershipService.checkIn()).toEqual({
       success: true,
       message: '+10 điểm! Chuỗi: 1 ngày',
       points: 10,
       streak: 1,
     });
-    // Ten minutes later, but the next calendar day.
-    at(1, 6, 0, 5);
+    // Two minutes later, but the next day in the shop.
+    at(1, 6, 0, 1);
     expect((await MembershipService.checkIn()).streak).toBe(2);
     at(1, 6, 20, 0);
     expect(await MembershipService.checkIn()).toEqual({
@@ -204,7 +205,7 @@ describe('check-in', () => {
       message: 'Bạn đã điểm danh hôm nay rồi!',
     });
     expect(await MembershipService.hasCheckedInToday()).toBe(true);
-    // Across a month's end the previous local date still counts as yesterday.
+    // Across a month's end the previous date still counts as yesterday.
     at(1, 31, 9);
     expect((await MembershipService.checkIn()).streak).toBe(1);
     at(2, 1, 23, 59);
@@ -218,13 +219,18 @@ describe('check-in', () => {
     ]);
   });
 
-  it('counts a check-in 23 hours after the previous one on the next local day as consecutive', async () => {
-    at(1, 5, 0, 30);
-    await MembershipService.checkIn();
-    at(1, 5, 23, 30);
-    expect((await MembershipService.checkIn()).success).toBe(false);
-    at(1, 6, 23, 30);
-    expect((await MembershipService.checkIn()).streak).toBe(2);
+  it('counts days in the time zone of the store settings', async () => {
+    t.backend.adminMerge(['app_settings', 'store'], { timeZone: 'America/New_York' });
+    try {
+      // 10:00 and 20:00 in Hồ Chí Minh City are 22:00 and 08:00 in New York: two days there.
+      at(3, 2, 10);
+      await MembershipService.checkIn();
+      at(3, 2, 20);
+      expect(await MembershipService.hasCheckedInToday()).toBe(false);
+      expect((await MembershipService.checkIn()).streak).toBe(2);
+    } finally {
+      t.backend.adminMerge(['app_settings', 'store'], { timeZone: 'Asia/Ho_Chi_Minh' });
+    }
   });
 
   it('credits one of two concurrent check-ins from two clients', async () => {
@@ -238,6 +244,8 @@ describe('check-in', () => {
   });
 });
 
+const prizeValues = SPIN_PRIZES.map((prize) => prize.value);
+
 describe('prize-wheel spins', () => {
   it.each([
     ['yesterday, 3 used', { lastSpinDate: '2026-5-9', spinsUsedToday: 3 }, 3],
@@ -250,29 +258,35 @@ describe('prize-wheel spins', () => {
     expect(await MembershipService.getSpinsRemaining()).toBe(left);
   });
 
-  it('credits three spins a day, refuses the fourth, and gives three again the next day', async () => {
+  it('draws and credits three spins a day, sells a fourth, and gives three again the next day', async () => {
     at(5, 10, 9);
     await seed({ totalPoints: 95, rank: 'dong' });
-    expect(await MembershipService.addSpinPoints(0)).toEqual({ credited: true });
-    later();
-    expect(await MembershipService.addSpinPoints(5)).toEqual({ credited: true });
-    later();
-    expect(await MembershipService.addSpinPoints(50)).toEqual({ credited: true });
-    expect(await MembershipService.addSpinPoints(50)).toEqual({
-      credited: false,
-      reason: 'daily-limit',
-    });
+    const won: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const result = await MembershipService.spin();
+      if (!result.credited) throw new Error(`spin ${i + 1} refused`);
+      expect(SPIN_PRIZES[result.prizeIndex].value).toBe(result.prize);
+      won.push(result.prize);
+      later();
+    }
+    expect(await MembershipService.spin()).toEqual({ credited: false, reason: 'daily-limit' });
     expect(await MembershipService.getSpinsRemaining()).toBe(0);
+    expect(await MembershipService.buyExtraSpin()).toBe(true);
+    later();
+    const bought = await MembershipService.spin();
+    if (!bought.credited) throw new Error('the bought spin was refused');
+    won.push(bought.prize);
+    expect(won.every((prize) => prizeValues.includes(prize))).toBe(true);
+    const balance = 95 + won.reduce((sum, prize) => sum + prize, 0) - 30;
     expect(await profile()).toMatchObject({
-      totalPoints: 150,
-      rank: 'bac',
+      totalPoints: balance,
       lastSpinDate: '2026-5-10',
       spinsUsedToday: 3,
     });
     expect((await history()).map((e) => [e.type, e.amount, e.description])).toEqual([
-      ['spin', 0, 'Vòng quay may mắn (+0 điểm)'],
-      ['spin', 5, 'Vòng quay may mắn (+5 điểm)'],
-      ['spin', 50, 'Vòng quay may mắn (+50 điểm)'],
+      ...won.slice(0, 3).map((prize) => ['spin', prize, `Vòng quay may mắn (+${prize} điểm)`]),
+      ['buy_spin', -30, 'Mua thêm lượt quay (-30 điểm)'],
+      ['spin', won[3], `Vòng quay may mắn (+${won[3]} điểm)`],
     ]);
     at(5, 11, 0, 1);
     expect(await MembershipService.getSpinsRemaining()).toBe(3);
@@ -290,12 +304,6 @@ describe('prize-wheel spins', () => {
     expect(await MembershipService.buyExtraSpin()).toBe(true);
     expect(await profile()).toMatchObject({ totalPoints: 0, spinsUsedToday: 2 });
     expect(await MembershipService.getSpinsRemaining()).toBe(1);
-    later();
-    expect(await MembershipService.addSpinPoints(10)).toEqual({ credited: true });
-    expect((await history()).map((e) => [e.type, e.amount, e.description])).toEqual([
-      ['buy_spin', -30, 'Mua thêm lượt quay (-30 điểm)'],
-      ['spin', 10, 'Vòng quay may mắn (+10 điểm)'],
-    ]);
   });
 
   it('counts concurrent spins from two clients, never beyond the allowance', async () => {
@@ -303,25 +311,31 @@ describe('prize-wheel spins', () => {
     await seed({ lastSpinDate: '2026-6-2', spinsUsedToday: 1 });
     const other = otherDevice();
     const results = await Promise.all([
-      MembershipService.addSpinPoints(1),
-      other.service.addSpinPoints(1),
-      MembershipService.addSpinPoints(1),
+      MembershipService.spin(),
+      other.service.spin(),
+      MembershipService.spin(),
     ]);
     expect(results.filter((r) => r.credited)).toHaveLength(2);
-    expect(await profile()).toMatchObject({ spinsUsedToday: 3, totalPoints: 2 });
+    expect((await profile()).spinsUsedToday).toBe(3);
   });
 });
 
 describe('game rounds', () => {
-  it('shares three rounds a day between the games and records only rounds that earned points', async () => {
+  it('shares three rounds a day between both games and records only rounds that earned points', async () => {
     at(7, 1);
     expect(await MembershipService.getGameRoundsRemaining()).toBe(3);
-    expect(await MembershipService.addGamePoints(0)).toEqual({ credited: true });
-    expect(await MembershipService.addGamePoints(12)).toEqual({ credited: true });
+    expect(await MembershipService.finishGameRound('bubble_shooter', 0)).toEqual({
+      credited: true,
+    });
+    expect(await MembershipService.finishGameRound('memory_card', 12)).toEqual({
+      credited: true,
+    });
     later();
-    expect(await MembershipService.addGamePoints(30)).toEqual({ credited: true });
+    expect(await MembershipService.finishGameRound('bubble_shooter', 30)).toEqual({
+      credited: true,
+    });
     expect(await MembershipService.getGameRoundsRemaining()).toBe(0);
-    expect(await MembershipService.addGamePoints(30)).toEqual({
+    expect(await MembershipService.finishGameRound('memory_card', 30)).toEqual({
       credited: false,
       reason: 'daily-limit',
     });
@@ -336,6 +350,25 @@ describe('game rounds', () => {
     ]);
     at(7, 2);
     expect(await MembershipService.getGameRoundsRemaining()).toBe(3);
+  });
+
+  it('refuses a score above what one round of the game can earn, and requests that are not rounds', async () => {
+    at(7, 3);
+    expect(
+      await MembershipService.finishGameRound('memory_card', MAX_ROUND_SCORE.memory_card),
+    ).toEqual({ credited: true });
+    expect(
+      await MembershipService.finishGameRound('memory_card', MAX_ROUND_SCORE.memory_card + 1),
+    ).toEqual({ credited: false, reason: 'score-too-high' });
+    for (const [game, score] of [
+      ['chess', 1],
+      ['bubble_shooter', 1.5],
+      ['bubble_shooter', -1],
+    ] as const)
+      await expect(
+        MembershipService.finishGameRound(game as GameKind, score),
+      ).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await profile()).toMatchObject({ totalPoints: 54, gameRoundsUsedToday: 1 });
   });
 });
 
@@ -377,11 +410,8 @@ describe('signed out', () => {
     expect(await MembershipService.getSpinsRemaining()).toBe(0);
     expect(await MembershipService.getGameRoundsRemaining()).toBe(0);
     expect(await MembershipService.buyExtraSpin()).toBe(false);
-    expect(await MembershipService.addSpinPoints(5)).toEqual({
-      credited: false,
-      reason: 'signed-out',
-    });
-    expect(await MembershipService.addGamePoints(5)).toEqual({
+    expect(await MembershipService.spin()).toEqual({ credited: false, reason: 'signed-out' });
+    expect(await MembershipService.finishGameRound('memory_card', 5)).toEqual({
       credited: false,
       reason: 'signed-out',
     });

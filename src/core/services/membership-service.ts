@@ -18,11 +18,10 @@ import { streamFromSnapshots, streamOf, type Stream } from '@/core/stream';
 import { formatPoints, orderCode } from '@/core/format';
 import {
   BONUS_ENTRY_FIELD,
-  CHECK_IN_POINTS,
   DAILY_FREE_SPINS,
   DAILY_GAME_ROUNDS,
   DONG_PER_POINT,
-  EXTRA_SPIN_PRICE,
+  getRankInfo,
   MEMBER_RANKS,
   ORDER_BONUS,
   POINT_ENTRY_FIELD,
@@ -31,10 +30,15 @@ import {
   type MembershipStatus,
   type PointHistoryEntry,
   type PointHistoryType,
-  type RankInfo,
+  type GameKind,
   type RewardResult,
+  type SpinResult,
 } from '@/core/models/membership';
+import { callBackOffice } from '@/platform/functions';
+import { sameDay, shopDayKey, shopDayOf, shopTimeZone } from '@/core/format/shop-day';
 import { appContext, type ServiceContext } from '@/core/models/service-context';
+
+export { getRankInfo };
 
 const HISTORY_LIMIT = 50;
 
@@ -43,38 +47,6 @@ function wholeAmount(value: number, what: string): number {
   if (!Number.isSafeInteger(value))
     throw new RangeError(`${what} must be a whole number: ${value}`);
   return value;
-}
-
-/** The rank a balance holds, with the way to the next one. */
-export function getRankInfo(balance: number): RankInfo {
-  let index = 0;
-  MEMBER_RANKS.forEach((rank, i) => {
-    if (rank.minPoints <= balance) index = i;
-  });
-  const rank = MEMBER_RANKS[index];
-  const nextRank = index + 1 < MEMBER_RANKS.length ? MEMBER_RANKS[index + 1] : null;
-  if (!nextRank) return { rank, nextRank, progress: 1.0, pointsToNext: 0, isMaxRank: true };
-  const span = nextRank.minPoints - rank.minPoints;
-  const progress = span < 1 ? 0.0 : Math.min(1, Math.max(0, (balance - rank.minPoints) / span));
-  return { rank, nextRank, progress, pointsToNext: nextRank.minPoints - balance, isMaxRank: false };
-}
-
-/** The device's local calendar day as "year-month-day" without leading zeros. */
-export function dayKeyOf(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
-}
-
-function sameLocalDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
-
-/** The previous local calendar date (not now minus 24 hours, which a clock change would skew). */
-function previousLocalDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1, 12);
 }
 
 // Stored values: a missing key (or null) reads as its default; a value of another kind fails the operation.
@@ -188,6 +160,24 @@ export function createMembershipService(context: ServiceContext) {
     body: (tx: Transaction, stored: DocumentSnapshot) => T,
   ): Promise<T> => runTransaction(profile.firestore, async (tx) => body(tx, await tx.get(profile)));
 
+  /** The shop's time zone, from the store settings; the default when they cannot be read. */
+  const shopZone = async (): Promise<string> => {
+    try {
+      return shopTimeZone(
+        (await getDoc(doc(context.db(), 'app_settings', 'store'))).get('timeZone'),
+      );
+    } catch {
+      return shopTimeZone(undefined);
+    }
+  };
+
+  const remainingToday = async (dayKey: string, countKey: string, allowance: number) => {
+    const profile = profileRef();
+    if (!profile) return 0;
+    const [stored, zone] = await Promise.all([getDoc(profile), shopZone()]);
+    return remaining(usedToday(stored, dayKey, countKey, shopDayKey(new Date(), zone)), allowance);
+  };
+
   return {
     ranks: MEMBER_RANKS as readonly MemberRank[],
     getRankInfo,
@@ -216,8 +206,11 @@ export function createMembershipService(context: ServiceContext) {
       if (!profile) return 0;
       return inTransaction(profile, async (tx, stored) => {
         const now = new Date();
+        const zone = await shopZone();
         const lastOrder = storedTime(stored, 'lastOrderDate');
-        const bonus = points === 0 || (lastOrder && sameLocalDay(lastOrder, now)) ? 0 : ORDER_BONUS;
+        const sameShopDay =
+          lastOrder !== null && sameDay(shopDayOf(lastOrder, zone), shopDayOf(now, zone));
+        const bonus = points === 0 || sameShopDay ? 0 : ORDER_BONUS;
         const balance = storedInteger(stored, 'totalPoints') + points + bonus;
         // The order's own reads come before any write of the transaction.
         await writeOrder(tx, points + bonus);
@@ -319,54 +312,20 @@ export function createMembershipService(context: ServiceContext) {
     async hasCheckedInToday(): Promise<boolean> {
       const profile = profileRef();
       if (!profile) return false;
-      const last = storedTime(await getDoc(profile), 'lastCheckIn');
-      return last !== null && sameLocalDay(last, new Date());
+      const [stored, zone] = await Promise.all([getDoc(profile), shopZone()]);
+      const last = storedTime(stored, 'lastCheckIn');
+      return last !== null && sameDay(shopDayOf(last, zone), shopDayOf(new Date(), zone));
     },
 
-    /** Ten points once a local day, with the streak of consecutive days. */
+    /** Ten points once a shop day, with the streak of consecutive days; decided by the back office. */
     async checkIn(): Promise<CheckInResult> {
-      const profile = profileRef();
-      if (!profile) return { success: false, message: 'Chưa đăng nhập' };
-      return inTransaction(profile, (tx, stored): CheckInResult => {
-        const now = new Date();
-        const last = storedTime(stored, 'lastCheckIn');
-        if (last && sameLocalDay(last, now))
-          return { success: false, message: 'Bạn đã điểm danh hôm nay rồi!' };
-        const streak =
-          last && sameLocalDay(last, previousLocalDay(now))
-            ? storedInteger(stored, 'checkInStreak') + 1
-            : 1;
-        const balance = storedInteger(stored, 'totalPoints') + CHECK_IN_POINTS;
-        const entryId = addHistory(tx, profile, {
-          type: 'checkin',
-          amount: CHECK_IN_POINTS,
-          description: `Điểm danh ngày ${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`,
-          createdAt: now,
-        });
-        setLedger(tx, profile, entryId, {
-          totalPoints: increment(CHECK_IN_POINTS),
-          lastCheckIn: Timestamp.fromDate(now),
-          checkInStreak: streak,
-          rank: getRankInfo(balance).rank.key,
-        });
-        return {
-          success: true,
-          message: `+${CHECK_IN_POINTS} điểm! Chuỗi: ${streak} ngày`,
-          points: CHECK_IN_POINTS,
-          streak,
-        };
-      });
+      if (!profileRef()) return { success: false, message: 'Chưa đăng nhập' };
+      return callBackOffice<null, CheckInResult>('checkIn', null);
     },
 
     /** Free prize-wheel spins left today, 0 to 3. */
     async getSpinsRemaining(): Promise<number> {
-      const profile = profileRef();
-      if (!profile) return 0;
-      const stored = await getDoc(profile);
-      return remaining(
-        usedToday(stored, 'lastSpinDate', 'spinsUsedToday', dayKeyOf(new Date())),
-        DAILY_FREE_SPINS,
-      );
+      return remainingToday('lastSpinDate', 'spinsUsedToday', DAILY_FREE_SPINS);
     },
 
     /**
@@ -374,87 +333,27 @@ export function createMembershipService(context: ServiceContext) {
      * when no spin was used today, since the purchase would give nothing.
      */
     async buyExtraSpin(): Promise<boolean> {
-      const profile = profileRef();
-      if (!profile) return false;
-      return inTransaction(profile, (tx, stored) => {
-        const today = dayKeyOf(new Date());
-        if (storedCount(stored, 'totalPoints') < EXTRA_SPIN_PRICE) return false;
-        const used = usedToday(stored, 'lastSpinDate', 'spinsUsedToday', today);
-        if (used <= 0) return false;
-        const entryId = addHistory(tx, profile, {
-          type: 'buy_spin',
-          amount: -EXTRA_SPIN_PRICE,
-          description: `Mua thêm lượt quay (-${EXTRA_SPIN_PRICE} điểm)`,
-          createdAt: new Date(),
-        });
-        setLedger(tx, profile, entryId, {
-          totalPoints: increment(-EXTRA_SPIN_PRICE),
-          lastSpinDate: today,
-          spinsUsedToday: Math.min(999, Math.max(0, used - 1)),
-        });
-        return true;
-      });
+      if (!profileRef()) return false;
+      return callBackOffice<null, boolean>('buyExtraSpin', null);
     },
 
-    /** Counts one spin and credits its prize (0 included); refused once today's spins are used up. */
-    async addSpinPoints(prize: number): Promise<RewardResult> {
-      wholeAmount(prize, 'A spin prize');
-      const profile = profileRef();
-      if (!profile) return { credited: false, reason: 'signed-out' };
-      return inTransaction(profile, (tx, stored): RewardResult => {
-        const today = dayKeyOf(new Date());
-        const used = usedToday(stored, 'lastSpinDate', 'spinsUsedToday', today);
-        if (used >= DAILY_FREE_SPINS) return { credited: false, reason: 'daily-limit' };
-        const balance = storedInteger(stored, 'totalPoints') + prize;
-        const entryId = addHistory(tx, profile, {
-          type: 'spin',
-          amount: prize,
-          description: `Vòng quay may mắn (+${prize} điểm)`,
-          createdAt: new Date(),
-        });
-        setLedger(tx, profile, entryId, {
-          totalPoints: increment(prize),
-          lastSpinDate: today,
-          spinsUsedToday: used + 1,
-          rank: getRankInfo(balance).rank.key,
-        });
-        return { credited: true };
-      });
+    /** One spin: the back office draws the prize, counts the spin and credits it. */
+    async spin(): Promise<SpinResult> {
+      if (!profileRef()) return { credited: false, reason: 'signed-out' };
+      return callBackOffice<null, SpinResult>('spin', null);
     },
 
     /** Game rounds left today, shared by both games, 0 to 3. */
     async getGameRoundsRemaining(): Promise<number> {
-      const profile = profileRef();
-      if (!profile) return 0;
-      const stored = await getDoc(profile);
-      return remaining(
-        usedToday(stored, 'lastGameDate', 'gameRoundsUsedToday', dayKeyOf(new Date())),
-        DAILY_GAME_ROUNDS,
-      );
+      return remainingToday('lastGameDate', 'gameRoundsUsedToday', DAILY_GAME_ROUNDS);
     },
 
-    /** Counts one finished round (0 points included) and credits its points; refused beyond 3 a day. */
-    async addGamePoints(points: number): Promise<RewardResult> {
-      wholeAmount(points, 'Game points');
-      const profile = profileRef();
-      if (!profile) return { credited: false, reason: 'signed-out' };
-      return inTransaction(profile, (tx, stored): RewardResult => {
-        const today = dayKeyOf(new Date());
-        const used = usedToday(stored, 'lastGameDate', 'gameRoundsUsedToday', today);
-        if (used >= DAILY_GAME_ROUNDS) return { credited: false, reason: 'daily-limit' };
-        const round = { lastGameDate: today, gameRoundsUsedToday: used + 1 };
-        // A round that earned nothing is counted without a history entry.
-        if (points === 0) tx.set(profile, round, { merge: true });
-        else {
-          const entryId = addHistory(tx, profile, {
-            type: 'bubble_game',
-            amount: points,
-            description: `Bắn bóng (+${points} điểm)`,
-            createdAt: new Date(),
-          });
-          setLedger(tx, profile, entryId, { ...round, totalPoints: increment(points) });
-        }
-        return { credited: true };
+    /** Counts one finished round (0 points included) and credits its score. */
+    async finishGameRound(game: GameKind, score: number): Promise<RewardResult> {
+      if (!profileRef()) return { credited: false, reason: 'signed-out' };
+      return callBackOffice<{ game: GameKind; score: number }, RewardResult>('finishGameRound', {
+        game,
+        score,
       });
     },
   };
