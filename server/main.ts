@@ -12,6 +12,7 @@ import {
   startAuthEmulator,
 } from './auth/auth-emulator.ts';
 import { createIdTokenVerifier } from './auth/id-token-verifier.ts';
+import { chatSettingsOf } from './back-office/chat-settings.ts';
 import { startLocalBackOffice } from './back-office/local-host.ts';
 import { LocalBackend } from './backend/index.ts';
 import { ensureAdminSecret } from './http/admin-secret.ts';
@@ -119,6 +120,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       projectId: authEmulator.projectId,
       verifyToken,
       log,
+      chatSettings: chatSettingsOf(dataDir, log),
     });
     const staff = createStaffEndpoint(backend, adminSecret);
     const staticFiles = createStaticFiles(options.distDir ?? path.join(repoRoot, 'dist'));

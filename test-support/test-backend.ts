@@ -14,6 +14,7 @@ import { createIdTokenVerifier } from '../server/auth/id-token-verifier.ts';
 import { LocalBackend, connectInProcess } from '../server/backend/index.ts';
 import { accessPolicy } from '../server/policy/access-policy.ts';
 import { type LocalBackOffice, startLocalBackOffice } from '../server/back-office/local-host.ts';
+import type { ChatServiceSettings } from '../src/back-office/ports.ts';
 import { createServer, type Server } from 'node:http';
 
 export const TEST_PASSWORD = 'matkhau123';
@@ -70,7 +71,14 @@ function listenOnFreePort(server: Server): Promise<number> {
   });
 }
 
-export async function startTestBackend(options: { now?: () => number } = {}): Promise<TestBackend> {
+export interface TestBackendOptions {
+  now?: () => number;
+  /** The back office's chat service (the assistant); none when left out. */
+  chatSettings?: () => Promise<ChatServiceSettings>;
+  chatTimeLimitMs?: number;
+}
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const emulatorUrl = emulatorAddress();
   const verifyToken = createIdTokenVerifier({ emulatorUrl, projectId: DEFAULT_AUTH_PROJECT });
   const backend = new LocalBackend({
@@ -85,6 +93,8 @@ export async function startTestBackend(options: { now?: () => number } = {}): Pr
     verifyToken,
     now: options.now,
     log: () => undefined,
+    chatSettings: options.chatSettings,
+    chatTimeLimitMs: options.chatTimeLimitMs,
   });
   const callables = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://local').pathname;

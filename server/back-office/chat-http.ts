@@ -1,5 +1,5 @@
 // The chat service's HTTP port over the runtime's fetch (Node 20 and Cloud Functions have it).
-import type { ChatHttpPost } from '../../src/back-office/assistant-reply.ts';
+import type { ChatHttpPost } from '../../src/back-office/ports.ts';
 
 export const fetchChatPost: ChatHttpPost = async (url, { headers, body, signal }) => {
   const response = await fetch(url, { method: 'POST', headers, body, signal });

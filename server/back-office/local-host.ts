@@ -2,10 +2,12 @@
 // backend as a trusted writer, with the callables served on the app's origin.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { webcrypto } from 'node:crypto';
-import type { BackOfficePorts } from '../../src/back-office/ports.ts';
+import type { BackOfficePorts, ChatServiceSettings } from '../../src/back-office/ports.ts';
 import type { IdTokenVerifier } from '../auth/id-token-verifier.ts';
 import type { LocalBackend } from '../backend/local-backend.ts';
 import { createCallableEndpoint } from './callable-endpoint.ts';
+import { fetchChatPost } from './chat-http.ts';
+import { NO_CHAT_SERVICE } from './chat-settings.ts';
 import { localDocumentStore } from './local-store.ts';
 
 export interface LocalBackOfficeOptions {
@@ -14,6 +16,9 @@ export interface LocalBackOfficeOptions {
   readonly verifyToken: IdTokenVerifier;
   readonly now?: () => number;
   readonly log?: (line: string) => void;
+  /** The assistant's chat service; none when left out. */
+  readonly chatSettings?: () => Promise<ChatServiceSettings>;
+  readonly chatTimeLimitMs?: number;
 }
 
 export interface LocalBackOffice {
@@ -29,6 +34,11 @@ export function startLocalBackOffice(options: LocalBackOfficeOptions): LocalBack
   const now = options.now ?? Date.now;
   const ports: BackOfficePorts = {
     store: localDocumentStore(options.backend, now),
+    chat: {
+      settings: options.chatSettings ?? (async () => NO_CHAT_SERVICE),
+      post: fetchChatPost,
+      timeLimitMs: options.chatTimeLimitMs,
+    },
     random: secureRandom,
     log: options.log ?? ((line) => console.log(line)),
   };

@@ -3,23 +3,26 @@ import {
   type ChatCompletionServer,
   startChatCompletionServer,
 } from '../../test-support/chat-completion-server';
-import { BackOfficeError } from './back-office-error';
-import {
-  type ChatServiceSettings,
-  createAssistantReply,
-  createMemoryLimiter,
-  readAssistantRequest,
-} from './assistant-reply';
+import { startTestBackend, type TestBackend } from '../../test-support/test-backend';
 import { fetchChatPost } from '../../server/back-office/chat-http';
+import { assistantReply, readAssistantRequest } from './assistant-reply';
+import { BackOfficeError } from './errors';
+import type { ChatServiceSettings } from './ports';
 
 const KEY = 'test-key-' + 'x'.repeat(47);
 let service: ChatCompletionServer;
 let settings: ChatServiceSettings;
+let stack: TestBackend;
+let addresses = 0;
 
 beforeAll(async () => {
   service = await startChatCompletionServer();
+  stack = await startTestBackend();
 });
-afterAll(() => service.close());
+afterAll(async () => {
+  await service.close();
+  await stack.stop();
+});
 beforeEach(() => {
   service.requests.length = 0;
   settings = { url: service.url, model: 'openai/gpt-oss-120b', apiKey: KEY, perMinute: 30 };
@@ -33,23 +36,22 @@ const request = {
   temperature: 0.3,
   max_tokens: 1024,
 };
-const context = (clientAddress = '10.0.0.1', now = new Date()) => ({
-  uid: null,
-  clientAddress,
-  now,
-});
-const reply = (timeLimitMs?: number) =>
-  createAssistantReply({
-    settings: async () => settings,
-    post: fetchChatPost,
-    limiter: createMemoryLimiter(),
-    timeLimitMs,
-  });
+/** A fresh address per call unless one is named, so the per-address limit stays out of the way. */
+const reply =
+  (timeLimitMs?: number) =>
+  (data: unknown, clientAddress = `10.0.0.${++addresses}`, now = new Date()) =>
+    assistantReply(data, {
+      ...stack.backOffice.ports,
+      chat: { settings: async () => settings, post: fetchChatPost, timeLimitMs },
+      uid: null,
+      clientAddress,
+      now,
+    });
 
 describe('assistantReply', () => {
   it('forwards the body with the model and the key, and hands back the answer', async () => {
     service.script({ reply: 'Có ạ, **Trà sữa** 35000d' });
-    const answer = await reply()(request, context());
+    const answer = await reply()(request);
     expect(answer).toEqual({ kind: 'reply', content: 'Có ạ, **Trà sữa** 35000d' });
     const [sent] = service.requests;
     expect(sent.method).toBe('POST');
@@ -107,46 +109,46 @@ describe('assistantReply', () => {
     ],
   ] as const)('reads %s', async (_, scripted, expected) => {
     service.script(scripted);
-    expect(await reply()(request, context())).toEqual(expected);
+    expect(await reply()(request)).toEqual(expected);
   });
 
   it('waits for a slow answer within the time limit and gives up on one that hangs', async () => {
     service.script({ reply: 'Chậm mà chắc', delayMs: 300 });
-    expect(await reply(2000)(request, context())).toEqual({
+    expect(await reply(2000)(request)).toEqual({
       kind: 'reply',
       content: 'Chậm mà chắc',
     });
 
     service.script({ hold: true });
     const started = Date.now();
-    expect(await reply(400)(request, context())).toEqual({ kind: 'unreachable' });
+    expect(await reply(400)(request)).toEqual({ kind: 'unreachable' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(390);
     expect(Date.now() - started).toBeLessThan(2000);
   });
 
   it('answers unreachable at once, sending nothing, with no service set or none listening', async () => {
     settings = { ...settings, url: '' };
-    expect(await reply()(request, context())).toEqual({ kind: 'unreachable' });
+    expect(await reply()(request)).toEqual({ kind: 'unreachable' });
     expect(service.requests).toHaveLength(0);
 
     const closed = await startChatCompletionServer();
     await closed.close();
     settings = { ...settings, url: closed.url };
-    expect(await reply()(request, context())).toEqual({ kind: 'unreachable' });
+    expect(await reply()(request)).toEqual({ kind: 'unreachable' });
   });
 
-  it('limits each address to its questions a minute', async () => {
+  it('limits each address to its questions a minute, counted in the database', async () => {
     settings = { ...settings, perMinute: 2 };
     const handler = reply();
-    const at = new Date('2026-12-27T08:00:00Z');
+    const at = new Date('2026-12-27T08:00:00.500Z');
     const later = (ms: number) => new Date(at.getTime() + ms);
-    await handler(request, context('a', at));
-    await handler(request, context('a', later(1000)));
-    await expect(handler(request, context('a', later(2000)))).rejects.toMatchObject({
+    await handler(request, 'a', at);
+    await handler(request, 'a', later(1000));
+    await expect(handler(request, 'a', later(2000))).rejects.toMatchObject({
       code: 'resource-exhausted',
     });
-    expect((await handler(request, context('b', later(2000)))).kind).toBe('reply');
-    expect((await handler(request, context('a', later(60_001)))).kind).toBe('reply');
+    expect((await handler(request, 'b', later(2000))).kind).toBe('reply');
+    expect((await handler(request, 'a', later(60_000))).kind).toBe('reply');
     expect(service.requests).toHaveLength(4);
   });
 });

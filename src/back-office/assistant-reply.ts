@@ -9,44 +9,11 @@ import {
   type AssistantRequest,
   type ChatHistoryEntry,
 } from '../core/models/assistant.ts';
-import { BackOfficeError } from './back-office-error.ts';
+import { BackOfficeError } from './errors.ts';
+import type { CallableContext, ChatHttpResponse, DocumentStore } from './ports.ts';
 
 export const CHAT_COMPLETIONS_PATH = '/openai/v1/chat/completions';
 export const DEFAULT_ASSISTANT_PER_MINUTE = 30;
-
-export interface ChatServiceSettings {
-  /** The service's base address; empty = no service (every question fails at once). */
-  readonly url: string;
-  readonly model: string;
-  readonly apiKey: string;
-  /** Questions one client address may ask a minute. */
-  readonly perMinute: number;
-}
-
-export interface ChatHttpResponse {
-  readonly status: number;
-  readonly contentType: string | null;
-  readonly body: Uint8Array;
-}
-
-/** A POST that ends (with its whole body) or rejects; it stops when `signal` aborts. */
-export type ChatHttpPost = (
-  url: string,
-  init: { headers: Record<string, string>; body: string; signal: AbortSignal },
-) => Promise<ChatHttpResponse>;
-
-export interface AssistantReplyPorts {
-  readonly settings: () => Promise<ChatServiceSettings>;
-  readonly post: ChatHttpPost;
-  readonly limiter: AddressLimiter;
-  readonly timeLimitMs?: number;
-}
-
-export interface AssistantReplyContext {
-  readonly uid: string | null;
-  readonly clientAddress: string;
-  readonly now: Date;
-}
 
 const ROLES: ReadonlySet<string> = new Set(['system', 'user', 'assistant']);
 /** The system message and the client's history window. */
@@ -92,11 +59,6 @@ function charsetOf(contentType: string | null): string {
   return match ? match[1] : 'utf-8';
 }
 
-function readJson(response: ChatHttpResponse): unknown {
-  const text = new TextDecoder(charsetOf(response.contentType)).decode(response.body);
-  return JSON.parse(text);
-}
-
 function field(value: unknown, key: string): unknown {
   return value && typeof value === 'object' && !Array.isArray(value)
     ? (value as Record<string, unknown>)[key]
@@ -105,13 +67,13 @@ function field(value: unknown, key: string): unknown {
 
 /** The service's answer as the client reads it; throws on a body it cannot read. */
 function interpret(response: ChatHttpResponse): AssistantAnswer {
-  const body = readJson(response);
+  const body: unknown = JSON.parse(
+    new TextDecoder(charsetOf(response.contentType)).decode(response.body),
+  );
   if (response.status === 200) {
     const choices = field(body, 'choices');
-    const content = field(
-      field(Array.isArray(choices) ? choices[0] : undefined, 'message'),
-      'content',
-    );
+    const first = Array.isArray(choices) ? choices[0] : undefined;
+    const content = field(field(first, 'message'), 'content');
     if (typeof content !== 'string') throw new Error('No answer text');
     return { kind: 'reply', content };
   }
@@ -123,69 +85,54 @@ function interpret(response: ChatHttpResponse): AssistantAnswer {
   };
 }
 
-export function createAssistantReply(ports: AssistantReplyPorts) {
-  const timeLimitMs = ports.timeLimitMs ?? ASSISTANT_TIME_LIMIT_MS;
-  return async function assistantReply(
-    data: unknown,
-    context: AssistantReplyContext,
-  ): Promise<AssistantAnswer> {
-    const request = readAssistantRequest(data);
-    const settings = await ports.settings();
-    if (!ports.limiter.take(context.clientAddress, settings.perMinute, context.now))
-      throw new BackOfficeError('resource-exhausted', 'Too many questions; try again in a minute');
-    if (!settings.url) return { kind: 'unreachable' };
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeLimitMs);
-    try {
-      const response = await ports.post(settings.url + CHAT_COMPLETIONS_PATH, {
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: 'Bearer ' + settings.apiKey,
-        },
-        body: JSON.stringify({ model: settings.model, ...request }),
-        signal: controller.signal,
-      });
-      return interpret(response);
-    } catch {
-      // Whatever went wrong (connection, time limit, body), the key is not in what we pass on.
-      return { kind: 'unreachable' };
-    } finally {
-      clearTimeout(timer);
-    }
-  };
+const MINUTE_MS = 60_000;
+
+/**
+ * Counts one question of this address in the current minute (kept in the database, so every
+ * instance of the host shares the count); false once the minute's allowance is used.
+ */
+export async function takeQuestion(
+  store: DocumentStore,
+  address: string,
+  perMinute: number,
+  now: Date,
+): Promise<boolean> {
+  const minute = Math.floor(now.getTime() / MINUTE_MS);
+  const path = `assistant_limits/${encodeURIComponent(address || 'unknown')}`;
+  return store.runTransaction(async (tx) => {
+    const stored = await tx.get(path);
+    const count = stored && stored.minute === minute ? Number(stored.count) || 0 : 0;
+    if (count >= perMinute) return false;
+    tx.set(path, { minute, count: count + 1 });
+    return true;
+  });
 }
 
-/** Counts each address's questions of the last minute. */
-export interface AddressLimiter {
-  /** Counts one question; false when the address has used up its minute. */
-  take(address: string, perMinute: number, now: Date): boolean;
-}
-
-const WINDOW_MS = 60_000;
-
-/** A limiter held in memory: a sliding minute per address. */
-export function createMemoryLimiter(): AddressLimiter {
-  const asked = new Map<string, number[]>();
-  const prune = (times: number[], now: number) => {
-    while (times.length > 0 && times[0] <= now - WINDOW_MS) times.shift();
-  };
-  return {
-    take(address, perMinute, now) {
-      const at = now.getTime();
-      if (asked.size > 10_000)
-        for (const [key, times] of asked) {
-          prune(times, at);
-          if (times.length === 0) asked.delete(key);
-        }
-      const times = asked.get(address) ?? [];
-      prune(times, at);
-      if (times.length >= perMinute) {
-        asked.set(address, times);
-        return false;
-      }
-      times.push(at);
-      asked.set(address, times);
-      return true;
-    },
-  };
+export async function assistantReply(
+  data: unknown,
+  context: CallableContext,
+): Promise<AssistantAnswer> {
+  const request = readAssistantRequest(data);
+  const settings = await context.chat.settings();
+  if (!(await takeQuestion(context.store, context.clientAddress, settings.perMinute, context.now)))
+    throw new BackOfficeError('resource-exhausted', 'Too many questions; try again in a minute');
+  if (!settings.url) return { kind: 'unreachable' };
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(),
+    context.chat.timeLimitMs ?? ASSISTANT_TIME_LIMIT_MS,
+  );
+  try {
+    const response = await context.chat.post(settings.url + CHAT_COMPLETIONS_PATH, {
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + settings.apiKey },
+      body: JSON.stringify({ model: settings.model, ...request }),
+      signal: controller.signal,
+    });
+    return interpret(response);
+  } catch {
+    // Whatever went wrong (connection, time limit, body), nothing of the request is passed on.
+    return { kind: 'unreachable' };
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -47,7 +47,6 @@ export interface RuntimeConfig {
     imagePreset: string;
     videoPreset: string;
   };
-  chat: { url: string; apiKey: string; model: string };
   mail: {
     /** A relay that holds the mail account and sends for the app; when set, no credentials are used here. */
     relayUrl: string;
@@ -108,7 +107,6 @@ export const defaultConfig: RuntimeConfig = {
     imagePreset: 'velora_avatar',
     videoPreset: 'velora_video',
   },
-  chat: { url: '', apiKey: '', model: '' },
   mail: {
     relayUrl: '',
     clientId: '',

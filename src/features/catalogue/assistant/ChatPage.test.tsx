@@ -7,7 +7,7 @@ import {
   echoReply,
   startChatCompletionServer,
 } from '../../../../test-support/chat-completion-server';
-import { createAssistantReply, createMemoryLimiter } from '../../../back-office/assistant-reply';
+import { assistantReply } from '../../../back-office/assistant-reply';
 import { fetchChatPost } from '../../../../server/back-office/chat-http';
 import { clearSnackBars, FeedbackLayer } from '@/app/feedback';
 import { NavigatorRoot } from '@/app/navigation';
@@ -25,13 +25,19 @@ let uid: string;
 beforeAll(async () => {
   stack = await startTestBackend();
   service = await startChatCompletionServer();
-  const reply = createAssistantReply({
+  // The back office's operation in process: a page in this window cannot reach its callable host.
+  const chat = {
     settings: async () => ({ url: service.url, model: 'm', apiKey: 'k', perMinute: 1000 }),
     post: fetchChatPost,
-    limiter: createMemoryLimiter(),
-  });
+  };
   setAssistantTransport((request) =>
-    reply(request, { uid: null, clientAddress: '127.0.0.1', now: new Date() }),
+    assistantReply(request, {
+      ...stack.backOffice.ports,
+      chat,
+      uid: null,
+      clientAddress: '127.0.0.1',
+      now: new Date(),
+    }),
   );
 });
 afterAll(async () => {

@@ -4,20 +4,13 @@ import {
   type ChatCompletionServer,
   startChatCompletionServer,
 } from '../../../../test-support/chat-completion-server';
-import {
-  type ChatServiceSettings,
-  createAssistantReply,
-  createMemoryLimiter,
-} from '../../../back-office/assistant-reply';
-import { fetchChatPost } from '../../../../server/back-office/chat-http';
+import type { ChatServiceSettings } from '../../../back-office/ports';
 import { AIChatService, resetAssistantState } from './ai-chat-service';
-import { setAssistantTransport } from './assistant-transport';
 import { MENU_LOAD_FAILED, systemPrompt } from './menu-summary';
 
 let stack: TestBackend;
 let service: ChatCompletionServer;
 let settings: ChatServiceSettings;
-let timeLimitMs = 60_000;
 
 interface SentBody {
   model: string;
@@ -32,23 +25,15 @@ const turns = (index = -1) =>
     .map((entry) => entry.content);
 
 beforeAll(async () => {
-  stack = await startTestBackend();
   service = await startChatCompletionServer();
+  // The app's own path: the callable over HTTP to the back office, which asks the stand-in service.
+  stack = await startTestBackend({ chatSettings: async () => settings, chatTimeLimitMs: 1500 });
   stack.backend.adminSet(['products', 'a'], {
     name: 'Bạc xỉu',
     price: 15000,
     categoryName: 'Cà phê',
   });
   stack.backend.adminSet(['categories', 'c'], { name: 'Cà phê' });
-  // The back office's own operation over the stand-in service, as both hosts run it.
-  setAssistantTransport((request) =>
-    createAssistantReply({
-      settings: async () => settings,
-      post: fetchChatPost,
-      limiter: createMemoryLimiter(),
-      timeLimitMs,
-    })(request, { uid: null, clientAddress: '127.0.0.1', now: new Date() }),
-  );
 });
 afterAll(async () => {
   await service.close();
@@ -63,7 +48,6 @@ beforeEach(async () => {
     apiKey: 'k'.repeat(56),
     perMinute: 1000,
   };
-  timeLimitMs = 60_000;
   if (!stack.auth.currentUser()) await stack.signUpTestUser();
 });
 afterEach(() => vi.useRealTimers());
@@ -139,9 +123,17 @@ describe('AIChatService.sendMessage', () => {
     expect(await AIChatService.sendMessage('Alo?')).toEqual(failed);
 
     settings = { ...settings, url: service.url };
-    timeLimitMs = 300;
     service.script({ hold: true });
     expect(await AIChatService.sendMessage('Alo?')).toEqual(failed);
+  });
+
+  it('tells a customer over the per-address limit to wait', async () => {
+    settings = { ...settings, perMinute: 1 };
+    await AIChatService.sendMessage('Câu 1');
+    expect(await AIChatService.sendMessage('Câu 2')).toEqual({
+      ok: false,
+      text: 'Xin lỗi, có lỗi xảy ra: Bạn hỏi hơi nhanh, vui lòng thử lại sau một phút.',
+    });
   });
 
   it('keeps an answer that arrives after a new conversation out of it', async () => {

@@ -71,10 +71,7 @@ export function HomeAppBar({ buildKey }: { buildKey: number }) {
           <ShoppingCartOutlined sx={{ fontSize: 26, color: AppColors.brand }} />
         </Badge>
       </IconButton>
-      <IconButton
-        aria-label="Trợ lý"
-        onClick={() => void navigator.push(<ChatPage />)}
-      >
+      <IconButton aria-label="Trợ lý" onClick={() => void navigator.push(<ChatPage />)}>
         <ChatBubbleOutlineRounded sx={{ fontSize: 24, color: AppColors.brand }} />
       </IconButton>
       <Box sx={{ width: 4 }} />
