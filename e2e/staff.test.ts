@@ -45,7 +45,7 @@ test.beforeAll(async () => {
        const settings = await loadRuntimeConfig(location.origin + '/');
        const auth = connectAccountAuth(settings);
        await auth.signInWithEmailAndPassword(email, password);
-       const db = connectLocalDatabase({ url: location.origin.replace(/^http/, 'ws') + '/db', tokens: accountTokenSource(auth) });
+       const db = connectLocalDatabase({ url: location.origin.replace(/^http/, 'ws') + '/db', tokens: accountTokenSource(auth), projectId: settings.local.projectId });
        const out = document.createElement('output');
        out.id = 'followed';
        document.body.append(out);

@@ -4,7 +4,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 import type { DatabaseDriver } from '../src/platform/db/driver.ts';
-import { FirebaseDriver } from '../src/platform/db/firebase/firebase-driver.ts';
+import { FirebaseDriver, firebaseDatabaseId } from '../src/platform/db/firebase/firebase-driver.ts';
 import { Firestore } from '../src/platform/db/index.ts';
 import { emulatorAccount } from './emulator-accounts.ts';
 
@@ -55,7 +55,7 @@ export function firebaseTestClient(
   connectFirestoreEmulator(firestore, host, Number(port));
   let signedInAs: string | null = null;
   return {
-    db: new Firestore(wrap(new FirebaseDriver(firestore))),
+    db: new Firestore(wrap(new FirebaseDriver(firestore)), firebaseDatabaseId(firestore)),
     async signInAs(uid) {
       if (uid === signedInAs) return;
       if (uid === null) {

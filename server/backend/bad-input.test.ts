@@ -78,6 +78,11 @@ describe('bad input over WebSocket', () => {
       'invalid-argument',
     ],
     [
+      'a minimum() of a text',
+      set(1, ['items', 'a'], { n: { $op: { kind: 'minimum', operand: '1' } } }),
+      'invalid-argument',
+    ],
+    [
       'a batch over 500 writes',
       {
         id: 1,

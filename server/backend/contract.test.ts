@@ -32,9 +32,13 @@ import {
   deleteField,
   doc,
   getDoc,
+  getDocFromServer,
   getDocs,
+  getDocsFromServer,
   increment,
   limit,
+  maximum,
+  minimum,
   onSnapshot,
   orderBy,
   query,
@@ -284,6 +288,52 @@ for (const [name, start, retry] of transports)
         expect(data).toMatchObject({ n: 3.5, fresh: 3, tags: ['b', 'c'], gone: [], other: ['y'] });
         expect(data.at).toBeInstanceOf(Timestamp);
         expect((data.at as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
+      });
+
+      it.each<[string, unknown, unknown, unknown]>([
+        ['minimum of a larger number', 5, minimum(3), 3],
+        ['minimum of a smaller number', 3, minimum(5), 3],
+        ['maximum of a smaller number', 5, maximum(3), 5],
+        ['maximum of a larger number', 3, maximum(5), 5],
+        ['maximum of an equal number', 3, maximum(3), 3],
+        ['maximum of a double over an integer', 2, maximum(2.5), 2.5],
+        ['minimum of an integer under a double', 2.5, minimum(2), 2],
+        ['maximum of an integer over a double', 1.5, maximum(2), 2],
+        ['minimum with -Infinity', 1, minimum(-Infinity), -Infinity],
+        ['minimum over a missing field', undefined, minimum(4), 4],
+        ['maximum over a text', 'many', maximum(2), 2],
+        ['minimum over null', null, minimum(-1), -1],
+        ['maximum over a map', { n: 9 }, maximum(1), 1],
+        ['minimum over NaN', NaN, minimum(1), NaN],
+        ['minimum of NaN', 1, minimum(NaN), NaN],
+        ['maximum over NaN', NaN, maximum(1), NaN],
+        ['maximum of NaN', 1, maximum(NaN), NaN],
+      ])('%s', async (_label, stored, transform, expected) => {
+        const ref = doc(db, c, 'm');
+        await setDoc(ref, stored === undefined ? { other: 1 } : { v: stored });
+        await updateDoc(ref, { v: transform });
+        expect((await getDoc(ref)).get('v')).toEqual(expected);
+      });
+
+      it("applies minimum() and maximum() in nested fields, in a new document and in the writer's own view at once", async () => {
+        const ref = doc(db, c, 'mm');
+        await setDoc(ref, { low: minimum(7), m: { high: maximum(2) } });
+        expect((await getDoc(ref)).data()).toEqual({ low: 7, m: { high: 2 } });
+        const live = collect<DocumentSnapshot>((next, error) => onSnapshot(ref, next, error));
+        await live.until((v) => v.length >= 1);
+        const written = setDoc(ref, { low: minimum(3), m: { high: maximum(9) } }, { merge: true });
+        await live.until((v) => v.some((s) => s.metadata.hasPendingWrites));
+        expect(live.values.find((s) => s.metadata.hasPendingWrites)!.data()).toEqual({
+          low: 3,
+          m: { high: 9 },
+        });
+        await written;
+        const reader = server.client(tokensFor('bob'));
+        expect((await getDoc(doc(reader, c, 'mm'))).data()).toEqual({ low: 3, m: { high: 9 } });
+        expect(() => minimum('1' as unknown as number)).toThrow(
+          expect.objectContaining({ code: 'invalid-argument' }),
+        );
+        live.stop();
       });
 
       it('turns Dates into Timestamps and refuses values Firestore refuses', async () => {
@@ -668,16 +718,35 @@ for (const [name, start, retry] of transports)
     });
 
     describe('transactions', () => {
-      it('refuses a callback that returns no promise, and writes nothing', async () => {
-        const ref = doc(db, c, 'np');
-        const result = await outcome(() =>
-          runTransaction(db, ((tx: Transaction) => {
-            tx.set(ref, { n: 1 });
-            return 1;
-          }) as unknown as (tx: Transaction) => Promise<number>),
-        );
-        expect(result).toMatch(/invalid-argument$/);
-        expect((await getDoc(ref)).exists()).toBe(false);
+      it.each<[string, unknown]>([
+        ['a number', 1],
+        ['a thenable without catch()', { then: (resolve: (v: number) => void) => resolve(1) }],
+      ])(
+        'refuses a callback that returns %s, not a promise, and writes nothing',
+        async (_label, returned) => {
+          const ref = doc(db, c, 'np');
+          const result = await outcome(() =>
+            runTransaction(db, ((tx: Transaction) => {
+              tx.set(ref, { n: 1 });
+              return returned;
+            }) as unknown as (tx: Transaction) => Promise<number>),
+          );
+          expect(result).toBe('async:invalid-argument');
+          expect((await getDoc(ref)).exists()).toBe(false);
+        },
+      );
+
+      it.each<[string, unknown]>([
+        ['a text', 'no thanks'],
+        ['an object', { reason: 'sold out' }],
+        ['an Error', new RangeError('too many')],
+      ])('passes on %s the callback rejects with as it was', async (_label, reason) => {
+        let caught: unknown;
+        await runTransaction(db, async (tx) => {
+          await tx.get(doc(db, c, 'r'));
+          throw reason;
+        }).catch((error: unknown) => (caught = error));
+        expect(caught).toBe(reason);
       });
 
       it('fails on a read after a write even when the callback swallows the error', async () => {
@@ -690,6 +759,18 @@ for (const [name, start, retry] of transports)
         );
         expect(result).toBe('async:invalid-argument');
         expect((await getDoc(ref)).exists()).toBe(false);
+      });
+
+      it('throws a bad reference to get() at the call; the transaction goes on', async () => {
+        const ref = doc(db, c, 'ok');
+        const outcomes: string[] = [];
+        await runTransaction(db, async (tx) => {
+          outcomes.push(await outcome(() => tx.get(doc(other, c, 'x'))));
+          outcomes.push(await outcome(() => tx.get(`${c}/x` as unknown as DocumentReference)));
+          tx.set(ref, { n: 1 });
+        });
+        expect(outcomes).toEqual(['sync:invalid-argument', 'sync:invalid-argument']);
+        expect((await getDoc(ref)).get('n')).toBe(1);
       });
 
       it.each([
@@ -769,29 +850,63 @@ for (const [name, start, retry] of transports)
         expect((await getDoc(ref)).data()).toEqual({ _a_: 1, __b: 2, c__: 3 });
       });
 
-      it('throws bad values, field paths and foreign references at the call, before sending', () => {
+      it("throws bad values, field paths and other handles' documents at the call, before sending", () => {
         const ref = doc(db, c, 'v');
-        const foreign = doc(other, c, 'x');
+        const otherHandle = doc(other, c, 'x');
         for (const call of [
           () => setDoc(ref, { a: undefined }),
           () => updateDoc(ref, { 'a..b': 1 }),
           () => updateDoc(ref, {}),
           () => addDoc(collection(db, c), { a: () => 1 }),
-          () => setDoc(ref, { ref: foreign }),
           () => arrayUnion(undefined),
           () => arrayRemove(() => 1),
-          () => writeBatch(db).set(foreign, { n: 1 }),
+          () => writeBatch(db).set(otherHandle, { n: 1 }),
           () => deleteDoc(doc(db, c)),
         ]) {
           expect(call).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
         }
       });
 
-      it('accepts leading and trailing slashes in paths', async () => {
+      it('takes a reference of another handle on the same database as a value, not one of another database', async () => {
+        const ref = doc(db, c, 'r');
+        const sameDatabase = doc(other, c, 'x');
+        await setDoc(ref, { r: sameDatabase, list: [sameDatabase] });
+        await updateDoc(ref, { at: sameDatabase, more: arrayUnion(sameDatabase) });
+        const stored = (await getDoc(ref)).get('r') as DocumentReference;
+        expect([stored.path, stored.firestore === db]).toEqual([`${c}/x`, true]);
+        expect(await found(where('r', '==', sameDatabase))).toEqual(['r']);
+        expect(await found(orderBy('r'), startAt(sameDatabase))).toEqual(['r']);
+        const foreign = doc(server.otherDatabase(), c, 'x');
+        for (const call of [
+          () => setDoc(ref, { r: foreign }),
+          () => updateDoc(ref, { list: [foreign] }),
+          () => updateDoc(ref, { list: arrayUnion(foreign) }),
+          () => setDoc(ref, { m: { list: arrayRemove('a', foreign) } }, { merge: true }),
+          () => query(collection(db, c), where('r', '==', foreign)),
+          () => query(collection(db, c), orderBy('r'), startAt(foreign)),
+        ]) {
+          expect(call).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+        }
+      });
+
+      it('accepts one leading and trailing slash in paths, and refuses an empty segment anywhere', async () => {
         expect(collection(db, `/${c}/`).path).toBe(c);
         expect(doc(db, `/${c}/a/`).path).toBe(`${c}/a`);
+        expect(doc(collection(db, c), '/a/', 'sub/b/').path).toBe(`${c}/a/sub/b`);
         await setDoc(doc(db, `/${c}/a/`), { n: 1 });
         expect((await getDoc(doc(db, c, 'a'))).get('n')).toBe(1);
+        for (const build of [
+          () => collection(db, `//${c}`),
+          () => collection(db, `${c}//`),
+          () => doc(db, `//${c}/a`),
+          () => doc(db, `${c}//a`),
+          () => doc(db, `${c}/a//`),
+          () => doc(collection(db, c), '//a'),
+          () => collection(doc(db, c, 'a'), 'sub//'),
+          () => doc(db, '/'),
+        ]) {
+          expect(build).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+        }
       });
 
       it('stores timestamps to the microsecond', async () => {
@@ -879,9 +994,18 @@ for (const [name, start, retry] of transports)
             and(where('hot', '==', true), or(where('size', '==', 'S'), where('n', '>', 2))),
           ),
         ).toEqual(['p', 'r']);
-        expect(await found(or(where('size', 'in', ['M', 'L'])), where('hot', '==', false))).toEqual(
-          ['q'],
+        expect(
+          await found(and(or(where('size', 'in', ['M', 'L'])), where('hot', '==', false))),
+        ).toEqual(['q']);
+        // Across query() calls a composite may stand beside other filters.
+        const chained = query(
+          query(collection(db, c), or(where('size', '==', 'S'), where('n', '==', 2))),
+          where('hot', '==', false),
+          orderBy('n'),
         );
+        expect(
+          ids(await getDocs(query(chained, or(where('n', '>', 3), where('n', '<', 3))))),
+        ).toEqual(['q', 's']);
         expect(await found(and())).toEqual(['p', 'q', 'r', 's']);
       });
 
@@ -947,14 +1071,49 @@ for (const [name, start, retry] of transports)
           'an unknown operator',
           () => query(collection(db, c), where('a', '=~' as WhereFilterOp, 1)),
         ],
-        ['limitToLast without orderBy', () => getDocs(query(collection(db, c), limitToLast(1)))],
         [
           'more cursor values than orderings',
           () => query(collection(db, c), orderBy('a'), startAt(1, 2)),
         ],
+        ['orderBy() after startAt()', () => query(collection(db, c), startAt(1), orderBy('a'))],
+        [
+          'orderBy() after endBefore()',
+          () => query(collection(db, c), orderBy('a'), endBefore(1), orderBy('b')),
+        ],
+        [
+          'orderBy() in a later call after startAfter()',
+          () => query(query(collection(db, c), orderBy('a'), startAfter(1)), orderBy('b')),
+        ],
+        [
+          'two top-level composite filters in one call',
+          () => query(collection(db, c), or(where('a', '==', 1)), and(where('b', '==', 2))),
+        ],
+        [
+          'a composite filter beside a where() in one call',
+          () => query(collection(db, c), where('b', '==', 2), or(where('a', '==', 1))),
+        ],
       ])('refuses %s with invalid-argument', async (_label, build) => {
-        expect(await outcome(build)).toMatch(/invalid-argument$/);
+        expect(await outcome(build)).toBe('sync:invalid-argument');
       });
+    });
+
+    it('reads from the server with getDocFromServer() and getDocsFromServer()', async () => {
+      await put({ a: { n: 1 }, b: { n: 2 } });
+      await setDoc(doc(other, c, 'a'), { n: 5 });
+      const read = await getDocFromServer(doc(db, c, 'a'));
+      expect([read.get('n'), read.metadata.fromCache]).toEqual([5, false]);
+      expect((await getDocFromServer(doc(db, c, 'none'))).exists()).toBe(false);
+      const list = await getDocsFromServer(query(collection(db, c), orderBy('n', 'desc')));
+      expect([ids(list), list.metadata.fromCache]).toEqual([['a', 'b'], false]);
+      expect(await outcome(() => getDocsFromServer(query(collection(db, c), limitToLast(1))))).toBe(
+        'sync:invalid-argument',
+      );
+    });
+
+    it('throws a limitToLast() query without orderBy() at getDocs(), not later', async () => {
+      const q = query(collection(db, c), limitToLast(1));
+      expect(await outcome(() => getDocs(q))).toBe('sync:invalid-argument');
+      expect(await outcome(() => onSnapshot(q, () => undefined))).toBe('sync:invalid-argument');
     });
 
     describe('cursors, limits and document ids', () => {

@@ -7,6 +7,8 @@ import {
   doc,
   getDocs,
   increment,
+  maximum,
+  minimum,
   query,
   serverTimestamp,
   setDoc,
@@ -78,6 +80,12 @@ describe('product_stats', () => {
       denied,
     );
     await expect(deleteDoc(theirs)).rejects.toMatchObject(denied);
+    // The rules see the number a minimum() or maximum() leaves, as they see an increment's.
+    await updateDoc(theirs, { soldCount: maximum(8) });
+    await expect(updateDoc(theirs, { soldCount: maximum(6) })).rejects.toMatchObject(denied);
+    await expect(updateDoc(theirs, { soldCount: minimum(1) })).rejects.toMatchObject(denied);
+    await expect(updateDoc(theirs, { soldCount: maximum(9.5) })).rejects.toMatchObject(denied);
+    expect(stack.backend.adminGet(['product_stats', 'bac-xiu'])?.fields).toEqual({ soldCount: 8 });
     await expect(
       setDoc(doc(other.db, 'product_stats', 'new-one'), { soldCount: 1, extra: 1 }),
     ).rejects.toMatchObject(denied);

@@ -36,6 +36,10 @@ export async function connectBackend(settings: RuntimeConfig): Promise<void> {
     return;
   }
   connectDatabase(
-    connectLocalDatabase({ url: localDatabaseUrl(settings), tokens: accountTokenSource(auth) }),
+    connectLocalDatabase({
+      url: localDatabaseUrl(settings),
+      tokens: accountTokenSource(auth),
+      projectId: settings.local.projectId,
+    }),
   );
 }

@@ -56,8 +56,8 @@ function afterSignIn(driver: DatabaseDriver, settled: () => Promise<void>): Data
     };
   };
   return {
-    getDocument: async (path) => (await settled(), driver.getDocument(path)),
-    runQuery: async (spec) => (await settled(), driver.runQuery(spec)),
+    getDocument: async (path, source) => (await settled(), driver.getDocument(path, source)),
+    runQuery: async (spec, source) => (await settled(), driver.runQuery(spec, source)),
     listenDocument: (path, next, error, options) =>
       later(() => driver.listenDocument(path, next, error, options)),
     listenQuery: (spec, next, error, options) =>
@@ -77,7 +77,9 @@ function followingClient(stack: EmulatorStack, tokens: TokenSource) {
   client = firebaseTestClient(stack, (driver) => afterSignIn(driver, () => signIn));
   follow();
   const stopFollowing = tokens.onChange(follow);
-  return { client, stopFollowing };
+  // A client closed during its sign-in would make the Auth SDK fail outside any test.
+  const signedIn = () => signIn.catch(() => undefined);
+  return { client, stopFollowing, signedIn };
 }
 
 export async function firestoreEmulatorTarget(): Promise<DbTarget> {
@@ -87,6 +89,7 @@ export async function firestoreEmulatorTarget(): Promise<DbTarget> {
   await admin.setRules(testPolicyRules);
   await admin.clear();
   const clients: ReturnType<typeof followingClient>[] = [];
+  const others: FirebaseTestClient[] = [];
   return {
     // The SDK's five attempts; the emulator cannot scan document ids backwards.
     traits: { transactionAttempts: 5, descendingIdOrder: false },
@@ -95,9 +98,16 @@ export async function firestoreEmulatorTarget(): Promise<DbTarget> {
       clients.push(following);
       return following.client.db;
     },
+    otherDatabase() {
+      const other = firebaseTestClient({ ...stack, projectId: `${CONTRACT_PROJECT}-other` });
+      others.push(other);
+      return other.db;
+    },
     async close() {
-      for (const { client, stopFollowing } of clients) {
+      for (const other of others) await other.close();
+      for (const { client, stopFollowing, signedIn } of clients) {
         stopFollowing();
+        await signedIn();
         await client.close();
       }
       await admin.clear();

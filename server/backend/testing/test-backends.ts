@@ -62,6 +62,8 @@ const localTraits: TargetTraits = { transactionAttempts: 10, descendingIdOrder: 
 export interface DbTarget {
   readonly traits: TargetTraits;
   client(tokens?: TokenSource): Firestore;
+  /** A signed-out handle on another database (another project), for references that must not mix. */
+  otherDatabase(): Firestore;
   close(): Promise<void>;
 }
 
@@ -78,9 +80,24 @@ export function newTestBackend(options: Partial<LocalBackendOptions> = {}): Loca
   });
 }
 
+/** The database a second backend serves, beside a target's own. */
+function otherDatabaseOf(clients: Firestore[], closing: (() => void)[]): () => Firestore {
+  return () => {
+    const other = newTestBackend();
+    closing.push(() => other.close());
+    const db = connectOverConnector(inProcessConnector(other), tokensFor(null), {
+      projectId: 'other-project',
+      database: '(default)',
+    });
+    clients.push(db);
+    return db;
+  };
+}
+
 export function inProcessBackend(options: Partial<LocalBackendOptions> = {}): TestBackend {
   const backend = newTestBackend(options);
   const clients: Firestore[] = [];
+  const closing: (() => void)[] = [];
   return {
     backend,
     traits: localTraits,
@@ -89,8 +106,10 @@ export function inProcessBackend(options: Partial<LocalBackendOptions> = {}): Te
       clients.push(db);
       return db;
     },
+    otherDatabase: otherDatabaseOf(clients, closing),
     async close() {
       for (const c of clients) c.driver.close();
+      for (const close of closing) close();
       backend.close();
     },
   };
@@ -109,6 +128,7 @@ export async function webSocketBackend(
   const detach = attachWebSocket(server, backend, { path: '/db' });
   const port = await listen(server);
   const clients: Firestore[] = [];
+  const closing: (() => void)[] = [];
   return {
     backend,
     traits: localTraits,
@@ -117,8 +137,10 @@ export async function webSocketBackend(
       clients.push(db);
       return db;
     },
+    otherDatabase: otherDatabaseOf(clients, closing),
     async close() {
       for (const c of clients) c.driver.close();
+      for (const close of closing) close();
       await detach();
       await new Promise((resolve) => server.close(resolve));
       backend.close();

@@ -115,10 +115,14 @@ export function orderBy(
     throw invalidArgument(`Invalid direction "${String(direction)}"`);
   return {
     type: 'orderBy',
-    apply: (base) => ({
-      ...base.spec,
-      orderBy: [...base.spec.orderBy, { field: path, direction }],
-    }),
+    apply(base) {
+      // A cursor's values were matched to the orderings given before it.
+      if (base.spec.startAt)
+        throw invalidArgument('startAt() or startAfter() cannot come before orderBy()');
+      if (base.spec.endAt)
+        throw invalidArgument('endAt() or endBefore() cannot come before orderBy()');
+      return { ...base.spec, orderBy: [...base.spec.orderBy, { field: path, direction }] };
+    },
   };
 }
 

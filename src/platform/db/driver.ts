@@ -37,9 +37,12 @@ export interface DriverTransaction {
 
 export type Unsubscribe = () => void;
 
+/** Where a read may be answered: "server" never from a cache (a driver without one has no choice). */
+export type ReadSource = 'default' | 'server';
+
 export interface DatabaseDriver {
-  getDocument(path: PathSegments): Promise<DriverDocument>;
-  runQuery(spec: QuerySpec): Promise<DriverQueryResult>;
+  getDocument(path: PathSegments, source?: ReadSource): Promise<DriverDocument>;
+  runQuery(spec: QuerySpec, source?: ReadSource): Promise<DriverQueryResult>;
   listenDocument(
     path: PathSegments,
     next: (doc: DriverDocument) => void,

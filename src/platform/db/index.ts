@@ -5,6 +5,7 @@ export type { DocumentFields } from './engine/values.ts';
 export { GeoPoint, Bytes } from './engine/value-types.ts';
 export {
   Firestore,
+  type DatabaseId,
   Query,
   CollectionReference,
   DocumentReference,
@@ -41,6 +42,8 @@ export type { SnapshotMetadata, Unsubscribe } from './driver.ts';
 export {
   getDoc,
   getDocs,
+  getDocFromServer,
+  getDocsFromServer,
   onSnapshot,
   addDoc,
   setDoc,
@@ -58,6 +61,8 @@ export {
 export {
   serverTimestamp,
   increment,
+  minimum,
+  maximum,
   arrayUnion,
   arrayRemove,
   deleteField,

@@ -1,5 +1,5 @@
 // Reads, writes, listeners, batches and transactions, in the shape of the Firebase modular SDK.
-import type { DriverTransaction, ListenOptions, Unsubscribe } from './driver.ts';
+import type { DriverTransaction, ListenOptions, ReadSource, Unsubscribe } from './driver.ts';
 import { DbError, invalidArgument } from './engine/errors.ts';
 import { parseFieldPath } from './engine/field-path.ts';
 import { MAX_BATCH_WRITES } from './engine/limits.ts';
@@ -10,7 +10,7 @@ import { type Write, checkWrite } from './engine/writes.ts';
 import { FieldPath } from './field-path-api.ts';
 import {
   type CollectionReference,
-  type DocumentReference,
+  DocumentReference,
   type Firestore,
   Query,
   doc,
@@ -76,17 +76,40 @@ function deleteWrite(ref: DocumentReference<unknown>): Write {
   return { kind: 'delete', path: ref.segments };
 }
 
-function sameDatabase(db: Firestore, ref: DocumentReference<unknown>): void {
-  if (ref.firestore !== db) throw invalidArgument('The reference belongs to another database');
+/** Batches and transactions take documents of their own handle only, as Firestore's do. */
+function sameHandle(db: Firestore, ref: DocumentReference<unknown>): void {
+  if (!(ref instanceof DocumentReference)) throw invalidArgument('A DocumentReference is needed');
+  if (ref.firestore !== db)
+    throw invalidArgument('The document reference is from another database handle');
 }
 
-export async function getDoc<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
-  return toDocumentSnapshot(ref, await ref.firestore.driver.getDocument(ref.segments));
+function readDocument<T>(ref: DocumentReference<T>, source: ReadSource) {
+  return ref.firestore.driver
+    .getDocument(ref.segments, source)
+    .then((found) => toDocumentSnapshot(ref, found));
 }
 
-export async function getDocs<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
+function readQuery<T>(q: Query<T>, source: ReadSource): Promise<QuerySnapshot<T>> {
   checkRunnable(q.spec);
-  return new QuerySnapshot(q, await q.firestore.driver.runQuery(q.spec));
+  return q.firestore.driver.runQuery(q.spec, source).then((result) => new QuerySnapshot(q, result));
+}
+
+export function getDoc<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
+  return readDocument(ref, 'default');
+}
+
+export function getDocs<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
+  return readQuery(q, 'default');
+}
+
+/** Never answered from a cache; without one (the local backend), the same as getDoc(). */
+export function getDocFromServer<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
+  return readDocument(ref, 'server');
+}
+
+/** Never answered from a cache; without one (the local backend), the same as getDocs(). */
+export function getDocsFromServer<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
+  return readQuery(q, 'server');
 }
 
 export interface SnapshotListenOptions {
@@ -246,7 +269,7 @@ export class WriteBatch {
 
   private add(ref: DocumentReference<unknown>, build: () => Write): WriteBatch {
     this.checkOpen();
-    sameDatabase(this.db, ref);
+    sameHandle(this.db, ref);
     this.writes.push(build());
     return this;
   }
@@ -273,13 +296,18 @@ export class Transaction {
     private readonly tx: DriverTransaction,
   ) {}
 
-  async get<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
-    sameDatabase(this.db, ref);
+  /** A bad reference throws at the call; a read after a write fails the returned promise. */
+  get<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
+    sameHandle(this.db, ref);
     if (this.wrote)
-      throw this.fail('Firestore transactions require all reads to be executed before all writes');
-    const snapshot = toDocumentSnapshot(ref, await this.tx.get(ref.segments));
-    this.exists.set(pathText(ref.segments), snapshot.exists());
-    return snapshot;
+      return Promise.reject(
+        this.fail('Firestore transactions require all reads to be executed before all writes'),
+      );
+    return this.tx.get(ref.segments).then((found) => {
+      const snapshot = toDocumentSnapshot(ref, found);
+      this.exists.set(pathText(ref.segments), snapshot.exists());
+      return snapshot;
+    });
   }
 
   set<T>(ref: DocumentReference<T>, data: T, options?: SetOptions): Transaction {
@@ -291,6 +319,7 @@ export class Transaction {
     data: UpdateData | string | FieldPath,
     ...more: unknown[]
   ): Transaction {
+    sameHandle(this.db, ref);
     if (this.exists.get(pathText(ref.segments)) === false)
       throw this.fail(`Can't update a document that doesn't exist: "${ref.path}"`);
     return this.add(ref, () => updateWrite(this.db, ref, data, more), true);
@@ -311,7 +340,7 @@ export class Transaction {
   }
 
   private add(ref: DocumentReference<unknown>, build: () => Write, leaves: boolean): Transaction {
-    sameDatabase(this.db, ref);
+    sameHandle(this.db, ref);
     const write = build();
     this.wrote = true;
     this.exists.set(pathText(ref.segments), leaves);
@@ -320,12 +349,11 @@ export class Transaction {
   }
 }
 
+/** A promise as the SDK takes one: a thenable without catch() is not enough. */
 function isPromise(value: unknown): value is Promise<unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
+  if (typeof value !== 'object' || value === null) return false;
+  const { then, catch: onRejected } = value as { then?: unknown; catch?: unknown };
+  return typeof then === 'function' && typeof onRejected === 'function';
 }
 
 /** Runs `body` and commits its writes only if nothing it read has changed meanwhile; retried on conflict. */

@@ -8,10 +8,30 @@ import { autoId } from './auto-id.ts';
 import type { QueryConstraint } from './constraints.ts';
 import type { DocumentData } from './user-data.ts';
 
+/** Which database a handle reaches: a project's database, as Firestore names it. */
+export interface DatabaseId {
+  readonly projectId: string;
+  readonly database: string;
+}
+
+export const DEFAULT_DATABASE = '(default)';
+
 /** A connected database. */
 export class Firestore {
   readonly type = 'firestore';
-  constructor(readonly driver: DatabaseDriver) {}
+  constructor(
+    readonly driver: DatabaseDriver,
+    readonly databaseId: DatabaseId,
+  ) {}
+}
+
+/** Handles of one database take each other's references in document data, as Firestore's do. */
+export function sameDatabaseId(a: Firestore, b: Firestore): boolean {
+  return (
+    a === b ||
+    (a.databaseId.projectId === b.databaseId.projectId &&
+      a.databaseId.database === b.databaseId.database)
+  );
 }
 
 export class Query<T = DocumentData> {
@@ -94,9 +114,12 @@ function checkParts(parts: readonly string[]): void {
   if (parts.some((p) => typeof p !== 'string')) throw invalidArgument('Path parts must be texts');
 }
 
-/** Path texts with a leading or trailing "/" name the same path, as in Firestore. */
+/** One leading or trailing "/" names the same path, as in Firestore; an empty segment anywhere else is refused. */
 function trimSlashes(parts: readonly string[]): string[] {
-  return parts.map((p) => p.replace(/^\/+|\/+$/g, ''));
+  return parts.map((p) => {
+    if (p.includes('//')) throw invalidArgument(`Invalid path "${p}": it holds an empty segment`);
+    return p.replace(/^\/|\/$/g, '');
+  });
 }
 
 export function doc<T = DocumentData>(
@@ -147,8 +170,19 @@ export function collectionGroup(db: Firestore, collectionId: string): Query {
   return new Query(db, spec);
 }
 
+/** One query() call takes one and() or or() alone, or where() filters alone: never both, as the SDK. */
+function checkTopLevelFilters(constraints: readonly QueryConstraint[]): void {
+  const composites = constraints.filter((c) => c.type === 'and' || c.type === 'or').length;
+  const fields = constraints.filter((c) => c.type === 'where').length;
+  if (composites > 1 || (composites > 0 && fields > 0))
+    throw invalidArgument(
+      'A query() call with and() or or() takes no other filter beside it: nest them in one and()',
+    );
+}
+
 /** A query narrowed by the constraints, applied in order. */
 export function query<T>(base: Query<T>, ...constraints: QueryConstraint[]): Query<T> {
+  checkTopLevelFilters(constraints);
   let current: Query<T> = base;
   for (const c of constraints) {
     const spec = c.apply(current as Query<unknown>);

@@ -5,7 +5,7 @@ import { Timestamp } from './engine/timestamp.ts';
 import { FieldTransform, type InputMap, type InputValue } from './engine/transforms.ts';
 import { Bytes, GeoPoint, ReferenceValue } from './engine/value-types.ts';
 import { type Value, emptyMap, isValueMap } from './engine/values.ts';
-import { DocumentReference, type Firestore } from './references.ts';
+import { DocumentReference, type Firestore, sameDatabaseId } from './references.ts';
 
 export type DocumentData = Record<string, unknown>;
 
@@ -14,6 +14,25 @@ export interface InputContext {
   /** null: a reference of any database (inside a sentinel, which is checked when it is written). */
   readonly db: Firestore | null;
   readonly sentinels: boolean;
+  /** With `db` null, collects the handles of the references met. */
+  readonly handles?: Firestore[];
+}
+
+/** The handles whose references a sentinel's values hold, checked when the sentinel is written. */
+const sentinelHandles = new WeakMap<FieldTransform, readonly Firestore[]>();
+
+/** Reads a sentinel's values, before it is bound to a database; its references are checked as written. */
+export function sentinelValues(
+  transform: (values: Value[]) => FieldTransform,
+  values: readonly unknown[],
+  name: string,
+): FieldTransform {
+  const handles: Firestore[] = [];
+  const context: InputContext = { db: null, sentinels: false, handles };
+  const read = values.map((v, i) => toInputValue(v, `${name}[${i}]`, context) as Value);
+  const sentinel = transform(read);
+  if (handles.length > 0) sentinelHandles.set(sentinel, handles);
+  return sentinel;
 }
 
 const RESERVED_FIELD = /^__.*__$/;
@@ -35,9 +54,17 @@ function toMicroseconds(ts: Timestamp): Timestamp {
   return rest === 0 ? ts : new Timestamp(ts.seconds, ts.nanoseconds - rest);
 }
 
+function checkDatabase(handle: Firestore, db: Firestore, where: string): void {
+  if (sameDatabaseId(handle, db)) return;
+  const { projectId, database } = handle.databaseId;
+  throw invalidArgument(
+    `The reference is for database ${projectId}/${database}, not ${db.databaseId.projectId}/${db.databaseId.database} (${where})`,
+  );
+}
+
 function referenceValue(ref: DocumentReference, context: InputContext, where: string): Value {
-  if (context.db !== null && ref.firestore !== context.db)
-    throw invalidArgument(`The reference belongs to another database (${where})`);
+  if (context.db !== null) checkDatabase(ref.firestore, context.db, where);
+  else context.handles?.push(ref.firestore);
   return new ReferenceValue(ref.segments);
 }
 
@@ -66,6 +93,8 @@ export function toInputValue(
   if (value instanceof DocumentReference) return referenceValue(value, context, where);
   if (value instanceof FieldTransform) {
     if (!context.sentinels) throw invalidArgument(`A sentinel cannot be used here (${where})`);
+    const db = context.db;
+    if (db) for (const handle of sentinelHandles.get(value) ?? []) checkDatabase(handle, db, where);
     return value;
   }
   if (Array.isArray(value))

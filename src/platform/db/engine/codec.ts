@@ -55,6 +55,9 @@ function encodeOp(op: TransformOp): Json {
   switch (op.kind) {
     case 'increment':
       return { kind: op.kind, by: encodeValue(op.by) };
+    case 'minimum':
+    case 'maximum':
+      return { kind: op.kind, operand: encodeValue(op.operand) };
     case 'arrayUnion':
     case 'arrayRemove':
       return { kind: op.kind, values: op.values.map(encodeValue) };
@@ -125,6 +128,12 @@ function decodeOp(body: unknown, depth: number): TransformOp {
       const by = decodeValue(body.by, false, depth + 1);
       if (typeof by !== 'number') throw invalidArgument('increment() needs a number');
       return { kind: 'increment', by };
+    }
+    case 'minimum':
+    case 'maximum': {
+      const operand = decodeValue(body.operand, false, depth + 1);
+      if (typeof operand !== 'number') throw invalidArgument(`${body.kind}() needs a number`);
+      return { kind: body.kind, operand };
     }
     case 'arrayUnion':
     case 'arrayRemove': {

@@ -7,6 +7,8 @@ export async function connectFirebaseDatabase(
   options: FirebaseOptions,
   emulatorHost = '',
 ): Promise<Firestore> {
-  const { FirebaseDriver, firebaseFirestore } = await import('./firebase-driver.ts');
-  return new Firestore(new FirebaseDriver(firebaseFirestore(options, emulatorHost)));
+  const { FirebaseDriver, firebaseDatabaseId, firebaseFirestore } =
+    await import('./firebase-driver.ts');
+  const sdk = firebaseFirestore(options, emulatorHost);
+  return new Firestore(new FirebaseDriver(sdk), firebaseDatabaseId(sdk));
 }

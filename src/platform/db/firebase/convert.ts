@@ -22,6 +22,8 @@ import {
   increment,
   limit,
   limitToLast,
+  maximum,
+  minimum,
   or,
   orderBy,
   query,
@@ -52,6 +54,10 @@ function transformToFirebase(db: FirebaseFirestore, op: TransformOp): unknown {
       return serverTimestamp();
     case 'increment':
       return increment(op.by);
+    case 'minimum':
+      return minimum(op.operand);
+    case 'maximum':
+      return maximum(op.operand);
     case 'arrayUnion':
       return arrayUnion(...op.values.map((v) => toFirebaseValue(db, v)));
     case 'arrayRemove':

@@ -1,5 +1,5 @@
 // The database API over Cloud Firestore through the Firebase JS SDK: a thin, typed mapping.
-import { type FirebaseOptions, getApp, getApps, initializeApp } from 'firebase/app';
+import { FirebaseError, type FirebaseOptions, getApp, getApps, initializeApp } from 'firebase/app';
 import {
   type DocumentSnapshot as FirebaseDocumentSnapshot,
   FieldPath as FirebaseFieldPath,
@@ -8,7 +8,9 @@ import {
   type DocumentReference as FirebaseDocumentReference,
   doc as firebaseDoc,
   getDoc,
+  getDocFromServer,
   getDocs,
+  getDocsFromServer,
   getFirestore,
   connectFirestoreEmulator,
   onSnapshot,
@@ -21,10 +23,12 @@ import type {
   DriverQueryResult,
   DriverTransaction,
   ListenOptions,
+  ReadSource,
   Unsubscribe,
 } from '../driver.ts';
 import { DbError, isDbErrorCode } from '../engine/errors.ts';
 import type { PathSegments } from '../engine/paths.ts';
+import { DEFAULT_DATABASE, type DatabaseId } from '../references.ts';
 import type { QuerySpec } from '../engine/query.ts';
 import type { Write } from '../engine/writes.ts';
 import { fromFirebaseFields, toFirebaseQuery, toFirebaseValue } from './convert.ts';
@@ -127,12 +131,14 @@ export class FirebaseDriver implements DatabaseDriver {
     return firebaseDoc(this.db, path.join('/'));
   }
 
-  async getDocument(path: PathSegments): Promise<DriverDocument> {
-    return documentOf(path, await mapped(getDoc(this.ref(path))));
+  async getDocument(path: PathSegments, source: ReadSource = 'default'): Promise<DriverDocument> {
+    const read = source === 'server' ? getDocFromServer : getDoc;
+    return documentOf(path, await mapped(read(this.ref(path))));
   }
 
-  async runQuery(spec: QuerySpec): Promise<DriverQueryResult> {
-    return queryResultOf(await mapped(getDocs(toFirebaseQuery(this.db, spec))));
+  async runQuery(spec: QuerySpec, source: ReadSource = 'default'): Promise<DriverQueryResult> {
+    const read = source === 'server' ? getDocsFromServer : getDocs;
+    return queryResultOf(await mapped(read(toFirebaseQuery(this.db, spec))));
   }
 
   listenDocument(
@@ -185,6 +191,8 @@ export class FirebaseDriver implements DatabaseDriver {
         { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
       );
     } catch (error) {
+      // What the callback rejected with reaches the caller as it was, unless it is the SDK's own error.
+      if (error === bodyError && !(error instanceof FirebaseError)) throw error;
       // The SDK commits with the read versions as preconditions; when they keep failing, the
       // transaction lost to other writers every time, which this API reports as "aborted".
       if (
@@ -199,6 +207,11 @@ export class FirebaseDriver implements DatabaseDriver {
   close(): void {
     // The SDK's client lives as long as the app; nothing to release per handle.
   }
+}
+
+/** The SDK client's database: its app's project, and the default database, which is the one it opens. */
+export function firebaseDatabaseId(db: FirebaseFirestore): DatabaseId {
+  return { projectId: db.app.options.projectId ?? '', database: DEFAULT_DATABASE };
 }
 
 /** The Firestore client of the default Firebase app, initialising the app with `options` if needed. */
