@@ -48,6 +48,8 @@ test('a question is answered through the back office, stored, listed, reopened, 
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const browserRequests: string[] = [];
+  page.on('request', (sent) => browserRequests.push(sent.url()));
   const uid = await signIn(page);
   await page.getByRole('button', { name: 'Trợ lý' }).click();
   await expect(page.getByRole('heading', { name: 'Velora AI' })).toBeVisible();
@@ -140,6 +142,10 @@ test('a question is answered through the back office, stored, listed, reopened, 
   await page.getByRole('button', { name: 'Lịch sử trò chuyện' }).click();
   await page.getByRole('button', { name: 'Lịch sử trò chuyện' }).click();
   await expect(rows).toHaveCount(1);
+
+  // The browser itself never spoke to the chat service.
+  expect(browserRequests.some((url) => url.startsWith(service.url))).toBe(false);
+  expect(browserRequests.some((url) => url.includes('/assistantReply'))).toBe(true);
 });
 
 test('signed out in another tab: answers still come and nothing is stored', async ({
