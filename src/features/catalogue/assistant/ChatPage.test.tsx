@@ -147,6 +147,20 @@ describe('ChatPage', () => {
     expect(bubbles()).toHaveLength(1);
   });
 
+  it('closed before the answer: the question is stored, the answer neither shown nor stored', async () => {
+    service.script({ hold: true });
+    openChat();
+    fireEvent.click(screen.getByRole('button', { name: /Gợi ý bánh ngọt/ }));
+    await waitFor(() => expect(service.requests).toHaveLength(1));
+    await waitFor(async () => expect(await sessionsOf()).toHaveLength(1));
+    cleanup();
+    service.release('Bánh flan nhé');
+    await waitFor(() => expect(service.heldCount()).toBe(0));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const [session] = await sessionsOf();
+    expect(await storedTexts(session.id)).toEqual(['Gợi ý bánh ngọt']);
+  });
+
   it('lists, reopens, copies and swipes away stored conversations', async () => {
     const clipboard = new MemoryClipboard();
     setClipboard(clipboard);
