@@ -18,6 +18,8 @@ import { HistoryPanel } from './HistoryPanel';
 const WELCOME =
   'Xin chào! Mình là trợ lý AI của Velora.\nBạn cần tư vấn gì về menu, khuyến mãi hay đặt hàng?';
 
+const SCROLL_MS = 300;
+
 let nextKey = 1;
 const bubble = (text: string, isUser: boolean, timestamp = new Date()): ChatMessage => ({
   key: nextKey++,
@@ -84,11 +86,19 @@ export function ChatPage() {
   };
   const scrollToBottom = () => setScrollRequest((count) => count + 1);
 
+  // After the frame that shows the new bubble: 300 ms to the end, easing out.
   useLayoutEffect(() => {
-    if (scrollRequest === 0) return;
-    const frame = requestAnimationFrame(() => {
-      const list = listRef.current;
-      list?.scrollTo?.({ top: list.scrollHeight, behavior: 'smooth' });
+    const list = listRef.current;
+    if (scrollRequest === 0 || !list) return;
+    let frame = requestAnimationFrame((startedAt) => {
+      const from = list.scrollTop;
+      const step = (at: number) => {
+        const progress = Math.min(1, (at - startedAt) / SCROLL_MS);
+        const eased = 1 - (1 - progress) ** 3;
+        list.scrollTop = from + (list.scrollHeight - list.clientHeight - from) * eased;
+        if (progress < 1) frame = requestAnimationFrame(step);
+      };
+      frame = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(frame);
   }, [scrollRequest]);

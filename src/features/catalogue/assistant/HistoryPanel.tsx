@@ -170,6 +170,8 @@ function SwipeRow({ children, onDismiss }: { children: React.ReactNode; onDismis
         sx={{
           position: 'absolute',
           inset: 0,
+          // Only under a moved row, so its rounded corners never show a red rim.
+          visibility: offset < 0 ? 'visible' : 'hidden',
           bgcolor: AppColors.error,
           display: 'flex',
           alignItems: 'center',
