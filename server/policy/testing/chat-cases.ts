@@ -6,6 +6,7 @@ import {
   type Fields,
   type PolicyCase,
   REQUEST_TIME,
+  plain,
 } from './policy-case.ts';
 
 const SESSION = 'users/alice/chat_sessions/s1';
@@ -111,4 +112,17 @@ const messageCases = rows(MESSAGE, 'chat message', [
   ['another customer deletes one', 'delete', 'bob', storedMessage, null, false],
 ]);
 
-export const chatPolicyCases: readonly PolicyCase[] = [...sessionCases, ...messageCases];
+// The back office's per-address question counts are its own.
+const limitCases = (
+  [
+    ['get', 'assistant_limits/127.0.0.1'],
+    ['create', 'assistant_limits/127.0.0.1'],
+    ['list', 'assistant_limits'],
+  ] as const
+).map(([op, path]) => plain(op, path, 'alice', false));
+
+export const chatPolicyCases: readonly PolicyCase[] = [
+  ...sessionCases,
+  ...messageCases,
+  ...limitCases,
+];
