@@ -3,8 +3,7 @@
 // answer), so no test ever reaches an outside host.
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
-export const CHAT_COMPLETIONS_PATH = '/openai/v1/chat/completions';
+import { CHAT_COMPLETIONS_PATH } from '../src/back-office/assistant-reply.ts';
 
 export interface RecordedChatRequest {
   readonly method: string;

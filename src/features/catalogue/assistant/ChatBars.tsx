@@ -113,7 +113,6 @@ export function ChatInputBar(props: {
   onChange: (value: string) => void;
   onSend: () => void;
   isTyping: boolean;
-  inputRef: React.Ref<HTMLTextAreaElement>;
 }) {
   return (
     <Box
@@ -146,7 +145,6 @@ export function ChatInputBar(props: {
           }
         }}
         placeholder="Hỏi gì đó về menu..."
-        inputRef={props.inputRef}
         inputProps={{ 'aria-label': 'Hỏi gì đó về menu...', enterKeyHint: 'send' }}
         sx={{ flex: 1, bgcolor: '#F5F2EE', borderRadius: '22px', px: 2, py: 1.1, fontSize: 14.5 }}
       />

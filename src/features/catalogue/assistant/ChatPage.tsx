@@ -73,7 +73,6 @@ export function ChatPage() {
     generation: 0,
   });
   const listRef = useRef<HTMLDivElement>(null);
-  const inputRef = useRef<HTMLTextAreaElement>(null);
   const [scrollRequest, setScrollRequest] = useState(0);
 
   const setMessages = (next: readonly ChatMessage[]) => {
@@ -290,7 +289,6 @@ export function ChatPage() {
             onChange={setDraft}
             onSend={() => void sendMessage(draft)}
             isTyping={isTyping}
-            inputRef={inputRef}
           />
         </>
       )}
