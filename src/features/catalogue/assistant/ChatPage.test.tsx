@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { startTestBackend, type TestBackend } from '../../../../test-support/test-backend';
 import {
@@ -11,7 +11,7 @@ import { assistantReply } from '../../../back-office/assistant-reply';
 import { fetchChatPost } from '../../../../server/back-office/chat-http';
 import { clearSnackBars, FeedbackLayer } from '@/app/feedback';
 import { NavigatorRoot } from '@/app/navigation';
-import { collection, getDoc, getDocs } from '@/platform/db';
+import { collection, getDoc, getDocs, Timestamp } from '@/platform/db';
 import { MemoryClipboard, setClipboard } from '@/platform/device/clipboard';
 import { resetAssistantState } from './ai-chat-service';
 import { setAssistantTransport } from './assistant-transport';
@@ -228,5 +228,34 @@ describe('ChatPage', () => {
     expect(screen.getByText('Chưa có lịch sử trò chuyện')).toBeTruthy();
     expect(screen.getByText('Bắt đầu cuộc trò chuyện mới!')).toBeTruthy();
     expect(stack.backend.adminList(['users', uid, 'chat_sessions'])).toEqual([]);
+  });
+
+  // Last: it closes the app's database handle.
+  it('puts a swiped row back when its deletion fails', async () => {
+    stack.backend.adminSet(['users', uid, 'chat_sessions', 'kept'], {
+      title: 'Còn trà đào không?',
+      lastMessage: 'Còn ạ',
+      messageCount: 2,
+      updatedAt: Timestamp.now(),
+    });
+    openChat();
+    fireEvent.click(screen.getByRole('button', { name: 'Lịch sử trò chuyện' }));
+    const item = await screen.findByTestId('chat-session-item');
+    stack.db.driver.close();
+    const slider = item.lastElementChild!;
+    fireEvent.pointerDown(slider, { clientX: 300, clientY: 20, pointerId: 1 });
+    fireEvent.pointerMove(slider, { clientX: 200, clientY: 22, pointerId: 1 });
+    fireEvent.pointerUp(slider, { clientX: 200, clientY: 22, pointerId: 1 });
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await waitFor(() =>
+      expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^Error deleting session: /)),
+    );
+    logged.mockRestore();
+    // The row is back in place, at rest and open.
+    const back = await screen.findByTestId('chat-session-item');
+    expect(back.textContent).toContain('Còn trà đào không?');
+    await waitFor(() => expect(getComputedStyle(back).maxHeight).not.toBe('0px'));
+    expect(getComputedStyle(back.lastElementChild!).transform).toBe('translateX(0px)');
+    expect(stack.backend.adminGet(['users', uid, 'chat_sessions', 'kept'])).not.toBeNull();
   });
 });

@@ -202,23 +202,25 @@ export function ChatPage() {
     }
   };
 
-  const deleteSession = async (id: string) => {
+  const deleteSession = async (id: string): Promise<boolean> => {
     const user = appContext.currentUser();
-    if (!user) return;
+    if (!user) return false;
     const before = chatSessions;
     const index = before.findIndex((session) => session.id === id);
     setChatSessions((current) => current.filter((session) => session.id !== id));
     try {
       await ChatSessions.remove(appContext.db(), user.uid, id);
+      return true;
     } catch (error) {
       console.debug('Error deleting session: ' + String(error));
-      if (!mounted() || index < 0) return;
+      if (!mounted() || index < 0) return false;
       // The row comes back where it was.
       setChatSessions((current) =>
         current.some((session) => session.id === id)
           ? current
           : [...current.slice(0, index), before[index], ...current.slice(index)],
       );
+      return false;
     }
   };
 
@@ -262,7 +264,7 @@ export function ChatPage() {
           loading={isLoadingHistory}
           sessions={chatSessions}
           onOpen={(id) => void loadSession(id)}
-          onDelete={(id) => void deleteSession(id)}
+          onDelete={deleteSession}
         />
       ) : (
         <>

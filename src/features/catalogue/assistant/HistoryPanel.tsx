@@ -19,7 +19,8 @@ export function HistoryPanel(props: {
   loading: boolean;
   sessions: readonly ChatSessionSummary[];
   onOpen: (id: string) => void;
-  onDelete: (id: string) => void;
+  /** Resolves false when the conversation is still there. */
+  onDelete: (id: string) => Promise<boolean>;
 }) {
   if (props.loading)
     return (
@@ -125,7 +126,13 @@ export function HistoryPanel(props: {
 }
 
 /** A row that a drag from right to left slides away over a red bin, then closes its room. */
-function SwipeRow({ children, onDismiss }: { children: React.ReactNode; onDismiss: () => void }) {
+function SwipeRow({
+  children,
+  onDismiss,
+}: {
+  children: React.ReactNode;
+  onDismiss: () => Promise<boolean>;
+}) {
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<'idle' | 'dragging' | 'leaving' | 'closing'>('idle');
   const drag = useRef<{ x: number; y: number; width: number; horizontal: boolean | null } | null>(
@@ -133,7 +140,14 @@ function SwipeRow({ children, onDismiss }: { children: React.ReactNode; onDismis
   );
   const moved = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      timers.current.forEach(clearTimeout);
+    },
+    [],
+  );
 
   const release = () => {
     const current = drag.current;
@@ -144,7 +158,14 @@ function SwipeRow({ children, onDismiss }: { children: React.ReactNode; onDismis
       setOffset(-current.width);
       timers.current.push(
         setTimeout(() => setPhase('closing'), SLIDE_MS),
-        setTimeout(onDismiss, SLIDE_MS + CLOSE_MS),
+        setTimeout(() => {
+          void onDismiss().then((deleted) => {
+            // Not deleted: the row slides back in, if it is still on screen.
+            if (deleted || !mounted.current) return;
+            setPhase('idle');
+            setOffset(0);
+          });
+        }, SLIDE_MS + CLOSE_MS),
       );
     } else {
       setPhase('idle');
