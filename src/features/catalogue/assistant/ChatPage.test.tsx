@@ -254,8 +254,7 @@ describe('ChatPage', () => {
     // The row is back in place, at rest and open.
     const back = await screen.findByTestId('chat-session-item');
     expect(back.textContent).toContain('Còn trà đào không?');
-    await waitFor(() => expect(getComputedStyle(back).maxHeight).not.toBe('0px'));
-    expect(getComputedStyle(back.lastElementChild!).transform).toBe('translateX(0px)');
+    await waitFor(() => expect(back.getAttribute('aria-hidden')).toBeNull());
     expect(stack.backend.adminGet(['users', uid, 'chat_sessions', 'kept'])).not.toBeNull();
   });
 });

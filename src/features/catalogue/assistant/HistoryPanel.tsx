@@ -177,6 +177,7 @@ function SwipeRow({
     <Box
       component="li"
       data-testid="chat-session-item"
+      aria-hidden={phase === 'leaving' || phase === 'closing' ? true : undefined}
       sx={{
         position: 'relative',
         overflow: 'hidden',
