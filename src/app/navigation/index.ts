@@ -8,6 +8,7 @@ export {
 export type { AppNavigator } from './app-navigator';
 export type { ModalRouteOptions } from './modal-options';
 export {
+  useCloseRoute,
   useNavigator,
   useIsCurrentRoute,
   useRouteCanPop,

@@ -50,3 +50,9 @@ export function useRouteCanPop(): boolean {
   );
   return useSyncExternalStore(store.subscribe, read, read);
 }
+
+/** Closes this component's own route wherever it is in the stack (a dialog above it stays). */
+export function useCloseRoute(): (result?: unknown) => void {
+  const { store, routeId } = useRouteScope();
+  return useCallback((result?: unknown) => store.removeRoute(routeId, result), [store, routeId]);
+}

@@ -41,14 +41,20 @@ import { showAboutDialog } from './settings/AboutDialog';
 import { ConfirmDialog } from './settings/ConfirmDialog';
 import { FingerprintGroup } from './settings/FingerprintGroup';
 import { CouponListPage } from '@/features/orders/routes';
+import {
+  BubbleGamePage,
+  LuckySpinPage,
+  MemoryCardPage,
+  MembershipPage,
+} from '@/features/membership/routes';
 import { showHelpSheet } from './settings/HelpSheet';
 import { showRatingDialog } from './settings/RatingDialog';
 import { GameGridItem, GroupCaption, SettingsGroup, SettingsItem } from './settings/SettingsParts';
 
 const GAMES = [
-  { emoji: '🎰', label: 'Vòng quay' },
-  { emoji: '🫧', label: 'Bắn bóng' },
-  { emoji: '🃏', label: 'Lật thẻ' },
+  { emoji: '🎰', label: 'Vòng quay', page: () => <LuckySpinPage /> },
+  { emoji: '🫧', label: 'Bắn bóng', page: () => <BubbleGamePage /> },
+  { emoji: '🃏', label: 'Lật thẻ', page: () => <MemoryCardPage /> },
 ] as const;
 
 /** The settings tab: the account's pages, notifications, games, fingerprint sign-in, help and logout. */
@@ -144,7 +150,7 @@ export function SettingsPage() {
           <SettingsItem
             icon={<WorkspacePremiumOutlined />}
             title="Thành viên của tôi"
-            onTap={later('Thành viên của tôi')}
+            onTap={() => void navigator.push(<MembershipPage />)}
           />
           <SettingsItem
             icon={<LocationOnOutlined />}
@@ -183,7 +189,7 @@ export function SettingsPage() {
               key={game.label}
               emoji={game.emoji}
               label={game.label}
-              onTap={later(game.label)}
+              onTap={() => void navigator.push(game.page())}
             />
           ))}
         </Box>

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { useNavigator } from '@/app/navigation';
-import { UnderConstructionPage } from '@/app/under-construction';
+import { LuckySpinPage } from '@/features/membership/routes';
 
 /** Always shown: leads to the prize wheel. */
 export function LuckySpinCard() {
@@ -11,7 +11,7 @@ export function LuckySpinCard() {
   return (
     <Box sx={{ px: 2, pt: 1.5 }}>
       <ButtonBase
-        onClick={() => void navigator.push(<UnderConstructionPage title="Vòng quay may mắn" />)}
+        onClick={() => void navigator.push(<LuckySpinPage />)}
         sx={{
           width: '100%',
           bgcolor: '#FFFFFF',
