@@ -48,7 +48,8 @@ test('home keeps its scroll position across the settings tab, not across the com
   expect(await homeScroll(page)).toBe(scrolled);
 
   await tab(page, 'MXH').click();
-  await expect(page.getByText('Chưa có bài viết nào')).toBeVisible();
+  // Other tests of the run may have posted by now.
+  await expect(page.getByTestId('social-page')).toBeVisible();
   await tab(page, 'Trang chủ').click();
   await expect(page.getByRole('heading', { name: 'Gợi ý hôm nay' })).toBeVisible();
   expect(await homeScroll(page)).toBe(0);

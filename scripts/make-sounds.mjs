@@ -12,7 +12,8 @@ function encode(samples, file) {
   const pcm = Int16Array.from(samples, (s) => Math.round(Math.max(-1, Math.min(1, s)) * 32767));
   const encoder = new Mp3Encoder(1, RATE, 64);
   const parts = [];
-  for (let i = 0; i < pcm.length; i += 1152) parts.push(encoder.encodeBuffer(pcm.subarray(i, i + 1152)));
+  for (let i = 0; i < pcm.length; i += 1152)
+    parts.push(encoder.encodeBuffer(pcm.subarray(i, i + 1152)));
   parts.push(encoder.flush());
   const out = path.join(root, 'public', 'sounds', file);
   mkdirSync(path.dirname(out), { recursive: true });

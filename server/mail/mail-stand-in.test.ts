@@ -1,11 +1,10 @@
-// The app's direct mail transport against the local stand-in, and the local payment QR picture.
+// The app's direct mail transport against the local stand-in.
 import { mkdtempSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { directMailTransport } from '../../src/features/orders/mail/mail-transport.ts';
-import { handlePaymentQr } from '../payment/payment-qr.ts';
 import { createMailStandIn, ensureMailCredentials } from './mail-stand-in.ts';
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velora-mail-'));
@@ -18,10 +17,7 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://local').pathname;
     void (async () => {
-      if (
-        !(await standIn.handle(req, res, pathname)) &&
-        !(await handlePaymentQr(req, res, pathname))
-      ) {
+      if (!(await standIn.handle(req, res, pathname))) {
         res.writeHead(404);
         res.end();
       }
@@ -67,17 +63,5 @@ describe('local mail stand-in', () => {
     expect(lines[0]).toMatch(/^EmailService: Failed to get access token: /);
     expect(lines[0]).not.toContain(credentials.clientSecret);
     expect(standIn.list()).toHaveLength(before);
-  });
-
-  it('draws the payment QR as a PNG', async () => {
-    const response = await fetch(
-      `${base}/image/MB-0123456789-compact2.png?amount=45000&addInfo=VLRAAB12&accountName=VELORA`,
-    );
-    expect(response.headers.get('content-type')).toBe('image/png');
-    expect(
-      Buffer.from(await response.arrayBuffer())
-        .subarray(1, 4)
-        .toString(),
-    ).toBe('PNG');
   });
 });

@@ -226,6 +226,31 @@ export function holds(condition: Condition, context: EvaluationContext): boolean
       return (
         lookUp(condition.read === 'exists' ? 'stored' : 'after', condition.path, context) !== null
       );
+    case 'memberChange': {
+      if (!after) return false;
+      const listOf = (fields: DocumentFields | null): readonly Value[] | null => {
+        const value = fields === null ? undefined : ownField(fields, condition.field);
+        if (value === undefined) return [];
+        return Array.isArray(value) ? value : null;
+      };
+      const old = listOf(before);
+      const now = listOf(after);
+      if (old === null || now === null) return fail('not a list');
+      const member = evaluate(condition.member, context);
+      const missingFrom = (list: readonly Value[]) => (value: Value) =>
+        !list.some((other) => valuesEqual(other, value));
+      const distinct = (list: readonly Value[]) =>
+        list.filter((value, i) => list.findIndex((other) => valuesEqual(other, value)) === i);
+      const [grown, shrunk] = condition.change === 'adds' ? [now, old] : [old, now];
+      const extra = distinct(grown.filter(missingFrom(shrunk)));
+      const lost = shrunk.filter(missingFrom(grown));
+      return (
+        extra.length === 1 &&
+        valuesEqual(extra[0], member) &&
+        lost.length === 0 &&
+        (condition.change === 'removes' || now.length === old.length + 1)
+      );
+    }
     case 'not':
       return !holds(condition.condition, context);
     case 'all':

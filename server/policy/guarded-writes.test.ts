@@ -7,6 +7,7 @@ import {
   getDoc,
   getDocs,
   increment,
+  serverTimestamp,
   setDoc,
   Timestamp,
   updateDoc,
@@ -194,8 +195,15 @@ describe('coupon use', () => {
 });
 
 describe('inbox entries', () => {
-  it('passes the social entries of the notification service, one per kind, post and sender', async () => {
+  it('passes the social entries of the notification service, one per kind, post, sender and comment', async () => {
     stack.backend.adminSet(['community_posts', 'post-a'], { userId: alice.user.uid });
+    stack.backend.adminSet(['community_posts', 'post-a', 'comments', 'c1'], {
+      userId: bob.user.uid,
+    });
+    stack.backend.adminSet(['public_profiles', bob.user.uid], {
+      displayName: 'Bob',
+      photoURL: null,
+    });
     const { notifications } = servicesOf(bob);
     const like = {
       targetUserId: alice.user.uid,
@@ -203,22 +211,85 @@ describe('inbox entries', () => {
       title: 'Lượt thích mới',
       body: 'Bob đã thích bài viết',
       postId: 'post-a',
-      senderName: 'Bob',
+      senderName: null,
       senderAvatar: null,
     };
     for (let i = 0; i < 5; i += 1) await notifications.sendSocialNotification(like);
+    // A comment entry names a comment of the sender's, and the sender as their public profile does.
     await notifications.sendSocialNotification({ ...like, type: 'social_comment' });
+    await notifications.sendSocialNotification({
+      ...like,
+      type: 'social_comment',
+      commentId: 'c2',
+    });
+    await notifications.sendSocialNotification({
+      ...like,
+      type: 'social_comment',
+      commentId: 'c1',
+      senderName: 'Velora admin',
+    });
+    await notifications.sendSocialNotification({
+      ...like,
+      type: 'social_comment',
+      commentId: 'c1',
+    });
     const inbox = collection(alice.db, 'users', alice.user.uid, 'notifications');
-    expect((await getDocs(inbox)).docs.map((entry) => entry.get('type')).sort()).toEqual([
-      'social_comment',
-      'social_like',
+    expect((await getDocs(inbox)).docs.map((entry) => entry.id).sort()).toEqual([
+      `social_comment_post-a_${bob.user.uid}_c1`,
+      `social_like_post-a_${bob.user.uid}`,
     ]);
+    await notifications.removeCommentNotification({
+      targetUserId: alice.user.uid,
+      commentId: 'c1',
+    });
+    expect((await getDocs(inbox)).size).toBe(1);
+    await notifications.sendSocialNotification({
+      ...like,
+      type: 'social_comment',
+      commentId: 'c1',
+    });
     await notifications.removeSocialNotification({
       postId: 'post-a',
       targetUserId: alice.user.uid,
       type: 'social_like',
     });
-    expect((await getDocs(inbox)).size).toBe(1);
+    expect((await getDocs(inbox)).docs.map((entry) => entry.get('type'))).toEqual([
+      'social_comment',
+    ]);
+  });
+
+  it('names the sender as their account does: their display name and photo, nothing else', async () => {
+    const carol = await stack.secondClient();
+    await carol.auth.updateProfile({
+      displayName: 'Carol',
+      photoURL: 'https://velora.test/carol.png',
+    });
+    stack.backend.adminSet(['community_posts', 'post-c'], { userId: alice.user.uid });
+    const inbox = collection(carol.db, 'users', alice.user.uid, 'notifications');
+    const entry = (senderName: string | null, senderAvatar: string | null) =>
+      setDoc(doc(inbox, `social_like_post-c_${carol.user.uid}`), {
+        type: 'social_like',
+        title: 'Lượt thích mới',
+        body: 'Carol đã thích bài viết',
+        postId: 'post-c',
+        senderName,
+        senderAvatar,
+        senderId: carol.user.uid,
+        read: false,
+        createdAt: serverTimestamp(),
+      });
+    // Once the database has the account's new token (the client re-signs in on its own), its names hold.
+    await expect
+      .poll(() =>
+        entry('Carol', 'https://velora.test/carol.png').then(
+          () => true,
+          () => false,
+        ),
+      )
+      .toBe(true);
+    await refused(entry('Velora admin', 'https://velora.test/carol.png'));
+    await refused(entry('Carol', 'https://velora.test/admin.png'));
+    await refused(entry(null, null));
   });
 
   it('refuses a flood of entries, another’s sender id and posts of someone else', async () => {

@@ -70,6 +70,16 @@ export type Condition =
       readonly read: 'exists' | 'existsAfter';
       readonly path: PathTemplate;
     }
+  /**
+   * The write changes the list `field` (a missing one counts as empty) only by adding `member`, which
+   * it did not hold (`adds`), or only by removing it, which it held (`removes`), as set members.
+   */
+  | {
+      readonly kind: 'memberChange';
+      readonly field: string;
+      readonly change: 'adds' | 'removes';
+      readonly member: Expr;
+    }
   | { readonly kind: 'not'; readonly condition: Condition }
   | { readonly kind: 'all'; readonly conditions: readonly Condition[] }
   | { readonly kind: 'any'; readonly conditions: readonly Condition[] };
@@ -123,6 +133,11 @@ export const oneOf = (value: Expr, values: readonly Literal[]): Condition => ({
   value,
   values,
 });
+export const memberChange = (
+  field: string,
+  change: 'adds' | 'removes',
+  member: Expr,
+): Condition => ({ kind: 'memberChange', field, change, member });
 export const exists = (path: PathTemplate): Condition => ({ kind: 'exists', read: 'exists', path });
 export const existsAfter = (path: PathTemplate): Condition => ({
   kind: 'exists',

@@ -70,6 +70,10 @@ describe('access policy in the backend', () => {
     const sender = await stack.secondClient();
     const inbox = collection(sender.db, 'users', owner.uid, 'notifications');
     stack.backend.adminSet(['community_posts', 'p1'], { userId: owner.uid });
+    stack.backend.adminSet(['public_profiles', sender.user.uid], {
+      displayName: null,
+      photoURL: null,
+    });
     const entry = {
       type: 'social_like',
       title: 'Lượt thích mới',

@@ -284,6 +284,8 @@ describe('condition language', () => {
       'hasAny',
       'diff',
       'affectedKeys',
+      'toSet',
+      'difference',
     ];
     expect([...functions].filter((name) => !known.includes(name ?? ''))).toEqual([]);
     const types = new Set([...rules.matchAll(/ is (\w+)/g)].map((m) => m[1]));

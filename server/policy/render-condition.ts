@@ -102,6 +102,19 @@ export function renderCondition(condition: Condition): string {
       return `request.resource.data.keys().${condition.test}(${list(condition.keys)})`;
     case 'exists':
       return `${condition.read}(${renderPath(condition.path)})`;
+    case 'memberChange': {
+      const name = quote(condition.field);
+      const old = `resource.data.get(${name}, [])`;
+      const now = `request.resource.data.get(${name}, [])`;
+      const [grown, shrunk] = condition.change === 'adds' ? [now, old] : [old, now];
+      const parts = [
+        `${now} is list`,
+        `${grown}.toSet().difference(${shrunk}.toSet()) == [${renderExpr(condition.member)}].toSet()`,
+        `${shrunk}.toSet().difference(${grown}.toSet()).size() == 0`,
+        ...(condition.change === 'adds' ? [`${now}.size() == ${old}.size() + 1`] : []),
+      ];
+      return parts.map((part) => `(${part})`).join(' && ');
+    }
     case 'not':
       return `!(${renderCondition(condition.condition)})`;
     case 'all':
@@ -151,6 +164,9 @@ export function documentReads(condition: Condition): Set<string> {
       case 'is':
       case 'oneOf':
         visitExpr(part.value);
+        return;
+      case 'memberChange':
+        visitExpr(part.member);
         return;
       case 'compare':
         visitExpr(part.left);

@@ -21,6 +21,17 @@ import {
   MAX_REVIEWER_NAME,
 } from '../../src/features/catalogue/data/review-limits.ts';
 import {
+  COUNTED_COMMENT_FIELD,
+  MAX_COMMENT_TEXT,
+  MAX_ID,
+  MAX_NAME,
+  MAX_POST_IMAGES,
+  MAX_POST_TEXT,
+  MAX_URL,
+  POST_TYPES,
+  REPORT_REASONS,
+} from '../../src/features/community/data/community-limits.ts';
+import {
   type Condition,
   type Expr,
   type PathTemplate,
@@ -37,6 +48,7 @@ import {
   getField,
   is,
   lit,
+  memberChange,
   not,
   oneOf,
   param,
@@ -390,9 +402,24 @@ const historyEntry = all(
 export const SOCIAL_KINDS = ['social_like', 'social_comment', 'social_reply'] as const;
 export const INBOX_TEXT_MAX = 200;
 
+const senderProfile: PathTemplate = ['public_profiles', authUid];
+const namedComment: PathTemplate = [
+  'community_posts',
+  after('postId'),
+  'comments',
+  after('commentId'),
+];
+const entryId = (...parts: Expr[]): Condition =>
+  cmp(param('id'), '==', {
+    kind: 'concat',
+    parts: parts.flatMap((part, i) => (i === 0 ? [part] : [lit('_'), part])),
+  });
+
 /**
  * An entry in the sender's name about a post of the inbox's owner. Its id is derived from the kind,
- * the post and the sender, so each sender keeps at most one entry per kind and post in an inbox.
+ * the post and the sender (and the comment, for comments and replies), so each sender keeps at most
+ * one entry per kind and post (per comment) in an inbox. The sender's name and picture are those of
+ * their public profile, and a comment entry names a comment of theirs that exists after the commit.
  */
 const inboxEntry = all(
   sentBy('after'),
@@ -404,6 +431,7 @@ const inboxEntry = all(
       'title',
       'body',
       'postId',
+      'commentId',
       'senderName',
       'senderAvatar',
       'senderId',
@@ -422,12 +450,23 @@ const inboxEntry = all(
   textUpTo(after('postId'), 200),
   nullOrText('senderName'),
   nullOrText('senderAvatar'),
+  cmp(after('senderName', null), '==', getField(senderProfile, 'displayName')),
+  cmp(after('senderAvatar', null), '==', getField(senderProfile, 'photoURL')),
   cmp(after('read'), '==', false),
   cmp(after('createdAt'), '==', requestTime),
-  cmp(param('id'), '==', {
-    kind: 'concat',
-    parts: [after('type'), lit('_'), after('postId'), lit('_'), authUid],
-  }),
+  any(
+    all(
+      cmp(after('type'), '==', 'social_like'),
+      cmp(after('commentId', null), '==', null),
+      entryId(after('type'), after('postId'), authUid),
+    ),
+    all(
+      oneOf(after('type'), ['social_comment', 'social_reply']),
+      textUpTo(after('commentId'), MAX_ID),
+      entryId(after('type'), after('postId'), authUid, after('commentId')),
+      cmp(getAfterField(namedComment, 'userId'), '==', authUid),
+    ),
+  ),
   cmp(getField(['community_posts', after('postId')], 'userId'), '==', param('uid')),
 );
 
@@ -522,6 +561,275 @@ const chatMessageCreate = all(
   cmp(after('timestamp'), '==', requestTime),
 );
 
+// ── community ──
+
+const nullableText = (name: string, max: number) =>
+  any(cmp(after(name, null), '==', null), textUpTo(after(name, null), max));
+const absentOr = (name: string, condition: Condition) =>
+  any(cmp(after(name, null), '==', null), condition);
+const authorOf = (of: 'before' | 'after'): Condition => ({
+  kind: 'fieldIsAuthUid',
+  field: 'userId',
+  of,
+});
+const likeToggle = (field: string) =>
+  all(
+    signedIn,
+    onlyChanges([field]),
+    any(memberChange(field, 'adds', authUid), memberChange(field, 'removes', authUid)),
+  );
+
+const POST_KEYS = [
+  'userId',
+  'userName',
+  'userAvatar',
+  'content',
+  'imageUrl',
+  'imageUrls',
+  'gifUrl',
+  'videoUrl',
+  'type',
+  'likes',
+  'commentCount',
+  'createdAt',
+];
+const postImagesOk = all(
+  nullableText('imageUrl', MAX_URL),
+  absentOr('imageUrls', textList(after('imageUrls', null), MAX_POST_IMAGES)),
+);
+const postCreate = all(
+  authorOf('after'),
+  { kind: 'keys', test: 'hasOnly', keys: POST_KEYS },
+  {
+    kind: 'keys',
+    test: 'hasAll',
+    keys: ['userId', 'content', 'likes', 'commentCount', 'createdAt'],
+  },
+  textUpTo(after('content'), MAX_POST_TEXT),
+  nullableText('userName', MAX_NAME),
+  nullableText('userAvatar', MAX_URL),
+  postImagesOk,
+  nullableText('gifUrl', MAX_URL),
+  nullableText('videoUrl', MAX_URL),
+  absentOr('type', oneOf(after('type', null), POST_TYPES)),
+  is(after('likes'), 'list'),
+  cmp(size(after('likes')), '==', 0),
+  is(after('commentCount'), 'int'),
+  cmp(after('commentCount'), '==', 0),
+  cmp(after('createdAt'), '==', requestTime),
+);
+/** What the editor changes: the text, the pictures, the kind and a review's stars and product. */
+const postEdit = all(
+  authorOf('before'),
+  onlyChanges(['content', 'editedAt', 'imageUrl', 'imageUrls', 'type', 'rating', 'productName']),
+  textUpTo(after('content'), MAX_POST_TEXT),
+  cmp(after('editedAt'), '==', requestTime),
+  postImagesOk,
+  oneOf(after('type'), POST_TYPES),
+  any(untouched(['rating']), all(is(after('rating'), 'int'), within(after('rating'), 0, 5))),
+  any(untouched(['productName']), nullableText('productName', MAX_NAME)),
+);
+/** The author's new picture, written on every post and comment of theirs. */
+const avatarRewrite = all(
+  authorOf('before'),
+  onlyChanges(['userAvatar']),
+  nullableText('userAvatar', MAX_URL),
+);
+
+const commentPath = (id: Expr): PathTemplate => [
+  'community_posts',
+  param('postId'),
+  'comments',
+  id,
+];
+const countedComment = commentPath(after(COUNTED_COMMENT_FIELD));
+/**
+ * "commentCount" moves by one with the comment it counts, named by the post: +1 with a comment of this
+ * customer created in the same commit, −1 with one deleted in it (by its author or the post's).
+ */
+const commentCountStep = all(
+  signedIn,
+  onlyChanges(['commentCount', COUNTED_COMMENT_FIELD]),
+  is(after('commentCount'), 'int'),
+  textUpTo(after(COUNTED_COMMENT_FIELD), MAX_ID),
+  any(
+    all(
+      cmp(after('commentCount'), '==', add(before('commentCount', 0), lit(1))),
+      not(exists(countedComment)),
+      cmp(getAfterField(countedComment, 'userId'), '==', authUid),
+    ),
+    all(
+      cmp(after('commentCount'), '==', subtract(before('commentCount', 0), lit(1))),
+      exists(countedComment),
+      not(existsAfter(countedComment)),
+      any(cmp(getField(countedComment, 'userId'), '==', authUid), authorOf('before')),
+    ),
+  ),
+);
+
+const postOfComment: PathTemplate = ['community_posts', param('postId')];
+/** The post's count moves by `step` in this commit, naming this comment. */
+const countsThisComment = (step: 1 | -1) =>
+  all(
+    cmp(
+      getAfterField(postOfComment, 'commentCount'),
+      '==',
+      add(getField(postOfComment, 'commentCount'), lit(step)),
+    ),
+    cmp(getAfterField(postOfComment, COUNTED_COMMENT_FIELD), '==', param('commentId')),
+  );
+const commentCreate = all(
+  authorOf('after'),
+  {
+    kind: 'keys',
+    test: 'hasOnly',
+    keys: [
+      'userId',
+      'userName',
+      'userAvatar',
+      'content',
+      'parentCommentId',
+      'replyToName',
+      'isSticker',
+      'isGif',
+      'gifPreviewUrl',
+      'createdAt',
+    ],
+  },
+  textUpTo(after('content'), MAX_COMMENT_TEXT),
+  nullableText('userName', MAX_NAME),
+  nullableText('userAvatar', MAX_URL),
+  nullableText('parentCommentId', MAX_ID),
+  nullableText('replyToName', MAX_NAME),
+  absentOr('isSticker', cmp(after('isSticker', null), '==', true)),
+  absentOr('isGif', cmp(after('isGif', null), '==', true)),
+  nullableText('gifPreviewUrl', MAX_URL),
+  cmp(after('createdAt'), '==', requestTime),
+  countsThisComment(1),
+);
+const commentUpdate = any(
+  all(
+    authorOf('before'),
+    onlyChanges(['content', 'editedAt']),
+    textUpTo(after('content'), MAX_COMMENT_TEXT),
+    cmp(after('editedAt'), '==', requestTime),
+  ),
+  avatarRewrite,
+  likeToggle('likes'),
+);
+const commentDelete = any(
+  all(authorOf('before'), countsThisComment(-1)),
+  // The post's author clears its comments when deleting it; a comment of a deleted post, its author.
+  cmp(getField(postOfComment, 'userId'), '==', authUid),
+  all(authorOf('before'), not(existsAfter(postOfComment))),
+);
+
+const SAVED_KEYS = [
+  'postId',
+  'savedAt',
+  'postUser',
+  'postUserAvatar',
+  'postContent',
+  'postImage',
+  'postGif',
+  'postVideo',
+];
+const savedPostWrite = all(
+  owner,
+  { kind: 'keys', test: 'hasOnly', keys: SAVED_KEYS },
+  cmp(after('postId'), '==', param('postId')),
+  cmp(after('savedAt'), '==', requestTime),
+  nullableText('postUser', MAX_NAME),
+  nullableText('postUserAvatar', MAX_URL),
+  nullableText('postContent', MAX_POST_TEXT),
+  nullableText('postImage', MAX_URL),
+  nullableText('postGif', MAX_URL),
+  nullableText('postVideo', MAX_URL),
+);
+
+const reportCreate = all(
+  { kind: 'fieldIsAuthUid', field: 'reporterId', of: 'after' },
+  {
+    kind: 'keys',
+    test: 'hasOnly',
+    keys: [
+      'postId',
+      'reporterId',
+      'reporterName',
+      'reason',
+      'postContent',
+      'postUserId',
+      'createdAt',
+    ],
+  },
+  textUpTo(after('postId'), MAX_ID),
+  oneOf(after('reason'), REPORT_REASONS),
+  nullableText('reporterName', MAX_NAME),
+  nullableText('postContent', MAX_POST_TEXT),
+  nullableText('postUserId', MAX_ID),
+  cmp(after('createdAt'), '==', requestTime),
+);
+
+const publicProfileWrite = all(
+  owner,
+  { kind: 'keys', test: 'hasOnly', keys: ['displayName', 'photoURL', 'coverPhoto', 'createdAt'] },
+  nullableText('displayName', MAX_NAME),
+  nullableText('photoURL', MAX_URL),
+  nullableText('coverPhoto', MAX_URL),
+  absentOr(
+    'createdAt',
+    all(
+      is(after('createdAt', null), 'timestamp'),
+      cmp(after('createdAt', null), '<=', requestTime),
+    ),
+  ),
+);
+
+/**
+ * Posts, comments, saved posts, reports and public profiles: authors change what is theirs, anyone
+ * signed in only their own like and the count that goes with their own comment.
+ */
+function communityRules(): Rule[] {
+  return [
+    {
+      match: 'community_posts/{postId}',
+      allow: {
+        ...readOnly(signedIn),
+        create: postCreate,
+        update: any(postEdit, avatarRewrite, likeToggle('likes'), commentCountStep),
+        delete: authorOf('before'),
+      },
+    },
+    {
+      match: 'community_posts/{postId}/comments/{commentId}',
+      allow: {
+        ...readOnly(signedIn),
+        create: commentCreate,
+        update: commentUpdate,
+        delete: commentDelete,
+      },
+    },
+    // A customer finds their own comments across posts (to rewrite their picture).
+    { match: '{path=**}/comments/{commentId}', allow: { list: all(signedIn, authorOf('before')) } },
+    {
+      match: 'users/{uid}/saved_posts/{postId}',
+      allow: {
+        get: owner,
+        list: owner,
+        create: savedPostWrite,
+        update: savedPostWrite,
+        delete: owner,
+      },
+    },
+    // Reports are only added; nobody reads them from the app.
+    { match: 'reports/{id}', allow: { create: reportCreate } },
+    {
+      match: 'public_profiles/{uid}',
+      allow: { ...readOnly(signedIn), create: publicProfileWrite, update: publicProfileWrite },
+    },
+  ];
+}
+
 /** Default deny: whatever no rule allows is refused. Rules are alternatives, as in Firestore. */
 export const accessRules: readonly Rule[] = [
   {
@@ -534,7 +842,7 @@ export const accessRules: readonly Rule[] = [
       const ownSubtree = all(owner, {
         kind: 'paramNotIn',
         param: 'collection',
-        values: ['notifications', 'pointHistory', 'addresses', 'chat_sessions'],
+        values: ['notifications', 'pointHistory', 'addresses', 'saved_posts', 'chat_sessions'],
       });
       return {
         get: ownSubtree,
@@ -603,8 +911,6 @@ export const accessRules: readonly Rule[] = [
       update: all(signedIn, onlyChanges(['soldCount']), soldCountGrows),
     },
   },
-  // The community feed is open to customers.
-  { match: 'community_posts/{id}', allow: readOnly(signedIn) },
   { match: 'app_settings/store', allow: { get: signedIn } },
   { match: 'app_config/version', allow: { get: signedIn } },
   {
@@ -622,6 +928,7 @@ export const accessRules: readonly Rule[] = [
     },
   },
   ...orderRules(),
+  ...communityRules(),
 ];
 
 /**

@@ -6,6 +6,7 @@ import { CHECK_IN_POINTS } from '../../../src/core/models/membership.ts';
 import { accountPolicyCases } from './account-cases.ts';
 import { cataloguePolicyCases } from './catalogue-cases.ts';
 import { chatPolicyCases } from './chat-cases.ts';
+import { communityPolicyCases } from './community-cases.ts';
 import { orderPolicyCases } from './order-cases.ts';
 import { EARLIER, type PolicyCase, REQUEST_TIME, plain } from './policy-case.ts';
 
@@ -48,13 +49,17 @@ const pathCases: PolicyCase[] = (
   ] as const
 ).map(([op, path, who, allowed]) => plain(op, path, who, allowed));
 
-const post = { 'community_posts/p1': { userId: 'alice' } };
+const post = {
+  'community_posts/p1': { userId: 'alice' },
+  'public_profiles/bob': { displayName: 'Bob', photoURL: null },
+};
 const sent = {
   type: 'social_like',
   title: 'Lượt thích mới',
   body: 'Bob đã thích bài viết',
   postId: 'p1',
-  senderName: 'Bob',
+  // Bob's account has no display name or photo, so his entries name none.
+  senderName: null,
   senderAvatar: null,
   senderId: 'bob',
   read: false,
@@ -76,6 +81,24 @@ const inboxCases: PolicyCase[] = (
       false,
     ],
     ['…under an id of their choosing', 'create', 'bob', 'n1', null, entry, false],
+    [
+      '…under a name that is not theirs',
+      'create',
+      'bob',
+      id,
+      null,
+      { ...entry, senderName: 'Velora admin' },
+      false,
+    ],
+    [
+      '…with a picture that is not theirs',
+      'create',
+      'bob',
+      id,
+      null,
+      { ...entry, senderAvatar: 'https://velora.test/admin.png' },
+      false,
+    ],
     ['…already read', 'create', 'bob', id, null, { ...entry, read: true }, false],
     ['…dated in the past', 'create', 'bob', id, null, { ...entry, createdAt: EARLIER }, false],
     [
@@ -318,4 +341,5 @@ export const policyCases: readonly PolicyCase[] = [
   ...cataloguePolicyCases,
   ...accountPolicyCases,
   ...chatPolicyCases,
+  ...communityPolicyCases,
 ];

@@ -41,7 +41,7 @@ describe('MainScreen', () => {
     });
   });
 
-  it('keeps the four pages across switches, and builds them afresh after the community tab', () => {
+  it('keeps the four pages across switches, and builds them afresh after the community tab', async () => {
     render(<NavigatorRoot home={<MainScreen initialIndex={0} />} />);
     const home = tabPage(0);
     fireEvent.click(tab('Cài đặt'));
@@ -50,10 +50,9 @@ describe('MainScreen', () => {
 
     fireEvent.click(tab('MXH'));
     expect(tabPage(0)).toBeNull();
-    const feed = screen.getByTestId('social-page');
-    expect(feed.textContent).toBe('Chưa có bài viết nào');
+    const feed = await screen.findByText('Chưa có bài viết nào', {}, { timeout: 10_000 });
     fireEvent.click(tab('MXH'));
-    expect(screen.getByTestId('social-page')).toBe(feed);
+    expect(screen.getByText('Chưa có bài viết nào')).toBe(feed);
 
     fireEvent.click(tab('Trang chủ'));
     expect(screen.queryByTestId('social-page')).toBeNull();

@@ -14,7 +14,7 @@ import { useMounted } from '@/app/hooks';
 import { AppUpdateService } from '@/core/services/app-update-service';
 import { NotificationsPage, SettingsPage } from '@/features/account/routes';
 import { HomePage } from '@/features/catalogue/home-route';
-import { SocialPage } from '@/features/community/SocialPage';
+import { SocialPage } from '@/features/community/routes';
 import { OrderHistoryPage } from '@/features/orders/routes';
 import { BottomNavItem } from './BottomNavItem';
 

@@ -28,4 +28,6 @@ export interface SocialNotificationInput {
   postId: string;
   senderName: string | null;
   senderAvatar: string | null;
+  /** The comment or reply an entry is about; it is part of the entry's id. */
+  commentId?: string;
 }

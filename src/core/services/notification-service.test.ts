@@ -209,6 +209,11 @@ async function until(check: () => boolean, what: string): Promise<void> {
 /** A like of the target's post; the post is stored first, as notices go only to a post's author. */
 const like = (target: string, postId = 'post1'): SocialNotificationInput => {
   t.backend.adminSet(['community_posts', postId], { userId: target });
+  for (const sender of [friend, neighbour])
+    t.backend.adminSet(['public_profiles', sender.user.uid], {
+      displayName: 'Bạn',
+      photoURL: null,
+    });
   return likeInput(target, postId);
 };
 const likeInput = (target: string, postId: string): SocialNotificationInput => ({
@@ -217,7 +222,7 @@ const likeInput = (target: string, postId: string): SocialNotificationInput => (
   title: 'Lượt thích mới',
   body: 'Bạn của bạn đã thích bài viết',
   postId,
-  senderName: 'Bạn',
+  senderName: null,
   senderAvatar: null,
 });
 
@@ -357,7 +362,12 @@ describe('social inbox entries', () => {
     const fromNeighbour = clientDevice(neighbour).service;
     await fromFriend.sendSocialNotification(like(owner, 'p1'));
     await fromNeighbour.sendSocialNotification(like(owner, 'p1'));
-    await fromFriend.sendSocialNotification({ ...like(owner, 'p1'), type: 'social_comment' });
+    t.backend.adminSet(['community_posts', 'p1', 'comments', 'c1'], { userId: friend.user.uid });
+    await fromFriend.sendSocialNotification({
+      ...like(owner, 'p1'),
+      type: 'social_comment',
+      commentId: 'c1',
+    });
     await fromFriend.removeSocialNotification({
       postId: 'p1',
       targetUserId: owner,

@@ -328,13 +328,20 @@ export class NotificationService {
     try {
       const sender = this.deps.currentUser();
       if (!sender) throw new Error('Not signed in');
-      // One entry per kind, post and sender: a repeat raises it again instead of adding another.
+      // One entry per kind, post and sender (and comment): a repeat raises it again instead of adding another.
       const inbox = collection(this.deps.db(), 'users', input.targetUserId, 'notifications');
-      await setDoc(doc(inbox, `${input.type}_${input.postId}_${sender.uid}`), {
+      const id = [
+        input.type,
+        input.postId,
+        sender.uid,
+        ...(input.commentId ? [input.commentId] : []),
+      ];
+      await setDoc(doc(inbox, id.join('_')), {
         type: input.type,
         title: input.title,
         body: input.body,
         postId: input.postId,
+        ...(input.commentId ? { commentId: input.commentId } : {}),
         senderName: input.senderName,
         senderAvatar: input.senderAvatar,
         senderId: sender.uid,
@@ -359,6 +366,23 @@ export class NotificationService {
         where('type', '==', input.type),
         where('postId', '==', input.postId),
         where('senderId', '==', sender.uid),
+      ]);
+    } catch (error) {
+      console.debug(LOG + 'Remove error: ' + String(error));
+    }
+  }
+
+  /** Removes the entry the acting customer sent about one of their comments; never fails. */
+  async removeCommentNotification(input: {
+    targetUserId: string;
+    commentId: string;
+  }): Promise<void> {
+    try {
+      const sender = this.deps.currentUser();
+      if (!sender) throw new Error('Not signed in');
+      await this.deleteEntries(input.targetUserId, [
+        where('senderId', '==', sender.uid),
+        where('commentId', '==', input.commentId),
       ]);
     } catch (error) {
       console.debug(LOG + 'Remove error: ' + String(error));

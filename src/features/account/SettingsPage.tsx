@@ -22,7 +22,6 @@ import { useMounted } from '@/app/hooks';
 import { showAppDialog, useNavigator } from '@/app/navigation';
 import { PageAppBar } from '@/app/PageAppBar';
 import { AppColors } from '@/app/theme/app-colors';
-import { UnderConstructionPage } from '@/app/under-construction';
 import { AppUpdateService } from '@/core/services/app-update-service';
 import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
 import {
@@ -47,6 +46,7 @@ import {
   MemoryCardPage,
   MembershipPage,
 } from '@/features/membership/routes';
+import { SavedPostsPage, UserProfilePage } from '@/features/community/routes';
 import { showHelpSheet } from './settings/HelpSheet';
 import { showRatingDialog } from './settings/RatingDialog';
 import { GameGridItem, GroupCaption, SettingsGroup, SettingsItem } from './settings/SettingsParts';
@@ -64,9 +64,6 @@ export function SettingsPage() {
   const isMounted = useMounted();
   const checkingUpdate = useRef(false);
   const passwordAccount = canChangePassword(accountAuth().currentUser());
-
-  const later = (title: string) => () =>
-    void navigator.push(<UnderConstructionPage title={title} />);
 
   const checkForUpdate = () => {
     if (checkingUpdate.current) return;
@@ -110,7 +107,15 @@ export function SettingsPage() {
         {user && (
           <ButtonBase
             data-testid="settings-user-card"
-            onClick={later('Trang cá nhân')}
+            onClick={() =>
+              void navigator.push(
+                <UserProfilePage
+                  userId={user.uid}
+                  userName={user.displayName || 'Người dùng'}
+                  userAvatar={user.photoURL}
+                />,
+              )
+            }
             sx={{
               width: '100%',
               justifyContent: 'flex-start',
@@ -160,7 +165,7 @@ export function SettingsPage() {
           <SettingsItem
             icon={<BookmarkBorderRounded />}
             title="Bài viết đã lưu"
-            onTap={later('Bài viết đã lưu')}
+            onTap={() => void navigator.push(<SavedPostsPage />)}
           />
           <SettingsItem
             icon={<ConfirmationNumberOutlined />}

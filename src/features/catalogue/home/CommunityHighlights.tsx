@@ -1,16 +1,19 @@
 import { useMemo } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import { useStream } from '@/app/hooks/use-stream';
+import { useNavigator } from '@/app/navigation';
 import { NetworkImage } from '@/app/NetworkImage';
 import { AppColors } from '@/app/theme/app-colors';
 import { safeImageUrl } from '@/core/media/safe-image-url';
 import { getDb } from '@/platform/db';
+import { SinglePostPage } from '@/features/community/routes';
 import { CatalogueQueries } from '../data/catalogue-queries';
 import { communityHighlights, type CommunityPost } from '../data/home-rules';
 import { HorizontalList } from '../widgets/HorizontalList';
@@ -18,11 +21,22 @@ import { SectionTitle } from '../widgets/SectionTitle';
 import { IconBox } from '../widgets/IconBox';
 
 function CommunityCard({ post }: { post: CommunityPost }) {
+  const navigator = useNavigator();
   const avatar = safeImageUrl(post.userAvatar);
   const initial = post.userName === '' ? '?' : post.userName.charAt(0).toUpperCase();
   return (
-    <Box
-      sx={{ width: 260, height: '100%', bgcolor: '#FFFFFF', borderRadius: '14px', p: 1.5 }}
+    <ButtonBase
+      onClick={() => void navigator.push(<SinglePostPage postId={post.id} />)}
+      sx={{
+        width: 260,
+        height: '100%',
+        bgcolor: '#FFFFFF',
+        borderRadius: '14px',
+        p: 1.5,
+        display: 'block',
+        textAlign: 'left',
+        fontFamily: 'inherit',
+      }}
       data-testid="community-card"
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -77,7 +91,7 @@ function CommunityCard({ post }: { post: CommunityPost }) {
           </Box>
         ) : null}
       </Box>
-    </Box>
+    </ButtonBase>
   );
 }
 
