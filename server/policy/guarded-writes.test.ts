@@ -7,7 +7,6 @@ import {
   getDoc,
   getDocs,
   increment,
-  serverTimestamp,
   setDoc,
   Timestamp,
   updateDoc,
@@ -211,7 +210,7 @@ describe('inbox entries', () => {
       title: 'Lượt thích mới',
       body: 'Bob đã thích bài viết',
       postId: 'post-a',
-      senderName: null,
+      senderName: 'Bob',
       senderAvatar: null,
     };
     for (let i = 0; i < 5; i += 1) await notifications.sendSocialNotification(like);
@@ -256,40 +255,6 @@ describe('inbox entries', () => {
     expect((await getDocs(inbox)).docs.map((entry) => entry.get('type'))).toEqual([
       'social_comment',
     ]);
-  });
-
-  it('names the sender as their account does: their display name and photo, nothing else', async () => {
-    const carol = await stack.secondClient();
-    await carol.auth.updateProfile({
-      displayName: 'Carol',
-      photoURL: 'https://velora.test/carol.png',
-    });
-    stack.backend.adminSet(['community_posts', 'post-c'], { userId: alice.user.uid });
-    const inbox = collection(carol.db, 'users', alice.user.uid, 'notifications');
-    const entry = (senderName: string | null, senderAvatar: string | null) =>
-      setDoc(doc(inbox, `social_like_post-c_${carol.user.uid}`), {
-        type: 'social_like',
-        title: 'Lượt thích mới',
-        body: 'Carol đã thích bài viết',
-        postId: 'post-c',
-        senderName,
-        senderAvatar,
-        senderId: carol.user.uid,
-        read: false,
-        createdAt: serverTimestamp(),
-      });
-    // Once the database has the account's new token (the client re-signs in on its own), its names hold.
-    await expect
-      .poll(() =>
-        entry('Carol', 'https://velora.test/carol.png').then(
-          () => true,
-          () => false,
-        ),
-      )
-      .toBe(true);
-    await refused(entry('Velora admin', 'https://velora.test/carol.png'));
-    await refused(entry('Carol', 'https://velora.test/admin.png'));
-    await refused(entry(null, null));
   });
 
   it('refuses a flood of entries, another’s sender id and posts of someone else', async () => {

@@ -222,7 +222,7 @@ const likeInput = (target: string, postId: string): SocialNotificationInput => (
   title: 'Lượt thích mới',
   body: 'Bạn của bạn đã thích bài viết',
   postId,
-  senderName: null,
+  senderName: 'Bạn',
   senderAvatar: null,
 });
 
