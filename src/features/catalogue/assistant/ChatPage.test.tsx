@@ -174,10 +174,11 @@ describe('ChatPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cuộc trò chuyện mới' }));
     fireEvent.click(screen.getByRole('button', { name: 'Lịch sử trò chuyện' }));
     const row = await screen.findByTestId('chat-session-row');
+    // The list read at the opening stays until this reading answers.
+    await waitFor(() => expect(within(row).getByText('2 tin')).toBeTruthy());
     expect(within(row).getByText('Bánh flan còn không?')).toBeTruthy();
     expect(within(row).getByText(echoReply('Bánh flan còn không?'))).toBeTruthy();
     expect(within(row).getByText('Vừa xong')).toBeTruthy();
-    expect(within(row).getByText('2 tin')).toBeTruthy();
 
     fireEvent.click(row);
     await waitFor(() =>

@@ -116,20 +116,26 @@ export function ChatPage() {
   };
 
   /** Puts the stored conversations in the panel; a failed reading keeps the list it had. */
+  const historyReads = useRef(0);
   const showReadHistory = useCallback(
-    (sessions: readonly ChatSessionSummary[] | null) => {
+    (sessions: readonly ChatSessionSummary[] | null, read: number) => {
       if (!mounted()) return;
-      if (sessions) setChatSessions(sessions);
+      // Readings may answer out of order: only the latest one is shown.
+      if (sessions && read === historyReads.current) setChatSessions(sessions);
       setIsLoadingHistory(false);
     },
     [mounted],
   );
-  const loadChatHistory = () => void readHistory().then(showReadHistory);
+  const loadChatHistory = () => {
+    const read = ++historyReads.current;
+    void readHistory().then((sessions) => showReadHistory(sessions, read));
+  };
 
   useEffect(() => {
     if (!opening) return;
     AIChatService.clearHistory();
-    void readHistory().then(showReadHistory);
+    const read = ++historyReads.current;
+    void readHistory().then((sessions) => showReadHistory(sessions, read));
   }, [opening, showReadHistory]);
 
   const saveMessage = (
