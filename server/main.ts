@@ -14,7 +14,12 @@ import {
 import { type IdTokenVerifier, createIdTokenVerifier } from './auth/id-token-verifier.ts';
 import { createIssuedTokens } from './auth/issued-tokens.ts';
 import { chatSettingsOf } from './back-office/chat-settings.ts';
+import { fetchPost } from './back-office/fetch-post.ts';
+import { mailAccountSender, noMailSender } from '../src/back-office/mail/mail-transport.ts';
+import type { MailSender } from '../src/back-office/ports.ts';
+import { createAccountEmailLookup } from './auth/account-email.ts';
 import { startLocalBackOffice } from './back-office/local-host.ts';
+import { localMailAccount } from './back-office/mail-account.ts';
 import { LocalBackend } from './backend/index.ts';
 import { ensureAdminSecret } from './http/admin-secret.ts';
 import { ensureAppEnv } from './http/app-env.ts';
@@ -129,7 +134,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       dataDir,
       authProjectId: authEmulator.projectId,
       env,
-      mailStandIn: mailCredentials,
+      fallbackShopEmail: mailCredentials.sender,
     });
     const settingsText = JSON.stringify(settings);
     const pictures = demoPictures();
@@ -144,10 +149,22 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       }),
     });
     const paymentQr = createPaymentQr({ backend, verifyToken, bank: settings.bank });
+    // The mail account is known once the port is: the stand-in answers on this server.
+    let sendMail: MailSender = noMailSender(log);
     const backOffice = startLocalBackOffice({
       backend,
       projectId: authEmulator.projectId,
       verifyToken,
+      mail: (message) => sendMail(message),
+      shop: {
+        hotline: settings.shop.hotline,
+        email: settings.shop.email,
+        logoUrl: settings.shop.receiptLogoUrl,
+      },
+      accountEmail: createAccountEmailLookup({
+        emulatorUrl: authEmulator.url,
+        projectId: authEmulator.projectId,
+      }),
       log,
       chatSettings: chatSettingsOf(dataDir, log),
     });
@@ -212,6 +229,16 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     });
     port = await listen(server, options.port, host);
     own = ownOrigins(hostNames, port);
+    sendMail = mailAccountSender(
+      localMailAccount({
+        dataDir,
+        env,
+        standIn: mailCredentials,
+        serverUrl: `http://${host}:${port}`,
+      }),
+      fetchPost,
+      log,
+    );
 
     let stopping: Promise<void> | null = null;
     const running = backend;

@@ -99,6 +99,15 @@ function unchanged(before: DocumentFields | null, after: DocumentFields | null):
   return before === null || after === null ? before === after : valuesEqual(before, after);
 }
 
+/** One document as a commit changed it: null for "did not exist" and "deleted". */
+export interface CommittedChange {
+  readonly path: PathSegments;
+  readonly before: DocumentFields | null;
+  readonly after: DocumentFields | null;
+}
+
+export type CommitObserver = (changes: readonly CommittedChange[]) => void;
+
 export class LocalBackend {
   readonly policy: AccessPolicy;
   readonly verifyToken: TokenVerifier;
@@ -108,6 +117,7 @@ export class LocalBackend {
   private readonly byAccount = new Map<string, Set<BackendSession>>();
   private readonly accountOf = new Map<BackendSession, string>();
   private readonly listeners = new ListenerIndex();
+  private readonly observers: CommitObserver[] = [];
   private closed = false;
 
   constructor(options: LocalBackendOptions) {
@@ -383,6 +393,14 @@ export class LocalBackend {
     }
     // Stored is stored: the caller hears so even when its listeners' updates could not be made.
     if (origin && !acknowledged) isolated(() => origin.acknowledge([]));
+    if (this.observers.length > 0) {
+      const changes = effective.map(([key, { path, fields }]) => ({
+        path,
+        before: fields,
+        after: working.get(key)!,
+      }));
+      for (const observe of this.observers) isolated(() => observe(changes));
+    }
   }
 
   private notify(
@@ -439,6 +457,11 @@ export class LocalBackend {
     if (origin) isolated(() => origin.acknowledge(bySession.get(origin.session) ?? []));
     for (const [session, updates] of bySession)
       if (session !== origin?.session) isolated(() => session.push(updates));
+  }
+
+  /** Tells `observe` of every commit, after it is durable (the back office's triggers). */
+  observeCommits(observe: CommitObserver): void {
+    this.observers.push(observe);
   }
 
   // ── staff entry point: no access policy; the caller authenticates the staff member ──

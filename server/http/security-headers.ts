@@ -10,6 +10,8 @@ export const FIREBASE_CONNECT = [
   'https://*.firebaseio.com',
   'wss://*.firebaseio.com',
   'https://*.firebaseapp.com',
+  // The back office's callables.
+  'https://*.cloudfunctions.net',
 ];
 /** Google's sign-in popup: its loader script and the project's auth pages in a frame. */
 const GOOGLE_SIGN_IN_SCRIPT = 'https://apis.google.com';
@@ -37,10 +39,8 @@ function configuredOrigins(settings: RuntimeConfig): string[] {
     ...(firebase ? FIREBASE_CONNECT : []),
     firebase && emulators.auth ? originOf(emulators.auth) : null,
     firebase && emulators.firestore ? originOf(`http://${emulators.firestore}`) : null,
+    firebase && emulators.functions ? originOf(`http://${emulators.functions}`) : null,
     originOf(settings.media.hostUrl),
-    originOf(settings.mail.relayUrl),
-    originOf(settings.mail.tokenUrl),
-    originOf(settings.mail.apiUrl),
     originOf(settings.gifSearchUrl),
     originOf(settings.map.placeSearchUrl),
     originOf(settings.map.reverseUrl),

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { Timestamp } from '../../src/platform/db/index.ts';
 import { type LocalServer, startLocalServer } from '../main.ts';
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velora-qr-'));
@@ -43,6 +44,8 @@ it('draws the QR for the owner of a pending bank order only, and once per order'
       paymentMethod: 'bank',
       status: 'pending',
       totalPrice: 45000,
+      // Already seen by the back office, which would cancel an order without items.
+      processedAt: Timestamp.now(),
       ...fields,
     });
   order('ab12cd34pending', {});

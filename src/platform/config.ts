@@ -47,16 +47,6 @@ export interface RuntimeConfig {
     imagePreset: string;
     videoPreset: string;
   };
-  mail: {
-    /** A relay that holds the mail account and sends for the app; when set, no credentials are used here. */
-    relayUrl: string;
-    clientId: string;
-    clientSecret: string;
-    refreshToken: string;
-    sender: string;
-    tokenUrl: string;
-    apiUrl: string;
-  };
   gifSearchUrl: string;
   map: {
     /** Tile server base; tiles are read from base + "/{z}/{x}/{y}.png". Empty: no tiles. */
@@ -106,15 +96,6 @@ export const defaultConfig: RuntimeConfig = {
     cloudName: 'velora',
     imagePreset: 'velora_avatar',
     videoPreset: 'velora_video',
-  },
-  mail: {
-    relayUrl: '',
-    clientId: '',
-    clientSecret: '',
-    refreshToken: '',
-    sender: '',
-    tokenUrl: '',
-    apiUrl: '',
   },
   gifSearchUrl: '',
   map: { tileUrl: '', placeSearchUrl: '', reverseUrl: '', appId: 'vn.velora.app' },
