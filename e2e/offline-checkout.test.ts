@@ -50,9 +50,9 @@ test('offline checkout fails within 12 s and places nothing; back online one tap
   const link = silentLink(page);
   await link.install();
   const { uid, email } = await createAccount();
-  await staff.set(`users/${uid}/cart/latte_M`, {
-    productId: 'latte',
-    name: 'Latte',
+  await staff.set(`users/${uid}/cart/cappuccino_M`, {
+    productId: 'cappuccino',
+    name: 'Cappuccino',
     imageUrl: '',
     originalPrice: 45000,
     price: 45000,

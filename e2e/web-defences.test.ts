@@ -29,9 +29,9 @@ test('a walk through the app reports no CSP violation and runs no injected scrip
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
 
   const { uid, email } = await createAccount();
-  await staff.set(`users/${uid}/cart/latte_M`, {
-    productId: 'latte',
-    name: 'Latte',
+  await staff.set(`users/${uid}/cart/cappuccino_M`, {
+    productId: 'cappuccino',
+    name: 'Cappuccino',
     imageUrl: '',
     originalPrice: 45000,
     price: 45000,
