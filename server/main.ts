@@ -13,6 +13,7 @@ import {
 } from './auth/auth-emulator.ts';
 import { type IdTokenVerifier, createIdTokenVerifier } from './auth/id-token-verifier.ts';
 import { createIssuedTokens } from './auth/issued-tokens.ts';
+import { chatSettingsOf } from './back-office/chat-settings.ts';
 import { fetchPost } from './back-office/fetch-post.ts';
 import { mailAccountSender, noMailSender } from '../src/back-office/mail/mail-transport.ts';
 import type { MailSender } from '../src/back-office/ports.ts';
@@ -165,6 +166,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         projectId: authEmulator.projectId,
       }),
       log,
+      chatSettings: chatSettingsOf(dataDir, log),
     });
     const staff = createStaffEndpoint(backend, adminSecret);
     const staticFiles = createStaticFiles(options.distDir ?? path.join(repoRoot, 'dist'));

@@ -14,6 +14,7 @@ import { createIdTokenVerifier } from '../server/auth/id-token-verifier.ts';
 import { LocalBackend, connectInProcess } from '../server/backend/index.ts';
 import { accessPolicy } from '../server/policy/access-policy.ts';
 import { type LocalBackOffice, startLocalBackOffice } from '../server/back-office/local-host.ts';
+import type { ChatServiceSettings } from '../src/back-office/ports.ts';
 import { createServer, type Server } from 'node:http';
 import type { MailMessage } from '../src/back-office/ports.ts';
 import { createAccountEmailLookup } from '../server/auth/account-email.ts';
@@ -74,7 +75,14 @@ function listenOnFreePort(server: Server): Promise<number> {
   });
 }
 
-export async function startTestBackend(options: { now?: () => number } = {}): Promise<TestBackend> {
+export interface TestBackendOptions {
+  now?: () => number;
+  /** The back office's chat service (the assistant); none when left out. */
+  chatSettings?: () => Promise<ChatServiceSettings>;
+  chatTimeLimitMs?: number;
+}
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const emulatorUrl = emulatorAddress();
   const verifyToken = createIdTokenVerifier({ emulatorUrl, projectId: DEFAULT_AUTH_PROJECT });
   const sentMail: MailMessage[] = [];
@@ -96,6 +104,8 @@ export async function startTestBackend(options: { now?: () => number } = {}): Pr
     accountEmail: createAccountEmailLookup({ emulatorUrl, projectId: DEFAULT_AUTH_PROJECT }),
     now: options.now,
     log: () => undefined,
+    chatSettings: options.chatSettings,
+    chatTimeLimitMs: options.chatTimeLimitMs,
   });
   const callables = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://local').pathname;

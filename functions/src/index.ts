@@ -1,5 +1,6 @@
 // The production host of the back office: every callable of the one table as a 2nd-gen onCall
-// function, and the order triggers, over firebase-admin. Mail credentials are function secrets.
+// function, and the order triggers, over firebase-admin. Mail credentials and the chat key are
+// function secrets.
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -10,7 +11,7 @@ import {
   onDocumentUpdated,
 } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall, type CallableFunction } from 'firebase-functions/v2/https';
-import { defineSecret, defineString } from 'firebase-functions/params';
+import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { webcrypto } from 'node:crypto';
 import { callables } from '../../src/back-office/callables.ts';
 import { BackOfficeError } from '../../src/back-office/errors.ts';
@@ -26,6 +27,7 @@ import {
 } from '../../src/back-office/orders/order-triggers.ts';
 import type { BackOfficePorts, DocumentData, MailSender } from '../../src/back-office/ports.ts';
 import { BACK_OFFICE_REGION } from '../../src/platform/functions/back-office-region.ts';
+import { fetchChatPost } from '../../server/back-office/chat-http.ts';
 import { fetchPost } from '../../server/back-office/fetch-post.ts';
 import { adminDocumentStore, fromAdmin } from './admin-store.ts';
 
@@ -42,6 +44,18 @@ const SHOP_EMAIL = defineString('SHOP_EMAIL', { default: '' });
 const SHOP_HOTLINE = defineString('SHOP_HOTLINE', { default: '' });
 const SHOP_LOGO_URL = defineString('SHOP_LOGO_URL', { default: '' });
 const mailSecrets = [MAIL_CLIENT_ID, MAIL_CLIENT_SECRET, MAIL_REFRESH_TOKEN];
+const CHAT_API_KEY = defineSecret('CHAT_API_KEY');
+const CHAT_URL = defineString('CHAT_URL', { default: '' });
+const CHAT_MODEL = defineString('CHAT_MODEL', { default: 'openai/gpt-oss-120b' });
+const CHAT_PER_MINUTE = defineInt('CHAT_PER_MINUTE', { default: 30 });
+
+/** Per callable: only the assistant's function holds the chat key, and it outlasts its 60 s limit. */
+const callableOptions: Record<
+  string,
+  { secrets: (typeof CHAT_API_KEY)[]; timeoutSeconds: number }
+> = {
+  assistantReply: { secrets: [CHAT_API_KEY], timeoutSeconds: 90 },
+};
 
 const log = (line: string) => console.log(line);
 
@@ -69,6 +83,16 @@ function ports(): BackOfficePorts {
     accountEmail: async (uid) =>
       uid === '' ? null : ((await getAuth().getUser(uid)).email ?? null),
     http: fetchPost,
+    // Read only when the assistant asks, inside the one function that holds the key.
+    chat: {
+      settings: async () => ({
+        url: CHAT_URL.value().replace(/\/+$/, ''),
+        model: CHAT_MODEL.value(),
+        apiKey: CHAT_API_KEY.value(),
+        perMinute: CHAT_PER_MINUTE.value(),
+      }),
+      post: fetchChatPost,
+    },
     random: () => webcrypto.getRandomValues(new Uint32Array(1))[0] / 2 ** 32,
     log,
   };
@@ -76,7 +100,7 @@ function ports(): BackOfficePorts {
 
 function callable(name: string): CallableFunction<unknown, Promise<unknown>> {
   const handler = callables[name];
-  return onCall(async (request) => {
+  return onCall(callableOptions[name] ?? {}, async (request) => {
     try {
       return await handler(request.data, {
         ...ports(),

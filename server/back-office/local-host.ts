@@ -12,6 +12,7 @@ import { ledgerRecordOf } from '../../src/back-office/orders/order-ledger.ts';
 import { reverseOrder } from '../../src/back-office/orders/reverse-order.ts';
 import type {
   BackOfficePorts,
+  ChatServiceSettings,
   DocumentData,
   MailSender,
   ShopMailSettings,
@@ -19,6 +20,8 @@ import type {
 import type { IdTokenVerifier } from '../auth/id-token-verifier.ts';
 import type { CommittedChange, LocalBackend } from '../backend/local-backend.ts';
 import { createCallableEndpoint } from './callable-endpoint.ts';
+import { fetchChatPost } from './chat-http.ts';
+import { NO_CHAT_SERVICE } from './chat-settings.ts';
 import { fetchPost } from './fetch-post.ts';
 import { fromStored, localDocumentStore } from './local-store.ts';
 
@@ -31,6 +34,9 @@ export interface LocalBackOfficeOptions {
   readonly accountEmail: (uid: string) => Promise<string | null>;
   readonly now?: () => number;
   readonly log?: (line: string) => void;
+  /** The assistant's chat service; none when left out. */
+  readonly chatSettings?: () => Promise<ChatServiceSettings>;
+  readonly chatTimeLimitMs?: number;
 }
 
 export interface LocalBackOffice {
@@ -52,6 +58,11 @@ export function startLocalBackOffice(options: LocalBackOfficeOptions): LocalBack
   const log = options.log ?? ((line: string) => console.log(line));
   const ports: BackOfficePorts = {
     store: localDocumentStore(options.backend, now),
+    chat: {
+      settings: options.chatSettings ?? (async () => NO_CHAT_SERVICE),
+      post: fetchChatPost,
+      timeLimitMs: options.chatTimeLimitMs,
+    },
     mail: options.mail,
     shop: options.shop,
     accountEmail: options.accountEmail,

@@ -16,14 +16,12 @@ describe('security headers', () => {
     const local = contentSecurityPolicy(
       mergeConfig(defaultConfig, {
         map: { placeSearchUrl: 'https://places.example/api', tileUrl: 'https://tiles.example' },
-        chat: { url: 'https://chat.example/v1/chat' },
         gifSearchUrl: 'not a url',
       }),
     );
     const connect = /connect-src ([^;]*)/.exec(local)?.[1].split(' ');
     expect(connect).toEqual([
       "'self'",
-      'https://chat.example',
       'https://places.example',
       'https://drive.google.com',
       'https://drive.usercontent.google.com',

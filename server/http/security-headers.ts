@@ -41,7 +41,6 @@ function configuredOrigins(settings: RuntimeConfig): string[] {
     firebase && emulators.firestore ? originOf(`http://${emulators.firestore}`) : null,
     firebase && emulators.functions ? originOf(`http://${emulators.functions}`) : null,
     originOf(settings.media.hostUrl),
-    originOf(settings.chat.url),
     originOf(settings.gifSearchUrl),
     originOf(settings.map.placeSearchUrl),
     originOf(settings.map.reverseUrl),

@@ -301,6 +301,33 @@ export const ORDER_CREATE_KEYS = [
   'couponId',
 ] as const;
 
+// ── assistant conversations ──
+
+export const CHAT_MESSAGE_MAX = 20_000;
+/** A cut title or last message: 30 or 50 code points and "...", so at most 103 UTF-16 units. */
+const CHAT_SUMMARY_MAX = 200;
+
+/** A conversation's summary as the chat page writes it: its count goes up by one message. */
+const chatSessionWrite = all(
+  owner,
+  { kind: 'keys', test: 'hasOnly', keys: ['title', 'lastMessage', 'updatedAt', 'messageCount'] },
+  { kind: 'keys', test: 'hasAll', keys: ['title', 'lastMessage', 'updatedAt', 'messageCount'] },
+  textUpTo(after('title'), CHAT_SUMMARY_MAX),
+  textUpTo(after('lastMessage'), CHAT_SUMMARY_MAX),
+  cmp(after('updatedAt'), '==', requestTime),
+  is(after('messageCount'), 'int'),
+  cmp(after('messageCount'), '==', add(before('messageCount', 0), lit(1))),
+);
+
+const chatMessageCreate = all(
+  owner,
+  { kind: 'keys', test: 'hasOnly', keys: ['text', 'isUser', 'timestamp'] },
+  { kind: 'keys', test: 'hasAll', keys: ['text', 'isUser', 'timestamp'] },
+  textUpTo(after('text'), CHAT_MESSAGE_MAX),
+  is(after('isUser'), 'bool'),
+  cmp(after('timestamp'), '==', requestTime),
+);
+
 // ── community ──
 
 const nullableText = (name: string, max: number) =>
@@ -582,7 +609,7 @@ export const accessRules: readonly Rule[] = [
       const ownSubtree = all(owner, {
         kind: 'paramNotIn',
         param: 'collection',
-        values: ['notifications', 'pointHistory', 'addresses', 'saved_posts'],
+        values: ['notifications', 'pointHistory', 'addresses', 'saved_posts', 'chat_sessions'],
       });
       return {
         get: ownSubtree,
@@ -600,6 +627,20 @@ export const accessRules: readonly Rule[] = [
   },
   // The history is the back office's: its owner reads it.
   { match: 'users/{uid}/pointHistory/{id}', allow: { get: owner, list: owner } },
+  {
+    match: 'users/{uid}/chat_sessions/{id}',
+    allow: {
+      ...readOnly(owner),
+      create: chatSessionWrite,
+      update: chatSessionWrite,
+      delete: owner,
+    },
+  },
+  {
+    // Messages are kept as written; only their conversation's deletion removes them.
+    match: 'users/{uid}/chat_sessions/{id}/messages/{messageId}',
+    allow: { ...readOnly(owner), create: chatMessageCreate, delete: owner },
+  },
   {
     // Inbox entries are written by the customer who acted and kept by the one who receives them.
     match: 'users/{uid}/notifications/{id}',

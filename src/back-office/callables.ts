@@ -1,4 +1,5 @@
 // Every operation a client may call, by name. Both hosts serve exactly this table.
+import { assistantReply } from './assistant-reply.ts';
 import { buyExtraSpin, checkIn, finishGameRound, spin } from './daily-rewards.ts';
 import type { CallableContext } from './ports.ts';
 
@@ -9,6 +10,7 @@ export const callables: Readonly<Record<string, CallableHandler>> = Object.freez
   buyExtraSpin,
   spin,
   finishGameRound,
+  assistantReply,
 });
 
 export function callableNamed(name: string): CallableHandler | null {

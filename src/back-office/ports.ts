@@ -51,8 +51,39 @@ export interface ShopMailSettings {
   readonly logoUrl: string;
 }
 
+/** The chat-completion service the menu assistant asks; its key never leaves the back office. */
+export interface ChatServiceSettings {
+  /** The service's base address; empty = no service (every question fails at once). */
+  readonly url: string;
+  readonly model: string;
+  readonly apiKey: string;
+  /** Questions one client address may ask a minute. */
+  readonly perMinute: number;
+}
+
+export interface ChatHttpResponse {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly body: Uint8Array;
+}
+
+/** A POST that ends with its whole body, or rejects; it stops when `signal` aborts. */
+export type ChatHttpPost = (
+  url: string,
+  init: { headers: Record<string, string>; body: string; signal: AbortSignal },
+) => Promise<ChatHttpResponse>;
+
+export interface ChatServicePort {
+  /** Read at every question, so a changed setting applies at once. */
+  readonly settings: () => Promise<ChatServiceSettings>;
+  readonly post: ChatHttpPost;
+  /** In place of the assistant's 60 s (tests). */
+  readonly timeLimitMs?: number;
+}
+
 export interface BackOfficePorts {
   readonly store: DocumentStore;
+  readonly chat: ChatServicePort;
   readonly mail: MailSender;
   readonly shop: ShopMailSettings;
   /** The verified e-mail address of an account, or null (the receipt goes there, not to a typed one). */

@@ -47,7 +47,6 @@ export interface RuntimeConfig {
     imagePreset: string;
     videoPreset: string;
   };
-  chat: { url: string; apiKey: string; model: string };
   gifSearchUrl: string;
   map: {
     /** Tile server base; tiles are read from base + "/{z}/{x}/{y}.png". Empty: no tiles. */
@@ -98,7 +97,6 @@ export const defaultConfig: RuntimeConfig = {
     imagePreset: 'velora_avatar',
     videoPreset: 'velora_video',
   },
-  chat: { url: '', apiKey: '', model: '' },
   gifSearchUrl: '',
   map: { tileUrl: '', placeSearchUrl: '', reverseUrl: '', appId: 'vn.velora.app' },
   paymentQrUrl: '',

@@ -5,6 +5,7 @@
 import { CHECK_IN_POINTS } from '../../../src/core/models/membership.ts';
 import { accountPolicyCases } from './account-cases.ts';
 import { cataloguePolicyCases } from './catalogue-cases.ts';
+import { chatPolicyCases } from './chat-cases.ts';
 import { communityPolicyCases } from './community-cases.ts';
 import { orderPolicyCases } from './order-cases.ts';
 import { EARLIER, type PolicyCase, REQUEST_TIME, plain } from './policy-case.ts';
@@ -329,5 +330,6 @@ export const policyCases: readonly PolicyCase[] = [
   ...orderPolicyCases,
   ...cataloguePolicyCases,
   ...accountPolicyCases,
+  ...chatPolicyCases,
   ...communityPolicyCases,
 ];

@@ -14,3 +14,6 @@ export const CategoryProductsPage = lazyPage(async () => ({
 export const SearchPage = lazyPage(async () => ({
   default: (await import('./search/SearchPage')).SearchPage,
 }));
+export const ChatPage = lazyPage(async () => ({
+  default: (await import('./assistant/ChatPage')).ChatPage,
+}));

@@ -14,7 +14,7 @@ import {
   type QuerySnapshot,
 } from '@/platform/db';
 import { streamFromSnapshots, type Stream } from '@/core/stream';
-import { inBatches } from '../domain/batches';
+import { inBatches } from '@/core/batches';
 
 export interface InboxEntry {
   readonly id: string;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isValidPhone } from '@/core/rules/phone-rule';
 import { timeAgo } from './time-ago';
 import { addressLine, coordinatesText } from '@/core/location/address-line';
-import { inBatches } from './batches';
+import { inBatches } from '@/core/batches';
 import { isPermissionGranted, type PermissionCheck } from './notification-permission';
 import { passwordChangeMessage } from './auth-error-messages';
 import { addressLabelIcon } from './address-label';

@@ -47,6 +47,7 @@ export interface Promotion {
   readonly isActive: boolean | undefined;
   readonly startMs: number | undefined;
   readonly endMs: number | undefined;
+  readonly description: string;
 }
 
 export function readPromotion(id: string, data: DocumentData): Promotion {
@@ -61,6 +62,7 @@ export function readPromotion(id: string, data: DocumentData): Promotion {
     isActive: flag(data, 'isActive'),
     startMs: millis(data, 'startDate'),
     endMs: millis(data, 'endDate'),
+    description: text(data, 'description'),
   };
 }
 

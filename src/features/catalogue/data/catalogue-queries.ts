@@ -144,4 +144,5 @@ export const CatalogueQueries = {
   },
   allProductsOnce: (db: Firestore) => docsOnce(collection(db, 'products'), readProduct),
   allPromotionsOnce: (db: Firestore) => docsOnce(collection(db, 'promotions'), readPromotion),
+  allCategoriesOnce: (db: Firestore) => docsOnce(collection(db, 'categories'), readCategory),
 };

@@ -8,10 +8,9 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import { useStream } from '@/app/hooks/use-stream';
 import { useNavigator } from '@/app/navigation';
-import { UnderConstructionPage } from '@/app/under-construction';
 import { AppColors } from '@/app/theme/app-colors';
 import { CartService } from '@/core/services/cart-service';
-import { SearchPage } from '../routes';
+import { ChatPage, SearchPage } from '../routes';
 import { cartBadgeText } from '../data/home-rules';
 import { CartPage } from '@/features/orders/routes';
 
@@ -72,10 +71,7 @@ export function HomeAppBar({ buildKey }: { buildKey: number }) {
           <ShoppingCartOutlined sx={{ fontSize: 26, color: AppColors.brand }} />
         </Badge>
       </IconButton>
-      <IconButton
-        aria-label="Trợ lý"
-        onClick={() => void navigator.push(<UnderConstructionPage title="Trợ lý Velora" />)}
-      >
+      <IconButton aria-label="Trợ lý" onClick={() => void navigator.push(<ChatPage />)}>
         <ChatBubbleOutlineRounded sx={{ fontSize: 24, color: AppColors.brand }} />
       </IconButton>
       <Box sx={{ width: 4 }} />
