@@ -127,7 +127,12 @@ test('a post reaches the other customer live, who likes, comments, saves and rep
   const aSheet = a.page.getByTestId('comments-sheet');
   await expect(aSheet).toContainText('Ngon thật');
   await expect(aSheet).toContainText('Mai mình ghé');
-  await expect(aSheet).toContainText('😍');
+  // The sticker is our own picture, loaded from the app, with the stored emoji as its text.
+  const stickerPicture = aSheet.getByTestId('comment').getByRole('img', { name: '😍' });
+  await expect(stickerPicture).toHaveAttribute('src', 'emoji/1f60d.svg');
+  await expect
+    .poll(() => stickerPicture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
   // Only own comments can be deleted.
   await expect(aSheet.getByRole('button', { name: 'Xóa' })).toHaveCount(0);
 
