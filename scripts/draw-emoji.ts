@@ -229,7 +229,7 @@ function hand(
   );
   if (thumb === 'up')
     parts.push(
-      `<rect x="7" y="10" width="10" height="30" rx="5" fill="${SKIN}" stroke="${SKIN_EDGE}" stroke-width="1.5"/>`,
+      `<rect x="6" y="0" width="14" height="38" rx="7" fill="${SKIN}" stroke="${SKIN_EDGE}" stroke-width="1.5"/>`,
     );
   if (thumb === 'side')
     parts.push(
