@@ -319,6 +319,8 @@ test('a mouse pulled down at the top of the feed refreshes it; a short pull does
     await b.page.mouse.up();
   };
   await pull(40);
+  // Nothing is to happen, so give a refresh the time it would take to show.
+  await b.page.waitForTimeout(300);
   expect(await before!.evaluate((element) => element.isConnected)).toBe(true);
   await pull(140);
   await expect.poll(() => before!.evaluate((element) => element.isConnected)).toBe(false);

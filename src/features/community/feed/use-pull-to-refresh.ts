@@ -1,4 +1,11 @@
-import { useRef, useState, type PointerEvent, type RefObject, type TouchEvent } from 'react';
+import {
+  useRef,
+  useState,
+  type DragEvent,
+  type PointerEvent,
+  type RefObject,
+  type TouchEvent,
+} from 'react';
 
 /** A pull past this many pixels at the top refreshes. */
 export const PULL_PX = 80;
@@ -11,21 +18,27 @@ const DRAG_START_PX = 8;
  */
 export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, onRefresh: () => void) {
   const origin = useRef<number | null>(null);
+  // The release reads the distance here: a handler's `pulled` may be from before the last moves.
+  const distance = useRef(0);
   const [pulled, setPulled] = useState(0);
+  const show = (value: number) => {
+    distance.current = value;
+    setPulled(value);
+  };
 
   const start = (y: number) => {
     origin.current = scroller.current?.scrollTop === 0 ? y : null;
   };
   const move = (y: number): number => {
     if (origin.current === null) return 0;
-    const distance = Math.max(0, y - origin.current);
-    setPulled(distance);
-    return distance;
+    const moved = Math.max(0, y - origin.current);
+    show(moved);
+    return moved;
   };
   const end = () => {
-    if (origin.current !== null && pulled > PULL_PX) onRefresh();
+    if (origin.current !== null && distance.current > PULL_PX) onRefresh();
     origin.current = null;
-    setPulled(0);
+    show(0);
   };
 
   return {
@@ -51,10 +64,14 @@ export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, onRefr
       onPointerUp: (event: PointerEvent) => {
         if (event.pointerType !== 'touch') end();
       },
+      // A picture's own drag would cancel the pointer, and with it the pull.
+      onDragStart: (event: DragEvent) => {
+        if (origin.current !== null) event.preventDefault();
+      },
       onPointerCancel: (event: PointerEvent) => {
         if (event.pointerType === 'touch') return;
         origin.current = null;
-        setPulled(0);
+        show(0);
       },
     },
   };
