@@ -13,6 +13,8 @@ export default tseslint.config(
       'playwright-report/',
       'e2e-artifacts/',
       'public/',
+      'functions/lib/',
+      'functions/node_modules/',
     ],
   },
   js.configs.recommended,
@@ -45,6 +47,10 @@ export default tseslint.config(
             {
               group: ['firebase/*', 'firebase', '@capacitor/*'],
               message: 'Only src/platform talks to outside SDKs.',
+            },
+            {
+              group: ['@/back-office/*', '**/back-office/*'],
+              message: 'The app asks the back office through src/platform/functions only.',
             },
           ],
         },

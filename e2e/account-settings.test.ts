@@ -48,9 +48,8 @@ test('the groups of an e-mail account and of a Google account', async ({ page })
   ]);
   for (const game of ['Vòng quay', 'Bắn bóng', 'Lật thẻ'])
     await expect(page.getByRole('button', { name: game })).toBeVisible();
-  // A page of a later release.
   await page.getByRole('button', { name: 'Bài viết đã lưu' }).click();
-  await expect(page.getByText('Đang phát triển')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bài viết đã lưu' })).toBeVisible();
   await page.getByRole('button', { name: 'Quay lại' }).click();
 
   // A Google account has no password to change.

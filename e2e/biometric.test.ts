@@ -81,7 +81,7 @@ function recordConsole(page: Page): string[] {
 }
 
 async function fingerprintSwitch(page: Page, run: string, ...args: string[]): Promise<void> {
-  await page.addScriptTag({ content: switchScript });
+  await page.evaluate(switchScript);
   await page.evaluate(
     async ({ run, args }) => {
       const service = (window as unknown as { fingerprintSwitch: FingerprintSwitch })

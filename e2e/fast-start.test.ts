@@ -38,7 +38,8 @@ test('a signed-in reload shows the splash and then the main screen, never the lo
   }
 });
 
-const HEADERS_ONLY_BYTES = 400;
+// A bodiless answer: its status line and headers, the defences headers (about 700 bytes) included.
+const HEADERS_ONLY_BYTES = 1200;
 
 interface Transfer {
   url: string;

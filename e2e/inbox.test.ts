@@ -125,7 +125,7 @@ test('notification switches persist across a reload and the order notification r
     `import { NotificationService } from ${srcModule('core/services/notification-service.ts')};
      Object.assign(window, { veloraNotifications: NotificationService.instance });`,
   );
-  await page.addScriptTag({ content: script });
+  await page.evaluate(script);
   const titles = await page.evaluate(async () => {
     const service = (
       window as unknown as {

@@ -73,7 +73,7 @@ test('the order notification shows on the orders channel and respects the order 
   page,
 }) => {
   await signIn(page);
-  await page.addScriptTag({ content: serviceScript });
+  await page.evaluate(serviceScript);
   await page.evaluate(async () => {
     const service = (
       window as unknown as {

@@ -5,9 +5,9 @@ import { createAccount, e2eBaseUrl, E2E_PASSWORD, staff } from './support/fixtur
 
 async function signIn(page: Page): Promise<string> {
   const { uid, email } = await createAccount();
-  await staff.set(`users/${uid}/cart/latte_M`, {
-    productId: 'latte',
-    name: 'Latte',
+  await staff.set(`users/${uid}/cart/cappuccino_M`, {
+    productId: 'cappuccino',
+    name: 'Cappuccino',
     imageUrl: '',
     originalPrice: 45000,
     price: 45000,
@@ -104,9 +104,35 @@ test('cancelling a pending order gives back its points', async ({ page }) => {
   await page.getByRole('button', { name: 'Hủy đơn' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Hủy đơn' }).click();
   await expect(page.getByTestId('order-status')).toHaveText('Đã hủy');
+  await expect
+    .poll(
+      async () =>
+        ((await staff.get(`users/${uid}`)) as { data: { totalPoints: number } }).data.totalPoints,
+    )
+    .toBe(40);
+});
+
+test('a cart line below the menu’s price is refused with its reason, and nothing is placed', async ({
+  page,
+}) => {
+  const uid = await signIn(page);
+  await staff.merge(`users/${uid}/cart/cappuccino_M`, { price: 20000, originalPrice: 20000 });
+  await page.getByRole('button', { name: 'Giỏ hàng' }).click();
+  await page.getByRole('button', { name: 'Đặt hàng' }).click();
+  await page.getByRole('textbox', { name: 'Họ và tên' }).fill('Giang');
+  await page.getByRole('button', { name: 'Đặt hàng' }).click();
+  await expect(page.getByText('Lỗi đặt hàng: Giá sản phẩm đã thay đổi: Cappuccino')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Thanh toán' })).toBeVisible();
+  const [order] = await ordersOf(uid);
+  expect(order.data).toMatchObject({
+    status: 'cancelled',
+    cancelReason: 'Giá sản phẩm đã thay đổi: Cappuccino',
+    pointsEarned: 0,
+  });
   expect(
     ((await staff.get(`users/${uid}`)) as { data: { totalPoints: number } }).data.totalPoints,
   ).toBe(40);
+  expect(await staff.list(`users/${uid}/cart`)).toHaveLength(1);
 });
 
 test('a bank order shows its QR and memo, and the shop’s confirmation shows "Thanh toán thành công!"', async ({

@@ -66,7 +66,7 @@ test('staff merge changes a product and a listening page shows it without a relo
     (await staffCommand('set', productPath, '{"name": "Bánh flan", "price": 20000}')).code,
   ).toBe(0);
   await page.goto('/');
-  await page.addScriptTag({ content: listenerScript });
+  await page.evaluate(listenerScript);
   await page.evaluate(
     ([address, password, docPath]) =>
       (

@@ -173,6 +173,7 @@ results.push({ name: 'chromium', ok: Boolean(chromium), seconds: '-' });
 const npx = (bin, ...args) => [path.join(root, 'node_modules', '.bin', bin), args];
 const stages = [
   ['typecheck', ...npx('tsc', '-p', 'tsconfig.json', '--noEmit')],
+  ['typecheck functions', ...npx('tsc', '-p', 'functions/tsconfig.json', '--noEmit')],
   ['lint', ...npx('eslint', '.', '--max-warnings', '0')],
   ['format', ...npx('prettier', '--check', '.', '--log-level', 'warn')],
   ['rules', ...npx('tsx', 'server/policy/render-rules.ts', '--check')],

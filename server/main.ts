@@ -11,34 +11,56 @@ import {
   DEFAULT_AUTH_PROJECT,
   startAuthEmulator,
 } from './auth/auth-emulator.ts';
-import { createIdTokenVerifier } from './auth/id-token-verifier.ts';
+import { type IdTokenVerifier, createIdTokenVerifier } from './auth/id-token-verifier.ts';
+import { createIssuedTokens } from './auth/issued-tokens.ts';
+import { fetchPost } from './back-office/fetch-post.ts';
+import { mailAccountSender, noMailSender } from '../src/back-office/mail/mail-transport.ts';
+import type { MailSender } from '../src/back-office/ports.ts';
+import { createAccountEmailLookup } from './auth/account-email.ts';
 import { startLocalBackOffice } from './back-office/local-host.ts';
+import { localMailAccount } from './back-office/mail-account.ts';
 import { LocalBackend } from './backend/index.ts';
 import { ensureAdminSecret } from './http/admin-secret.ts';
 import { ensureAppEnv } from './http/app-env.ts';
 import { createAuthProxy } from './http/auth-proxy.ts';
-import { fromOwnOrigin, ownOrigins } from './http/origin.ts';
+import {
+  forOwnHost,
+  fromOwnOrigin,
+  isLoopbackHost,
+  ownHostNames,
+  ownOrigins,
+} from './http/origin.ts';
 import { buildRuntimeConfig } from './http/runtime-config.ts';
+import { securityHeaders } from './http/security-headers.ts';
 import { STAFF_PATH, createStaffEndpoint } from './http/staff-endpoint.ts';
 import { createStaticFiles, sendRevalidated } from './http/static-files.ts';
 import { createMailStandIn, ensureMailCredentials, MAIL_LIST_PATH } from './mail/mail-stand-in.ts';
 import { createMediaHost } from './media/media-host.ts';
-import { handlePaymentQr } from './payment/payment-qr.ts';
+import { createUploadQuota } from './media/upload-quota.ts';
+import { createPaymentQr } from './payment/payment-qr.ts';
 import { accessPolicy } from './policy/access-policy.ts';
 import { seedBackend } from './staff/staff-api.ts';
 import { attachWebSocket } from './transport/ws.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DATABASE_FILE = 'velora.sqlite';
+const ISSUED_TOKENS_FILE = 'issued-tokens.json';
+const UPLOAD_USAGE_FILE = 'upload-usage.json';
+const MB = 1024 * 1024;
+export const DEFAULT_UPLOAD_MB_PER_DAY = 200;
 
 export interface LocalServerOptions {
   readonly port: number;
   readonly host?: string;
+  /** More host names this server answers to (a name that resolves to its address); loopback always. */
+  readonly hostNames?: readonly string[];
   readonly dataDir: string;
   readonly distDir?: string;
   /** The Auth emulator's port; a free one when 0. */
   readonly authPort?: number;
   readonly env?: NodeJS.ProcessEnv;
+  /** Bytes each account may upload per day. */
+  readonly uploadBytesPerDay?: number;
   readonly log?: (line: string) => void;
 }
 
@@ -81,8 +103,11 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const appEnvFile = ensureAppEnv(dataDir, env.GIPHY_API_KEY ?? '');
 
   const authEmulator = await startAuthEmulator({
-    port: options.authPort ?? 9099,
-    host,
+    // A free port of its own: a well-known one would be found, and taken, by anything else.
+    port: options.authPort ?? 0,
+    // The emulator accepts unsigned tokens and serves its administrative paths to any caller, so it
+    // listens on loopback whatever HOST the server answers on.
+    host: '127.0.0.1',
     projectId: DEFAULT_AUTH_PROJECT,
     dataDir,
     log,
@@ -91,10 +116,14 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   try {
     const databaseFile = path.join(dataDir, DATABASE_FILE);
     const fresh = !existsSync(databaseFile);
-    const verifyToken = createIdTokenVerifier({
+    const issuedTokens = createIssuedTokens({ file: path.join(dataDir, ISSUED_TOKENS_FILE) });
+    const emulatorCheck = createIdTokenVerifier({
       emulatorUrl: authEmulator.url,
       projectId: authEmulator.projectId,
     });
+    // Only tokens that our own Auth path handed out: the emulator would take any unsigned one.
+    const verifyToken: IdTokenVerifier = (token) =>
+      issuedTokens.has(token) ? emulatorCheck(token) : Promise.resolve(null);
     backend = new LocalBackend({ file: databaseFile, policy: accessPolicy, verifyToken });
     if (fresh) seedBackend(backend, demoSeed(new Date(), appVersion()));
 
@@ -104,7 +133,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       dataDir,
       authProjectId: authEmulator.projectId,
       env,
-      mailStandIn: mailCredentials,
+      fallbackShopEmail: mailCredentials.sender,
     });
     const settingsText = JSON.stringify(settings);
     const pictures = demoPictures();
@@ -113,22 +142,52 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       cloudName: settings.media.cloudName,
       presets: { image: settings.media.imagePreset, video: settings.media.videoPreset },
       verifyToken,
+      quota: createUploadQuota({
+        bytesPerDay: options.uploadBytesPerDay ?? DEFAULT_UPLOAD_MB_PER_DAY * MB,
+        file: path.join(dataDir, UPLOAD_USAGE_FILE),
+      }),
     });
+    const paymentQr = createPaymentQr({ backend, verifyToken, bank: settings.bank });
+    // The mail account is known once the port is: the stand-in answers on this server.
+    let sendMail: MailSender = noMailSender(log);
     const backOffice = startLocalBackOffice({
       backend,
       projectId: authEmulator.projectId,
       verifyToken,
+      mail: (message) => sendMail(message),
+      shop: {
+        hotline: settings.shop.hotline,
+        email: settings.shop.email,
+        logoUrl: settings.shop.receiptLogoUrl,
+      },
+      accountEmail: createAccountEmailLookup({
+        emulatorUrl: authEmulator.url,
+        projectId: authEmulator.projectId,
+      }),
       log,
     });
     const staff = createStaffEndpoint(backend, adminSecret);
     const staticFiles = createStaticFiles(options.distDir ?? path.join(repoRoot, 'dist'));
-    const authProxy = createAuthProxy(authEmulator.url);
+    const authProxy = createAuthProxy({
+      emulatorUrl: authEmulator.url,
+      projectId: authEmulator.projectId,
+      issued: issuedTokens,
+    });
+    const defences = securityHeaders(settings);
+    const hostNames = ownHostNames(host, options.hostNames);
     // Known once the port is: an ephemeral one is only known after listening.
     let own: ReadonlySet<string> = new Set();
+    let port = 0;
+    const ownRequest = (req: IncomingMessage) =>
+      forOwnHost(req, hostNames, port) && fromOwnOrigin(req, own);
 
     const route = async (req: IncomingMessage, res: ServerResponse) => {
       const pathname = new URL(req.url ?? '/', 'http://local').pathname;
-      if (!fromOwnOrigin(req, own)) {
+      for (const [name, value] of Object.entries(defences)) res.setHeader(name, value);
+      if (!forOwnHost(req, hostNames, port)) {
+        res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Misdirected request: not a host name of this server');
+      } else if (!fromOwnOrigin(req, own)) {
         res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
         res.end('Forbidden: not a page of this server');
       } else if (pathname === `/${CONFIG_FILE}`) {
@@ -150,7 +209,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         return;
       } else if (await mail.handle(req, res, pathname)) {
         return;
-      } else if (await handlePaymentQr(req, res, pathname)) {
+      } else if (await paymentQr(req, res, pathname)) {
         return;
       } else if (!(await media.handle(req, res, pathname))) {
         staticFiles(req, res, pathname);
@@ -164,10 +223,20 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     });
     const closeSockets = attachWebSocket(server, backend, {
       path: '/db',
-      acceptUpgrade: (req) => fromOwnOrigin(req, own),
+      acceptUpgrade: ownRequest,
     });
-    const port = await listen(server, options.port, host);
-    own = ownOrigins(host, port);
+    port = await listen(server, options.port, host);
+    own = ownOrigins(hostNames, port);
+    sendMail = mailAccountSender(
+      localMailAccount({
+        dataDir,
+        env,
+        standIn: mailCredentials,
+        serverUrl: `http://${host}:${port}`,
+      }),
+      fetchPost,
+      log,
+    );
 
     let stopping: Promise<void> | null = null;
     const running = backend;
@@ -206,14 +275,38 @@ function portSetting(name: string, text: string | undefined, fallback: number): 
   return port;
 }
 
+function uploadSetting(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_UPLOAD_MB_PER_DAY;
+  const megabytes = Number(text);
+  if (!Number.isFinite(megabytes) || megabytes < 0)
+    throw new Error(`VELORA_UPLOAD_MB_PER_DAY must be a number of megabytes, not "${text}"`);
+  return megabytes;
+}
+
 export function dataDirSetting(env: NodeJS.ProcessEnv = process.env): string {
   return path.resolve(env.VELORA_DATA_DIR || path.join(repoRoot, '.velora'));
 }
 
+/** Said at start-up when the server is reachable from other computers. */
+export function exposedHostWarning(host: string): string | null {
+  if (isLoopbackHost(host)) return null;
+  return (
+    `Warning: HOST=${host} makes this server reachable from other computers. Its local accounts ` +
+    'are kept by a development Auth service that accepts unsigned tokens from anyone who can reach ' +
+    'it: they protect nothing against other users. Use a loopback address unless this network is yours alone.'
+  );
+}
+
 async function main(): Promise<void> {
+  const host = process.env.HOST || '127.0.0.1';
+  const warning = exposedHostWarning(host);
+  if (warning) console.warn(warning);
   const server = await startLocalServer({
     port: portSetting('PORT', process.env.PORT, 8080),
-    authPort: portSetting('VELORA_AUTH_PORT', process.env.VELORA_AUTH_PORT, 9099),
+    host,
+    hostNames: (process.env.VELORA_HOSTS ?? '').split(',').filter((name) => name.trim() !== ''),
+    authPort: portSetting('VELORA_AUTH_PORT', process.env.VELORA_AUTH_PORT, 0),
+    uploadBytesPerDay: uploadSetting(process.env.VELORA_UPLOAD_MB_PER_DAY) * MB,
     dataDir: dataDirSetting(),
     distDir: process.env.VELORA_DIST_DIR || undefined,
   });

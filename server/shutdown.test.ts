@@ -30,7 +30,8 @@ it('saves an account created just before Ctrl-C and prints no error', async () =
   const emulatorUrl = await new Promise<string>((resolve, reject) => {
     const check = () => {
       const found = /Password-reset e-mails of local accounts: (http:\/\/[^/\s]+)/.exec(output);
-      if (found) resolve(found[1]);
+      // The start-up lines may come in several pieces: wait for the last.
+      if (found && output.includes('Press Ctrl-C to stop.')) resolve(found[1]);
     };
     child.stdout.on('data', check);
     void exited.then(() => reject(new Error(`The server stopped while starting:\n${output}`)));

@@ -15,6 +15,8 @@ import { LocalBackend, connectInProcess } from '../server/backend/index.ts';
 import { accessPolicy } from '../server/policy/access-policy.ts';
 import { type LocalBackOffice, startLocalBackOffice } from '../server/back-office/local-host.ts';
 import { createServer, type Server } from 'node:http';
+import type { MailMessage } from '../src/back-office/ports.ts';
+import { createAccountEmailLookup } from '../server/auth/account-email.ts';
 
 export const TEST_PASSWORD = 'matkhau123';
 
@@ -28,6 +30,8 @@ export interface TestBackend {
   readonly backend: LocalBackend;
   /** The back office on this backend, its callables served over HTTP as the local server serves them. */
   readonly backOffice: LocalBackOffice;
+  /** What the back office mailed (the outside mail service is faked here). */
+  readonly sentMail: MailMessage[];
   /** The app's default handle, also returned by getDb(). */
   readonly db: Firestore;
   /** The app's account port, also returned by accountAuth(). */
@@ -73,6 +77,7 @@ function listenOnFreePort(server: Server): Promise<number> {
 export async function startTestBackend(options: { now?: () => number } = {}): Promise<TestBackend> {
   const emulatorUrl = emulatorAddress();
   const verifyToken = createIdTokenVerifier({ emulatorUrl, projectId: DEFAULT_AUTH_PROJECT });
+  const sentMail: MailMessage[] = [];
   const backend = new LocalBackend({
     file: ':memory:',
     policy: accessPolicy,
@@ -83,6 +88,12 @@ export async function startTestBackend(options: { now?: () => number } = {}): Pr
     backend,
     projectId: DEFAULT_AUTH_PROJECT,
     verifyToken,
+    mail: (message) => {
+      sentMail.push(message);
+      return Promise.resolve(true);
+    },
+    shop: { hotline: '1900 1234', email: 'cuahang@velora.test', logoUrl: '' },
+    accountEmail: createAccountEmailLookup({ emulatorUrl, projectId: DEFAULT_AUTH_PROJECT }),
     now: options.now,
     log: () => undefined,
   });
@@ -113,6 +124,7 @@ export async function startTestBackend(options: { now?: () => number } = {}): Pr
   return {
     backend,
     backOffice,
+    sentMail,
     db,
     auth,
     emulatorUrl,

@@ -43,7 +43,7 @@ describe('ID token check', () => {
       localId: string;
     };
     const verify = createIdTokenVerifier({ emulatorUrl, projectId });
-    expect(await verify(idToken)).toEqual({ uid: localId, email });
+    expect(await verify(idToken)).toEqual({ uid: localId, email, name: null, picture: null });
 
     const claims = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()) as Record<
       string,

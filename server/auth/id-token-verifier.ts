@@ -3,6 +3,9 @@
 export interface VerifiedAccount {
   readonly uid: string;
   readonly email: string | null;
+  /** The display name and photo address the token names (its "name" and "picture" claims). */
+  readonly name: string | null;
+  readonly picture: string | null;
 }
 
 export type IdTokenVerifier = (token: string) => Promise<VerifiedAccount | null>;
@@ -14,6 +17,8 @@ interface Claims {
   readonly iss?: unknown;
   readonly exp?: unknown;
   readonly iat?: unknown;
+  readonly name?: unknown;
+  readonly picture?: unknown;
 }
 
 function decodeClaims(token: string): Claims | null {
@@ -37,7 +42,7 @@ export function createIdTokenVerifier(options: {
   const now = options.now ?? Date.now;
   const cache = new Map<string, { account: VerifiedAccount; expiresAt: number }>();
 
-  async function lookUp(token: string): Promise<VerifiedAccount | null> {
+  async function lookUp(token: string): Promise<{ uid: string; email: string | null } | null> {
     const response = await fetch(
       `${options.emulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local`,
       {
@@ -79,8 +84,13 @@ export function createIdTokenVerifier(options: {
     ) {
       return null;
     }
-    const account = await lookUp(token);
-    if (!account || account.uid !== claims.user_id) return null;
+    const found = await lookUp(token);
+    if (!found || found.uid !== claims.user_id) return null;
+    const account: VerifiedAccount = {
+      ...found,
+      name: typeof claims.name === 'string' ? claims.name : null,
+      picture: typeof claims.picture === 'string' ? claims.picture : null,
+    };
     if (cache.size >= MAX_CACHED) cache.delete(cache.keys().next().value as string);
     cache.set(token, { account, expiresAt: claims.exp });
     return account;

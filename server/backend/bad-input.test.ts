@@ -188,7 +188,8 @@ describe('bad input over WebSocket', () => {
     expect((await client.ask(set(5, ['items', 'watched'], { n: 2 }))).ok).toBe(true);
     const pushed = await bystander.next((f) => f.push === 'updates');
     expect(pushed).toMatchObject({
-      updates: [{ listenId: 1, docs: [{ id: 'watched', fields: { n: 2 } }] }],
+      docs: [{ id: 'watched', fields: { n: 2 } }],
+      updates: [{ listenId: 1, docs: [0] }],
     });
     expect(served.backend.adminGet(['items', 'watched'])?.fields).toEqual({ n: 2 });
     bystander.socket.close();

@@ -18,7 +18,11 @@ import type { ListenUpdate, WireDoc, WireRead } from '../../src/platform/db/prot
 import { READS_PER_COMMIT, READS_PER_DOCUMENT } from '../policy/language.ts';
 import type { AccessAuth, AccessOp, AccessPolicy, DocumentLookup } from '../policy/types.ts';
 import { DocumentStore, type StoredVersion } from './document-store.ts';
-import { BackendSession } from './backend-session.ts';
+import {
+  BackendSession,
+  MAX_CONNECTIONS_PER_ACCOUNT,
+  type SessionHooks,
+} from './backend-session.ts';
 import { type Listener, ListenerIndex, type ListenTargetSpec } from './listener-index.ts';
 import type { ChangedDocument } from './live-query.ts';
 
@@ -43,9 +47,12 @@ function flattenAnd(filters: QuerySpec['filters']): FieldFilter[] {
   );
 }
 
-export type TokenVerifier = (
-  token: string,
-) => Promise<{ uid: string; email?: string | null } | null>;
+export type TokenVerifier = (token: string) => Promise<{
+  uid: string;
+  email?: string | null;
+  name?: string | null;
+  picture?: string | null;
+} | null>;
 
 export interface LocalBackendOptions {
   file: string | ':memory:';
@@ -59,6 +66,22 @@ export interface AdminDocument {
   readonly id: string;
   readonly fields: DocumentFields;
   readonly version: number;
+}
+
+/** The session a commit came from, and how it is answered. */
+export interface CommitOrigin {
+  readonly session: BackendSession;
+  /** Sends the acknowledgement with the updates of the session's own listeners. */
+  acknowledge(updates: ListenUpdate[]): void;
+}
+
+/** Runs one listener's or one socket's part of a fan-out; its failure stays its own. */
+function isolated(part: () => void): void {
+  try {
+    part();
+  } catch (error) {
+    console.error('A listener update failed:', error);
+  }
 }
 
 /** The caller of a commit: a session's verified account, or the staff entry point (no policy). */
@@ -76,13 +99,25 @@ function unchanged(before: DocumentFields | null, after: DocumentFields | null):
   return before === null || after === null ? before === after : valuesEqual(before, after);
 }
 
+/** One document as a commit changed it: null for "did not exist" and "deleted". */
+export interface CommittedChange {
+  readonly path: PathSegments;
+  readonly before: DocumentFields | null;
+  readonly after: DocumentFields | null;
+}
+
+export type CommitObserver = (changes: readonly CommittedChange[]) => void;
+
 export class LocalBackend {
   readonly policy: AccessPolicy;
   readonly verifyToken: TokenVerifier;
   private readonly store: DocumentStore;
   private readonly now: () => number;
   private readonly sessions = new Set<BackendSession>();
+  private readonly byAccount = new Map<string, Set<BackendSession>>();
+  private readonly accountOf = new Map<BackendSession, string>();
   private readonly listeners = new ListenerIndex();
+  private readonly observers: CommitObserver[] = [];
   private closed = false;
 
   constructor(options: LocalBackendOptions) {
@@ -93,16 +128,44 @@ export class LocalBackend {
   }
 
   /** Opens a session for one client connection; `send` delivers a frame to that client. */
-  connect(send: (frame: string) => void): BackendSession {
+  connect(send: (frame: string) => void, hooks: SessionHooks = {}): BackendSession {
     if (this.closed) throw new DbError('unavailable', 'The database server is shut down');
-    const session = new BackendSession(this, send);
+    const session = new BackendSession(this, send, hooks);
     this.sessions.add(session);
     return session;
+  }
+
+  /**
+   * @internal Counts the session under its (new) account, or under none; false, and not counted,
+   * when the account already holds its most connections.
+   */
+  admitAccount(session: BackendSession, uid: string | null): boolean {
+    const previous = this.accountOf.get(session);
+    if (previous === uid) return true;
+    if (uid !== null) {
+      const held = this.byAccount.get(uid) ?? new Set<BackendSession>();
+      if (held.size >= MAX_CONNECTIONS_PER_ACCOUNT) return false;
+      held.add(session);
+      this.byAccount.set(uid, held);
+    }
+    this.releaseAccount(session);
+    if (uid !== null) this.accountOf.set(session, uid);
+    return true;
+  }
+
+  private releaseAccount(session: BackendSession): void {
+    const uid = this.accountOf.get(session);
+    if (uid === undefined) return;
+    this.accountOf.delete(session);
+    const held = this.byAccount.get(uid);
+    held?.delete(session);
+    if (held?.size === 0) this.byAccount.delete(uid);
   }
 
   /** @internal Called by a session when its connection ends. */
   disconnected(session: BackendSession): void {
     this.sessions.delete(session);
+    this.releaseAccount(session);
     for (const l of this.listeners.ofSession(session)) this.listeners.remove(l);
   }
 
@@ -260,15 +323,16 @@ export class LocalBackend {
 
   /**
    * Applies the writes as one SQLite transaction after checking the transaction's reads and the
-   * policy, then tells every affected listener. Returns the updates for the caller's own session,
-   * which travel with its answer so its client sees them together with the acknowledgement.
+   * policy, acknowledges them to the caller's session (with its own listeners' updates, so its
+   * client sees both together), and only then tells every other affected listener. Once the store
+   * has the writes nothing here throws: a listener or a socket that fails is that one's problem.
    */
   commit(
     caller: Caller,
     writes: readonly Write[],
     reads: readonly WireRead[] = [],
-    origin: BackendSession | null = null,
-  ): ListenUpdate[] {
+    origin: CommitOrigin | null = null,
+  ): void {
     for (const read of reads) {
       const stored = this.store.get(read.path);
       // A read the caller may not do must not tell it whether the document changed.
@@ -306,18 +370,43 @@ export class LocalBackend {
     const effective = [...original].filter(
       ([key, { fields }]) => !unchanged(fields, working.get(key)!),
     );
-    if (effective.length === 0) return [];
+    if (effective.length === 0) {
+      origin?.acknowledge([]);
+      return;
+    }
     this.store.commit(effective.map(([key, { path }]) => ({ path, fields: working.get(key)! })));
-    return this.notify(
-      effective.map(([key, { path }]) => ({ key, path })),
-      origin,
-    );
+    let acknowledged = false;
+    const answering = origin && {
+      session: origin.session,
+      acknowledge: (updates: ListenUpdate[]) => {
+        acknowledged = true;
+        origin.acknowledge(updates);
+      },
+    };
+    try {
+      this.notify(
+        effective.map(([key, { path }]) => ({ key, path })),
+        answering,
+      );
+    } catch (error) {
+      console.error('Telling the listeners of a commit failed:', error);
+    }
+    // Stored is stored: the caller hears so even when its listeners' updates could not be made.
+    if (origin && !acknowledged) isolated(() => origin.acknowledge([]));
+    if (this.observers.length > 0) {
+      const changes = effective.map(([key, { path, fields }]) => ({
+        path,
+        before: fields,
+        after: working.get(key)!,
+      }));
+      for (const observe of this.observers) isolated(() => observe(changes));
+    }
   }
 
   private notify(
     changed: readonly { key: string; path: PathSegments }[],
-    origin: BackendSession | null,
-  ): ListenUpdate[] {
+    origin: CommitOrigin | null,
+  ): void {
     const bySession = new Map<BackendSession, ListenUpdate[]>();
     const deliver = (l: Listener, update: ListenUpdate) => {
       const list = bySession.get(l.session);
@@ -363,14 +452,16 @@ export class LocalBackend {
     }
     for (const l of dropped) {
       this.listeners.remove(l);
-      l.session.listenerRefused(l.listenId);
+      isolated(() => l.session.listenerRefused(l.listenId));
     }
-    let own: ListenUpdate[] = [];
-    for (const [session, updates] of bySession) {
-      if (session === origin) own = updates;
-      else session.push(updates);
-    }
-    return own;
+    if (origin) isolated(() => origin.acknowledge(bySession.get(origin.session) ?? []));
+    for (const [session, updates] of bySession)
+      if (session !== origin?.session) isolated(() => session.push(updates));
+  }
+
+  /** Tells `observe` of every commit, after it is durable (the back office's triggers). */
+  observeCommits(observe: CommitObserver): void {
+    this.observers.push(observe);
   }
 
   // ── staff entry point: no access policy; the caller authenticates the staff member ──

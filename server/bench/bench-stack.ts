@@ -11,10 +11,13 @@ import { startAuthEmulator } from '../auth/auth-emulator.ts';
 import { createIdTokenVerifier } from '../auth/id-token-verifier.ts';
 import { LocalBackend } from '../backend/index.ts';
 import { accessPolicy } from '../policy/access-policy.ts';
+import { createAccountEmailLookup } from '../auth/account-email.ts';
+import { type LocalBackOffice, startLocalBackOffice } from '../back-office/local-host.ts';
 import { attachWebSocket } from '../transport/ws.ts';
 
 export interface BenchStack {
   readonly backend: LocalBackend;
+  readonly backOffice: LocalBackOffice;
   readonly auth: AccountAuth;
   /** WebSocket address of the database. */
   readonly databaseUrl: string;
@@ -24,15 +27,34 @@ export interface BenchStack {
 export async function startBenchStack(name: string): Promise<BenchStack> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), `velora-${name}-`));
   const emulator = await startAuthEmulator();
+  const verifyToken = createIdTokenVerifier({
+    emulatorUrl: emulator.url,
+    projectId: emulator.projectId,
+  });
   const backend = new LocalBackend({
     file: path.join(dataDir, 'documents.sqlite'),
     policy: accessPolicy,
-    verifyToken: createIdTokenVerifier({
+    verifyToken,
+  });
+  // Mail is an outside service: the benchmarks count it as sent.
+  const backOffice = startLocalBackOffice({
+    backend,
+    projectId: emulator.projectId,
+    verifyToken,
+    mail: () => Promise.resolve(true),
+    shop: { hotline: '', email: 'cuahang@velora.test', logoUrl: '' },
+    accountEmail: createAccountEmailLookup({
       emulatorUrl: emulator.url,
       projectId: emulator.projectId,
     }),
+    log: (line) => console.log(line),
   });
-  const server = createServer();
+  const server = createServer((req, res) => {
+    const pathname = new URL(req.url ?? '/', 'http://local').pathname;
+    void backOffice.handle(req, res, pathname).then((handled) => {
+      if (!handled) res.writeHead(404).end();
+    });
+  });
   const closeSockets = attachWebSocket(server, backend, { path: '/db' });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -40,13 +62,19 @@ export async function startBenchStack(name: string): Promise<BenchStack> {
   setRuntimeConfig(
     mergeConfig(defaultConfig, {
       backend: 'local',
-      local: { authEmulatorUrl: emulator.url, projectId: emulator.projectId, databaseUrl },
+      local: {
+        authEmulatorUrl: emulator.url,
+        projectId: emulator.projectId,
+        databaseUrl,
+        backOfficeUrl: `http://127.0.0.1:${port}`,
+      },
     }),
   );
   const auth = connectAccountAuth();
   await auth.ready();
   return {
     backend,
+    backOffice,
     auth,
     databaseUrl,
     async stop() {

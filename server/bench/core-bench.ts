@@ -1,8 +1,8 @@
-// `npm run bench:core`: the app core's money-like writes through the whole WebSocket path, as a phone
-// makes them: 100 sequential cart adds, 100 order credits (each one transaction) and 100 checkouts,
+// `npm run bench:core`: the app core's writes through the whole WebSocket path, as a phone makes
+// them: 100 sequential cart adds and 100 checkouts (each waiting for the back office's processing),
 // signed in; then the order history's first snapshot with 1,000 orders of one customer among 50,000.
 import { accountTokenSource } from '../../src/platform/auth/index.ts';
-import { connectOverConnector, doc } from '../../src/platform/db/index.ts';
+import { connectOverConnector } from '../../src/platform/db/index.ts';
 import { CartItem } from '../../src/core/models/cart-item.ts';
 import { createCartService } from '../../src/core/services/cart-service.ts';
 import { createMembershipService } from '../../src/core/services/membership-service.ts';
@@ -61,37 +61,18 @@ async function main(): Promise<void> {
         }),
       ),
     );
-    // Each credit joins the commit that creates its order, as the access rules require.
     const uid = auth.currentUser()?.uid ?? '';
-    await timed('addOrderPoints x100', async (i) => {
-      await membership.addOrderPoints(`order${i}`, 55000, (tx) =>
-        tx.set(doc(db, 'orders', `order${i}`), {
-          userId: uid,
-          status: 'pending',
-          totalPrice: 55000,
-          couponCode: '',
-        }),
-      );
-    });
-    console.log(`balance after the run: ${await membership.getAvailablePoints()} points`);
-
-    // Checkout as the page runs it (mail sending left out): the order with its credit and sold
-    // counters in one commit, then the contact save, a 10-point redemption and the cart clear.
+    // Checkout as the page runs it: the order, the contact save, the back office's decision awaited
+    // (its points, a 10-point redemption, sold counters) and the cart clear.
+    stack.backend.adminSet(['products', 'latte'], { name: 'Latte', price: 45000, isActive: true });
+    stack.backend.adminSet(['users', uid], { totalPoints: 5000 });
     const orders = createOrderService(context);
     const checkout: PlaceOrderDeps = {
       context,
-      placeOrder: (input) =>
-        orders.placeOrder(input, (orderId, total, writeOrder) =>
-          membership.addOrderPoints(orderId, total, writeOrder),
-        ),
+      placeOrder: (input) => orders.placeOrder(input),
+      awaitOutcome: (orderId, timeoutMs) => orders.awaitOutcome(orderId, timeoutMs),
       getAvailablePoints: () => membership.getAvailablePoints(),
-      redeemPoints: (points, orderId) =>
-        membership.redeemPoints(points, orderId, (tx) =>
-          orders.recordRedemption(tx, orderId, points),
-        ),
       clearCart: () => cart.clearCart(),
-      sendReceipt: () => Promise.resolve(true),
-      sendNotice: () => Promise.resolve(true),
       log: (line) => console.log(line),
     };
     const latte = new CartItem({
@@ -121,12 +102,13 @@ async function main(): Promise<void> {
     };
     await timed('placeCheckoutOrder x100', async () => {
       const placed = await placeCheckoutOrder(checkout, order);
-      if (placed.kind !== 'placed') throw new Error(`not placed: ${placed.kind}`);
+      if (placed.kind !== 'placed') throw new Error(`not placed: ${JSON.stringify(placed)}`);
     });
+    console.log(`balance after the run: ${await membership.getAvailablePoints()} points`);
 
-    // The history tab's query: this customer's 1,000 orders (200 written above) among 50,000.
-    const SEEDED = 50_000 - 2 * RUNS;
-    const OWN = 1000 - 2 * RUNS;
+    // The history tab's query: this customer's 1,000 orders (100 written above) among 50,000.
+    const SEEDED = 50_000 - RUNS;
+    const OWN = 1000 - RUNS;
     for (let start = 0; start < SEEDED; start += 1000) {
       stack.backend.adminCommit(
         Array.from({ length: Math.min(1000, SEEDED - start) }, (_, k) => {

@@ -1,11 +1,12 @@
 // The local server answers the app's own pages and origin-less clients, never another site's pages;
 // the Auth emulator is reachable through it only for the account calls the app makes.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LocalServer, startLocalServer } from '../main.ts';
+import { type LocalServer, exposedHostWarning, startLocalServer } from '../main.ts';
 import { readAdminSecret } from './admin-secret.ts';
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velora-origin-'));
@@ -23,10 +24,11 @@ afterAll(async () => {
 });
 
 /** The status of a WebSocket upgrade of /db, or "open". */
-function upgrade(origin: string | undefined): Promise<string | number> {
+function upgrade(origin: string | undefined, host?: string): Promise<string | number> {
   return new Promise((resolve) => {
     const socket = new WebSocket(`ws://127.0.0.1:${server.port}/db`, {
       ...(origin ? { origin } : {}),
+      ...(host ? { headers: { Host: host } } : {}),
     });
     socket.on('open', () => {
       socket.terminate();
@@ -76,6 +78,67 @@ describe('origin check', () => {
     expect((await staffList(foreign)).status).toBe(403);
     expect((await staffList(undefined)).status).toBe(200);
     expect((await staffList(server.url)).status).toBe(200);
+  });
+});
+
+/** A GET with a Host header of our choosing (fetch does not let one be set). */
+function getWithHost(pathname: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: server.port, path: pathname, headers: { Host: host } },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('host check', () => {
+  it('answers its own host names only, so a rebound DNS name reads nothing', async () => {
+    const rebound = `attacker.example:${server.port}`;
+    expect(await getWithHost('/_mail', rebound)).toBe(421);
+    expect(await getWithHost('/', rebound)).toBe(421);
+    expect(await getWithHost('/velora-config.json', `127.0.0.1.evil.example:${server.port}`)).toBe(
+      421,
+    );
+    expect(await upgrade(`http://attacker.example:${server.port}`, rebound)).toBe(403);
+    for (const own of [`127.0.0.1:${server.port}`, `localhost:${server.port}`, 'localhost'])
+      expect(await getWithHost('/_mail', own)).toBe(200);
+    expect(await getWithHost('/_mail', `localhost:${server.port + 1}`)).toBe(421);
+  });
+});
+
+describe('HOST', () => {
+  it('warns when the server listens beyond loopback', () => {
+    for (const host of ['127.0.0.1', '127.0.0.2', 'localhost', '::1'])
+      expect(exposedHostWarning(host)).toBeNull();
+    for (const host of ['0.0.0.0', '192.168.1.5', '::'])
+      expect(exposedHostWarning(host)).toMatch(/other computers.*protect nothing/s);
+  });
+});
+
+describe('the web defences headers', () => {
+  it('are on the app page and on its assets', async () => {
+    const page = await fetch(`${server.url}/`);
+    const html = await page.text();
+    const asset = /src="(\/assets\/[^"]+\.js)"/.exec(html)?.[1];
+    expect(asset).toBeDefined();
+    const file = await fetch(`${server.url}${asset}`);
+    for (const response of [page, file]) {
+      const csp = response.headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('permissions-policy')).toContain('geolocation=(self)');
+      expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin-allow-popups');
+    }
+    // The page runs no inline script, so the policy needs no exception for one.
+    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
   });
 });
 

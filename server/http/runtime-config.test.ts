@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { localMailAccount } from '../back-office/mail-account.ts';
 import { buildRuntimeConfig } from './runtime-config.ts';
 
 const dirs: string[] = [];
@@ -16,6 +17,38 @@ afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, f
 const local = { authProjectId: 'demo-velora' };
 
 describe('runtime settings served to the app', () => {
+  it('keeps the mail account on the server: the back office sends the mail', () => {
+    const mail = {
+      clientId: 'id',
+      clientSecret: 'geheim',
+      refreshToken: 'refresh',
+      sender: 's@x.y',
+    };
+    const dir = dataDir(JSON.stringify({ mail }));
+    const served = JSON.stringify(
+      buildRuntimeConfig({ ...local, dataDir: dir, fallbackShopEmail: 'shop@x.y' }),
+    );
+    for (const secret of ['geheim', 'refresh', '"mail"']) expect(served).not.toContain(secret);
+    expect(
+      localMailAccount({
+        dataDir: dir,
+        env: {},
+        standIn: { ...mail, clientId: 'local' },
+        serverUrl: 'http://h',
+      }),
+    ).toMatchObject({ clientId: 'local', tokenUrl: 'http://h' });
+    expect(
+      localMailAccount({
+        dataDir: dir,
+        env: {
+          VELORA_CONFIG: JSON.stringify({ mail: { tokenUrl: 'https://t', apiUrl: 'https://a' } }),
+        },
+        standIn: { ...mail, clientId: 'local' },
+        serverUrl: 'http://h',
+      }),
+    ).toMatchObject({ clientId: 'id', clientSecret: 'geheim', apiUrl: 'https://a' });
+  });
+
   it('layers the data directory’s file, then VELORA_CONFIG, and always points at this server', () => {
     const settings = buildRuntimeConfig({
       ...local,

@@ -20,26 +20,31 @@ function parseOverrides(text: string, where: string): Overrides {
   return parsed as Overrides;
 }
 
+/** The override layers in order: the data directory's file, then VELORA_CONFIG. */
+export function settingsLayers(dataDir: string, env: NodeJS.ProcessEnv): Record<string, unknown>[] {
+  const layers: Record<string, unknown>[] = [];
+  const file = path.join(dataDir, CONFIG_OVERRIDES_FILE);
+  if (existsSync(file))
+    layers.push(parseOverrides(readFileSync(file, 'utf8'), file) as Record<string, unknown>);
+  if (env.VELORA_CONFIG)
+    layers.push(parseOverrides(env.VELORA_CONFIG, 'VELORA_CONFIG') as Record<string, unknown>);
+  return layers;
+}
+
+/** What the app is served; the mail account stays on this side (server/back-office/mail-account.ts). */
 export function buildRuntimeConfig(options: {
   dataDir: string;
   authProjectId: string;
   env?: NodeJS.ProcessEnv;
-  /** The local mail stand-in's account, used unless a relay or real credentials are configured. */
-  mailStandIn?: { clientId: string; clientSecret: string; refreshToken: string; sender: string };
+  /** The shop's address when the settings name none: the local mail stand-in's sender. */
+  fallbackShopEmail?: string;
 }): RuntimeConfig {
   const env = options.env ?? process.env;
   let settings = defaultConfig;
-  const file = path.join(options.dataDir, CONFIG_OVERRIDES_FILE);
-  if (existsSync(file))
-    settings = mergeConfig(settings, parseOverrides(readFileSync(file, 'utf8'), file));
-  if (env.VELORA_CONFIG)
-    settings = mergeConfig(settings, parseOverrides(env.VELORA_CONFIG, 'VELORA_CONFIG'));
-  const standIn = options.mailStandIn;
-  if (standIn && !settings.mail.relayUrl && !settings.mail.clientId)
-    settings = mergeConfig(settings, {
-      mail: { ...standIn, tokenUrl: '', apiUrl: '' },
-      shop: { email: settings.shop.email || standIn.sender },
-    });
+  for (const layer of settingsLayers(options.dataDir, env))
+    settings = mergeConfig(settings, layer as Overrides);
+  if (!settings.shop.email && options.fallbackShopEmail)
+    settings = mergeConfig(settings, { shop: { email: options.fallbackShopEmail } });
   // Without a QR service or an account of its own, the transfer page uses this server's QR pictures.
   if (!settings.paymentQrUrl)
     settings = mergeConfig(settings, {

@@ -1,11 +1,11 @@
-// The app's direct mail transport against the local stand-in, and the local payment QR picture.
+// The back office's mail transport against the local stand-in.
 import { mkdtempSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { directMailTransport } from '../../src/features/orders/mail/mail-transport.ts';
-import { handlePaymentQr } from '../payment/payment-qr.ts';
+import { fetchPost } from '../back-office/fetch-post.ts';
+import { mailAccountSender } from '../../src/back-office/mail/mail-transport.ts';
 import { createMailStandIn, ensureMailCredentials } from './mail-stand-in.ts';
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velora-mail-'));
@@ -18,10 +18,7 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://local').pathname;
     void (async () => {
-      if (
-        !(await standIn.handle(req, res, pathname)) &&
-        !(await handlePaymentQr(req, res, pathname))
-      ) {
+      if (!(await standIn.handle(req, res, pathname))) {
         res.writeHead(404);
         res.end();
       }
@@ -34,14 +31,19 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 describe('local mail stand-in', () => {
-  it('accepts a message from the direct transport and keeps it with its decoded subject', async () => {
+  it('accepts a message from the mail transport and keeps it with its decoded subject', async () => {
     const lines: string[] = [];
-    const transport = directMailTransport(
+    const send = mailAccountSender(
       { ...credentials, tokenUrl: base, apiUrl: base },
+      fetchPost,
       (line) => lines.push(line),
     );
     expect(
-      await transport.send('<p>Chào An</p>', 'Velora - Xác nhận đơn hàng #AB12', 'an@velora.test'),
+      await send({
+        html: '<p>Chào An</p>',
+        subject: 'Velora - Xác nhận đơn hàng #AB12',
+        to: 'an@velora.test',
+      }),
     ).toBe(true);
     const [mail] = standIn.list();
     expect(mail).toMatchObject({
@@ -50,7 +52,7 @@ describe('local mail stand-in', () => {
       html: '<p>Chào An</p>',
       from: `Velora <${credentials.sender}>`,
     });
-    expect(lines).toEqual(['EmailService: Email sent successfully to an@velora.test']);
+    expect(lines).toEqual([]);
     const page = await (await fetch(`${base}/_mail`)).text();
     expect(page).toContain('Velora - Xác nhận đơn hàng #AB12');
   });
@@ -58,26 +60,18 @@ describe('local mail stand-in', () => {
   it('refuses a wrong refresh token without a send, and never logs a secret', async () => {
     const lines: string[] = [];
     const before = standIn.list().length;
-    const transport = directMailTransport(
+    const send = mailAccountSender(
       { ...credentials, refreshToken: 'wrong', tokenUrl: base, apiUrl: base },
+      fetchPost,
       (line) => lines.push(line),
     );
-    expect(await transport.send('<p>x</p>', 'x', 'an@velora.test')).toBe(false);
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^EmailService: Failed to get access token: /);
+    expect(await send({ html: '<p>x</p>', subject: 'x', to: 'an@velora.test' })).toBe(false);
+    expect(await send({ html: '<p>x</p>', subject: 'x', to: 'an@velora.test\r\nBcc: b@x.y' })).toBe(
+      false,
+    );
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^mail: the token grant answered 4\d\d$/);
     expect(lines[0]).not.toContain(credentials.clientSecret);
     expect(standIn.list()).toHaveLength(before);
-  });
-
-  it('draws the payment QR as a PNG', async () => {
-    const response = await fetch(
-      `${base}/image/MB-0123456789-compact2.png?amount=45000&addInfo=VLRAAB12&accountName=VELORA`,
-    );
-    expect(response.headers.get('content-type')).toBe('image/png');
-    expect(
-      Buffer.from(await response.arrayBuffer())
-        .subarray(1, 4)
-        .toString(),
-    ).toBe('PNG');
   });
 });

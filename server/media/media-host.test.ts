@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createIdTokenVerifier } from '../auth/id-token-verifier.ts';
 import { createMediaHost } from './media-host.ts';
+import { createUploadQuota } from './upload-quota.ts';
 
 const emulatorUrl = process.env.VELORA_TEST_AUTH_EMULATOR!;
 const PNG = Uint8Array.from([
@@ -28,6 +29,7 @@ const SVG = new TextEncoder().encode(
   '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
 );
 
+const QUOTA = 8 * 1024;
 let server: Server;
 let base = '';
 let token = '';
@@ -40,6 +42,7 @@ beforeAll(async () => {
     presets: { image: 'velora_avatar', video: 'velora_video' },
     verifyToken: createIdTokenVerifier({ emulatorUrl, projectId: 'demo-velora' }),
     maxBytes: { image: 1024, video: 4096 },
+    quota: createUploadQuota({ bytesPerDay: QUOTA }),
   });
   server = createServer((req, res) => {
     void media.handle(req, res, new URL(req.url!, 'http://x').pathname).then((handled) => {
@@ -63,6 +66,22 @@ beforeAll(async () => {
   );
   token = ((await response.json()) as { idToken: string }).idToken;
 });
+
+async function signUp(): Promise<string> {
+  const response = await fetch(
+    `${emulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        email: `quota.${Date.now()}@velora.test`,
+        password: 'matkhau123',
+        returnSecureToken: true,
+      }),
+    },
+  );
+  return ((await response.json()) as { idToken: string }).idToken;
+}
 
 afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
@@ -150,6 +169,19 @@ describe('media host stand-in', () => {
     const response = await upload(kind, file, fields, auth === undefined ? token : auth);
     expect(response.status).toBe(status);
     expect(((await response.json()) as { error: { message: string } }).error.message).toBeTruthy();
+  });
+
+  it("bounds each account's uploads per day", async () => {
+    const uploader = await signUp();
+    const photo = new Uint8Array(1000);
+    photo.set(PNG);
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i++)
+      statuses.push(
+        (await upload('image', photo, { upload_preset: 'velora_avatar' }, uploader)).status,
+      );
+    expect(statuses).toEqual([...Array(8).fill(200), 429, 429]);
+    expect((await upload('image', PNG, { upload_preset: 'velora_avatar' })).status).toBe(200);
   });
 
   it('answers 404 for files it does not hold', async () => {

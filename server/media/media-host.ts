@@ -7,6 +7,7 @@ import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import type { VerifiedAccount } from '../auth/id-token-verifier.ts';
 import { MEDIA_TYPES, detectMediaType } from './media-type.ts';
+import type { UploadQuota } from './upload-quota.ts';
 
 export type MediaKind = 'image' | 'video';
 
@@ -18,6 +19,8 @@ export interface MediaHostOptions {
   readonly presets: Readonly<Record<MediaKind, string>>;
   readonly verifyToken: (token: string) => Promise<VerifiedAccount | null>;
   readonly maxBytes?: Readonly<Record<MediaKind, number>>;
+  /** Each account's allowance per day; unlimited without one. */
+  readonly quota?: UploadQuota;
 }
 
 export const DEFAULT_MAX_BYTES: Readonly<Record<MediaKind, number>> = {
@@ -87,8 +90,10 @@ export function createMediaHost(options: MediaHostOptions): MediaHost {
       throw new UploadError(400, 'Upload must be multipart/form-data');
     }
     const limit = maxBytes[kind] + FORM_OVERHEAD;
-    if (Number(req.headers['content-length'] ?? 0) > limit)
-      throw new UploadError(413, 'File size too large');
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) throw new UploadError(413, 'File size too large');
+    if (options.quota && !options.quota.allows(caller.uid, Math.max(1, declared - FORM_OVERHEAD)))
+      throw new UploadError(429, 'Daily upload quota reached');
 
     const request = new Request('http://media.local/upload', {
       method: 'POST',
@@ -122,6 +127,9 @@ export function createMediaHost(options: MediaHostOptions): MediaHost {
     const bytes = new Uint8Array(await file.arrayBuffer());
     const type = detectMediaType(bytes);
     if (!type || type.kind !== kind) throw new UploadError(400, `Invalid ${kind} file`);
+    if (options.quota && !options.quota.allows(caller.uid, bytes.length))
+      throw new UploadError(429, 'Daily upload quota reached');
+    options.quota?.add(caller.uid, bytes.length);
     const id = randomBytes(16).toString('hex');
     writeFileSync(path.join(options.dir, `${id}.${type.extension}`), bytes, { flag: 'wx' });
     const url = `${publicOrigin(req)}/media/${kind}/upload/${id}.${type.extension}`;

@@ -5,10 +5,9 @@ import {
   collection,
   deleteDoc,
   doc,
+  getDoc,
   getDocs,
   increment,
-  maximum,
-  minimum,
   query,
   serverTimestamp,
   setDoc,
@@ -51,6 +50,10 @@ function review(uid: string) {
 
 describe('reviews', () => {
   it('lets a customer add their own review and everyone read it, and nobody change or remove it', async () => {
+    stack.backend.adminSet(['products', 'tra-vai'], { name: 'Trà vải', price: 35000 });
+    await expect(
+      addDoc(collection(author.db, 'reviews'), { ...review(author.uid), productId: 'khong-co' }),
+    ).rejects.toMatchObject(denied);
     const ref = await addDoc(collection(author.db, 'reviews'), review(author.uid));
     const seen = await getDocs(
       query(collection(other.db, 'reviews'), where('productId', '==', 'tra-vai')),
@@ -66,32 +69,18 @@ describe('reviews', () => {
 });
 
 describe('product_stats', () => {
-  it('lets customers only raise "soldCount"', async () => {
-    const mine = doc(author.db, 'product_stats', 'bac-xiu');
+  it('is read by customers and counted by the back office alone', async () => {
+    stack.backend.adminSet(['product_stats', 'bac-xiu'], { soldCount: 5 });
     const theirs = doc(other.db, 'product_stats', 'bac-xiu');
-    await setDoc(mine, { soldCount: increment(2) }, { merge: true });
-    await setDoc(theirs, { soldCount: increment(3) }, { merge: true });
-    expect(stack.backend.adminGet(['product_stats', 'bac-xiu'])?.fields).toEqual({ soldCount: 5 });
-
-    await expect(updateDoc(theirs, { soldCount: increment(-1) })).rejects.toMatchObject(denied);
-    await expect(updateDoc(theirs, { soldCount: 5 })).rejects.toMatchObject(denied);
-    await expect(updateDoc(theirs, { soldCount: 5.5 })).rejects.toMatchObject(denied);
-    await expect(updateDoc(theirs, { soldCount: increment(1), name: 'x' })).rejects.toMatchObject(
-      denied,
-    );
+    expect((await getDoc(theirs)).get('soldCount')).toBe(5);
+    await expect(
+      setDoc(theirs, { soldCount: increment(2) }, { merge: true }),
+    ).rejects.toMatchObject(denied);
+    await expect(updateDoc(theirs, { soldCount: 9e15 })).rejects.toMatchObject(denied);
+    await expect(
+      setDoc(doc(other.db, 'product_stats', 'new-one'), { soldCount: 1 }),
+    ).rejects.toMatchObject(denied);
     await expect(deleteDoc(theirs)).rejects.toMatchObject(denied);
-    // The rules see the number a minimum() or maximum() leaves, as they see an increment's.
-    await updateDoc(theirs, { soldCount: maximum(8) });
-    await expect(updateDoc(theirs, { soldCount: maximum(6) })).rejects.toMatchObject(denied);
-    await expect(updateDoc(theirs, { soldCount: minimum(1) })).rejects.toMatchObject(denied);
-    await expect(updateDoc(theirs, { soldCount: maximum(9.5) })).rejects.toMatchObject(denied);
-    expect(stack.backend.adminGet(['product_stats', 'bac-xiu'])?.fields).toEqual({ soldCount: 8 });
-    await expect(
-      setDoc(doc(other.db, 'product_stats', 'new-one'), { soldCount: 1, extra: 1 }),
-    ).rejects.toMatchObject(denied);
-    await expect(
-      setDoc(doc(other.db, 'product_stats', 'new-two'), { soldCount: 0 }),
-    ).rejects.toMatchObject(denied);
   });
 });
 

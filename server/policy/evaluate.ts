@@ -211,6 +211,14 @@ export function holds(condition: Condition, context: EvaluationContext): boolean
         condition.op,
         evaluate(condition.right, context),
       );
+    case 'startsWith': {
+      const value = evaluate(condition.value, context);
+      if (typeof value !== 'string') return fail('not a text');
+      // As RE2's "." in rules: any character but a line feed.
+      return condition.prefixes.some(
+        (prefix) => value.startsWith(prefix) && !value.slice(prefix.length).includes('\n'),
+      );
+    }
     case 'oneOf': {
       const value = evaluate(condition.value, context);
       return condition.values.some((candidate) => valuesEqual(value, candidate));

@@ -11,7 +11,6 @@ import {
   Timestamp,
   updateDoc,
   writeBatch,
-  type Firestore,
 } from '../../src/platform/db/index.ts';
 import { FakeNotifications } from '../../src/platform/device/notifications/index.ts';
 import { MemoryPreferences } from '../../src/platform/device/preferences/index.ts';
@@ -47,13 +46,6 @@ const servicesOf = (client: TestClient) => {
 };
 const refused = (write: Promise<unknown>) =>
   expect(write).rejects.toMatchObject({ code: 'permission-denied' });
-const profileOf = async (client: TestClient) =>
-  (await getDoc(doc(client.db, 'users', client.user.uid))).data() ?? {};
-const placeOrder = (db: Firestore, uid: string, id: string, total: number, couponCode = '') => ({
-  ref: doc(db, 'orders', id),
-  data: { userId: uid, status: 'pending', totalPrice: total, couponCode },
-});
-
 beforeAll(async () => {
   stack = await startTestBackend({ now: () => Date.now() });
   alice = await stack.secondClient();
@@ -62,27 +54,6 @@ beforeAll(async () => {
 afterAll(() => stack.stop());
 
 describe('points ledger', () => {
-  it('passes every write of the membership service, with the history that explains it', async () => {
-    const { membership } = servicesOf(alice);
-    const order = placeOrder(alice.db, alice.user.uid, `o-${alice.user.uid}`, 125000);
-    await membership.addOrderPoints(order.ref.id, 125000, (tx) => tx.set(order.ref, order.data));
-    expect(await membership.redeemPoints(40, order.ref.id)).toBe(true);
-    // 125 + 20 − 40
-    expect(await membership.getAvailablePoints()).toBe(105);
-    expect((await profileOf(alice)).rank).toBe('bac');
-    const entries = await getDocs(collection(alice.db, 'users', alice.user.uid, 'pointHistory'));
-    expect(entries.docs.reduce((sum, entry) => sum + (entry.get('amount') as number), 0)).toBe(105);
-  });
-
-  it('refuses amounts that are not whole numbers before writing anything', async () => {
-    const { membership } = servicesOf(bob);
-    await expect(membership.redeemPoints(Number.NaN, 'o')).rejects.toThrow(RangeError);
-    await expect(
-      membership.addOrderPoints('o', Number.POSITIVE_INFINITY, () => undefined),
-    ).rejects.toThrow(RangeError);
-    expect(await profileOf(bob)).toEqual({});
-  });
-
   it.each([
     ['a balance of 10^9', { totalPoints: 1e9 }],
     ['the rank "diamond"', { rank: 'diamond' }],
@@ -137,7 +108,12 @@ describe('points ledger', () => {
     await refused(batch.commit());
   });
 
-  it('keeps the history create-only and tied to a balance change', async () => {
+  it('keeps the history the back office’s: its owner reads it and changes nothing', async () => {
+    stack.backend.adminSet(['users', alice.user.uid, 'pointHistory', 'e1'], {
+      type: 'checkin',
+      amount: 10,
+      description: 'Điểm danh',
+    });
     const history = collection(alice.db, 'users', alice.user.uid, 'pointHistory');
     const [first] = (await getDocs(history)).docs;
     await refused(updateDoc(first.ref, { amount: 1e9 }));
@@ -173,19 +149,12 @@ describe('cart', () => {
 });
 
 describe('coupon use', () => {
-  it('counts a use only with an order of this customer naming the coupon, in one commit', async () => {
+  it('is counted by the back office alone, with or without an order', async () => {
     stack.backend.adminSet(['coupons', 'c1'], { code: 'VELORA10', usedCount: 4, isActive: true });
     const coupon = doc(bob.db, 'coupons', 'c1');
     await refused(updateDoc(coupon, { usedCount: increment(1) }));
-    await refused(updateDoc(coupon, { usedCount: increment(1), lastOrderId: 'nobody' }));
-    const order = placeOrder(bob.db, bob.user.uid, `c-${bob.user.uid}`, 90000, 'VELORA10');
-    const batch = writeBatch(bob.db);
-    batch.set(order.ref, order.data);
-    batch.update(coupon, { usedCount: increment(1), lastOrderId: order.ref.id });
-    await batch.commit();
-    // The same order cannot count twice.
-    await refused(updateDoc(coupon, { usedCount: increment(1), lastOrderId: order.ref.id }));
-    expect(stack.backend.adminGet(['coupons', 'c1'])?.fields.usedCount).toBe(5);
+    await refused(updateDoc(coupon, { usedCount: increment(-1), lastOrderId: 'nobody' }));
+    expect(stack.backend.adminGet(['coupons', 'c1'])?.fields.usedCount).toBe(4);
   });
 
   it('lists only active coupons', async () => {

@@ -62,6 +62,8 @@ export type Condition =
   | { readonly kind: 'is'; readonly value: Expr; readonly type: ValueType }
   | { readonly kind: 'compare'; readonly left: Expr; readonly op: CompareOp; readonly right: Expr }
   | { readonly kind: 'oneOf'; readonly value: Expr; readonly values: readonly Literal[] }
+  /** A text that starts with one of the prefixes and holds no line feed after it (`matches` in rules). */
+  | { readonly kind: 'startsWith'; readonly value: Expr; readonly prefixes: readonly string[] }
   /** The written document's keys are all among these (`hasOnly`) or include all of them (`hasAll`). */
   | { readonly kind: 'keys'; readonly test: 'hasOnly' | 'hasAll'; readonly keys: readonly string[] }
   /** Whether a document exists now (`exists`) or after the commit (`existsAfter`). */

@@ -286,6 +286,7 @@ describe('condition language', () => {
       'affectedKeys',
       'toSet',
       'difference',
+      'matches',
     ];
     expect([...functions].filter((name) => !known.includes(name ?? ''))).toEqual([]);
     const types = new Set([...rules.matchAll(/ is (\w+)/g)].map((m) => m[1]));

@@ -98,6 +98,14 @@ export function renderCondition(condition: Condition): string {
       return `${renderExpr(condition.left)} ${condition.op} ${renderExpr(condition.right)}`;
     case 'oneOf':
       return `${renderExpr(condition.value)} in ${list(condition.values)}`;
+    case 'startsWith': {
+      // Each prefix as literal characters: metacharacters in a class of their own ("[.]").
+      const literal = (prefix: string) => {
+        if (/[[\]\\'\n]/.test(prefix)) throw new Error(`A prefix cannot hold "${prefix}"`);
+        return prefix.replace(/[.*+?^${}()|]/g, (c) => `[${c}]`);
+      };
+      return `${renderExpr(condition.value)}.matches('(${condition.prefixes.map(literal).join('|')}).*')`;
+    }
     case 'keys':
       return `request.resource.data.keys().${condition.test}(${list(condition.keys)})`;
     case 'exists':
@@ -163,6 +171,7 @@ export function documentReads(condition: Condition): Set<string> {
         return;
       case 'is':
       case 'oneOf':
+      case 'startsWith':
         visitExpr(part.value);
         return;
       case 'memberChange':

@@ -1,24 +1,13 @@
 // The access rules of the document database, as data: one table that the local backend enforces and
 // that render-rules.ts turns into firestore.rules, so the two cannot drift apart.
-import {
-  BONUS_ENTRY_FIELD,
-  CHECK_IN_POINTS,
-  DAILY_FREE_SPINS,
-  DAILY_GAME_ROUNDS,
-  DONG_PER_POINT,
-  EXTRA_SPIN_PRICE,
-  MAX_ROUND_SCORE,
-  SPIN_PRIZES,
-  MEMBER_RANKS,
-  ORDER_BONUS,
-  POINT_ENTRY_FIELD,
-  POINT_HISTORY_TYPES,
-} from '../../src/core/models/membership.ts';
+import { BONUS_ENTRY_FIELD, POINT_ENTRY_FIELD } from '../../src/core/models/membership.ts';
 import {
   MAX_REVIEW_COMMENT,
+  MAX_REVIEW_PHOTO_URL,
   MAX_REVIEW_PHOTOS,
   MAX_REVIEWER_AVATAR,
   MAX_REVIEWER_NAME,
+  REVIEW_PHOTO_PREFIXES,
 } from '../../src/features/catalogue/data/review-limits.ts';
 import {
   COUNTED_COMMENT_FIELD,
@@ -74,14 +63,13 @@ const sentBy = (of: 'before' | 'after'): Condition => ({
   field: 'senderId',
   of,
 });
-const shift = (value: Expr, seconds: number): Expr => ({ kind: 'shift', value, seconds });
-const dayKey = (value: Expr): Expr => ({ kind: 'dayKey', value });
-const dayNumber = (value: Expr): Expr => ({ kind: 'dayNumber', value });
 const size = (value: Expr): Expr => ({ kind: 'size', value });
 const textUpTo = (value: Expr, max: number) =>
   all(is(value, 'string'), cmp(size(value), '<=', max));
 const nullOrText = (name: string) =>
   any(cmp(after(name, null), '==', null), textUpTo(after(name, null), 2000));
+const within = (value: Expr, min: number, max: number) =>
+  all(cmp(value, '>=', min), cmp(value, '<=', max));
 const readOnly = (condition: Condition): Partial<Record<AccessOp, Condition>> => ({
   get: condition,
   list: condition,
@@ -89,10 +77,10 @@ const readOnly = (condition: Condition): Partial<Record<AccessOp, Condition>> =>
 
 // ── points ledger ──
 
-const MAX_SPIN_PRIZE = Math.max(...SPIN_PRIZES.map((prize) => prize.value));
-const MAX_GAME_ROUND_POINTS = Math.max(...Object.values(MAX_ROUND_SCORE));
-
-/** What the points ledger writes on the profile; nothing else may change these. */
+/**
+ * What the back office alone writes on the profile: the balance, the rank, the order, check-in,
+ * spin and game fields (and the entry ids an earlier version wrote). No client write changes them.
+ */
 export const LEDGER_FIELDS = [
   'totalPoints',
   'rank',
@@ -106,219 +94,6 @@ export const LEDGER_FIELDS = [
   POINT_ENTRY_FIELD,
   BONUS_ENTRY_FIELD,
 ] as const;
-
-const untouchedExcept = (changing: readonly string[]) =>
-  untouched(LEDGER_FIELDS.filter((field) => !changing.includes(field)));
-/** In a balance change, the ledger fields besides balance, rank and entry that stay as stored. */
-const ledgerExcept = (...changing: string[]) =>
-  untouchedExcept(['totalPoints', 'rank', POINT_ENTRY_FIELD, ...changing]);
-const entryPath = (id: Expr): PathTemplate => ['users', param('uid'), 'pointHistory', id];
-const entry = (idField: string, name: string) => getAfterField(entryPath(after(idField)), name);
-/** The profile names a history entry that did not exist and does after this commit. */
-const createsEntry = (idField: string) =>
-  all(
-    is(after(idField), 'string'),
-    cmp(after(idField), '!=', before(idField, null)),
-    not(exists(entryPath(after(idField)))),
-  );
-const amount = entry(POINT_ENTRY_FIELD, 'amount');
-const balanceChange = subtract(after('totalPoints'), before('totalPoints', 0));
-const changesBalanceBy = (by: Expr) => cmp(balanceChange, '==', by);
-const within = (value: Expr, min: number, max: number) =>
-  all(cmp(value, '>=', min), cmp(value, '<=', max));
-
-/** A device-clock time, within ten minutes of the server's. */
-const CLOCK_SKEW_SECONDS = 600;
-const deviceNow = (value: Expr) =>
-  all(
-    is(value, 'timestamp'),
-    cmp(value, '>', shift(requestTime, -CLOCK_SKEW_SECONDS)),
-    cmp(value, '<', shift(requestTime, CLOCK_SKEW_SECONDS)),
-  );
-/** Not before the stored time (two devices may write the same moment). */
-const notBeforeStored = (name: string) =>
-  any(cmp(before(name, null), '==', null), cmp(after(name), '>=', before(name, null)));
-
-/**
- * A day key ("year-month-day") that is today somewhere on Earth (UTC−12 to UTC+14): the rules cannot
- * know the device's time zone.
- */
-const todaySomewhere = (value: Expr) =>
-  any(
-    cmp(value, '==', dayKey(shift(requestTime, -12 * 3600))),
-    cmp(value, '==', dayKey(requestTime)),
-    cmp(value, '==', dayKey(shift(requestTime, 14 * 3600))),
-  );
-
-/** One more use of a daily allowance: the same day's count plus one, or 1 on a later day. */
-const dailyUse = (dayField: string, countField: string, allowance: number) =>
-  all(
-    is(after(dayField), 'string'),
-    todaySomewhere(after(dayField)),
-    is(after(countField), 'int'),
-    cmp(after(countField), '<=', allowance),
-    any(
-      all(
-        cmp(after(dayField), '==', before(dayField, null)),
-        cmp(after(countField), '==', add(before(countField, 0), lit(1))),
-      ),
-      all(
-        cmp(after(countField), '==', 1),
-        any(
-          cmp(before(dayField, null), '==', null),
-          cmp(dayNumber(after(dayField)), '>', dayNumber(before(dayField, null))),
-        ),
-      ),
-    ),
-  );
-
-const rankOfBalance = any(
-  ...MEMBER_RANKS.map((rank, i) =>
-    all(
-      cmp(after('rank'), '==', rank.key),
-      cmp(after('totalPoints'), '>=', rank.minPoints),
-      ...(i + 1 < MEMBER_RANKS.length
-        ? [cmp(after('totalPoints'), '<', MEMBER_RANKS[i + 1].minPoints)]
-        : []),
-    ),
-  ),
-);
-
-const orderPath = (id: Expr): PathTemplate => ['orders', id];
-const entryOrder = orderPath(entry(POINT_ENTRY_FIELD, 'orderId'));
-const bonus = (name: string) => entry(BONUS_ENTRY_FIELD, name);
-const negated = (value: Expr): Expr => ({ kind: 'times', value, by: -1 });
-/** An order of this customer, not yet cancelled, that this commit cancels or deletes. */
-const endsInCommit = (order: PathTemplate) =>
-  all(
-    cmp(getField(order, 'userId'), '==', authUid),
-    cmp(getField(order, 'status'), '!=', 'cancelled'),
-    any(not(existsAfter(order)), cmp(getAfterField(order, 'status'), '==', 'cancelled')),
-  );
-
-/** An order's points come with the order: it is created by this customer in the same commit. */
-const orderCredit = all(
-  cmp(amount, '>=', 1),
-  not(exists(entryOrder)),
-  cmp(getAfterField(entryOrder, 'userId'), '==', authUid),
-  cmp(
-    { kind: 'times', value: amount, by: DONG_PER_POINT },
-    '<=',
-    getAfterField(entryOrder, 'totalPrice'),
-  ),
-  ledgerExcept('lastOrderDate', BONUS_ENTRY_FIELD),
-  deviceNow(after('lastOrderDate')),
-  notBeforeStored('lastOrderDate'),
-  any(
-    all(untouched([BONUS_ENTRY_FIELD]), changesBalanceBy(amount)),
-    all(
-      createsEntry(BONUS_ENTRY_FIELD),
-      cmp(bonus('type'), '==', 'bonus'),
-      cmp(bonus('amount'), '==', ORDER_BONUS),
-      cmp(bonus('orderId'), '==', entry(POINT_ENTRY_FIELD, 'orderId')),
-      changesBalanceBy(add(amount, lit(ORDER_BONUS))),
-    ),
-  ),
-);
-
-const byType: Record<(typeof POINT_HISTORY_TYPES)[number], Condition> = {
-  checkin: all(
-    cmp(amount, '==', CHECK_IN_POINTS),
-    changesBalanceBy(amount),
-    ledgerExcept('lastCheckIn', 'checkInStreak'),
-    deviceNow(after('lastCheckIn')),
-    notBeforeStored('lastCheckIn'),
-    is(after('checkInStreak'), 'int'),
-    any(
-      cmp(after('checkInStreak'), '==', 1),
-      cmp(after('checkInStreak'), '==', add(before('checkInStreak', 0), lit(1))),
-    ),
-  ),
-  spin: all(
-    within(amount, 0, MAX_SPIN_PRIZE),
-    changesBalanceBy(amount),
-    ledgerExcept('lastSpinDate', 'spinsUsedToday'),
-    dailyUse('lastSpinDate', 'spinsUsedToday', DAILY_FREE_SPINS),
-  ),
-  buy_spin: all(
-    cmp(amount, '==', -EXTRA_SPIN_PRICE),
-    changesBalanceBy(amount),
-    cmp(after('totalPoints'), '>=', 0),
-    ledgerExcept('spinsUsedToday'),
-    is(after('spinsUsedToday'), 'int'),
-    cmp(after('spinsUsedToday'), '>=', 0),
-    cmp(after('spinsUsedToday'), '==', subtract(before('spinsUsedToday', 0), lit(1))),
-  ),
-  bubble_game: all(
-    within(amount, 1, MAX_GAME_ROUND_POINTS),
-    changesBalanceBy(amount),
-    ledgerExcept('lastGameDate', 'gameRoundsUsedToday'),
-    dailyUse('lastGameDate', 'gameRoundsUsedToday', DAILY_GAME_ROUNDS),
-  ),
-  redeem: any(
-    all(
-      cmp(amount, '<', 0),
-      changesBalanceBy(amount),
-      cmp(after('totalPoints'), '>=', 0),
-      ledgerExcept(),
-    ),
-    // The used points of an order that ends in this commit come back.
-    all(
-      cmp(amount, '>', 0),
-      endsInCommit(entryOrder),
-      cmp(amount, '==', getField(entryOrder, 'pointsUsed')),
-      changesBalanceBy(amount),
-      ledgerExcept(),
-    ),
-  ),
-  order: any(
-    orderCredit,
-    // The earned points of an order that ends in this commit are taken back, as far as the balance
-    // allows, with its used points returned as the second entry.
-    all(
-      cmp(amount, '<', 0),
-      endsInCommit(entryOrder),
-      cmp(amount, '>=', negated(getField(entryOrder, 'pointsEarned'))),
-      any(
-        cmp(amount, '==', negated(getField(entryOrder, 'pointsEarned'))),
-        cmp(after('totalPoints'), '==', 0),
-      ),
-      cmp(after('totalPoints'), '>=', 0),
-      ledgerExcept(BONUS_ENTRY_FIELD),
-      any(
-        all(untouched([BONUS_ENTRY_FIELD]), changesBalanceBy(amount)),
-        all(
-          createsEntry(BONUS_ENTRY_FIELD),
-          cmp(bonus('type'), '==', 'redeem'),
-          cmp(bonus('amount'), '==', getField(entryOrder, 'pointsUsed')),
-          cmp(bonus('orderId'), '==', entry(POINT_ENTRY_FIELD, 'orderId')),
-          changesBalanceBy(add(amount, bonus('amount'))),
-        ),
-      ),
-    ),
-  ),
-  // Only as the second entry of an order's credit or reversal.
-  bonus: any(),
-};
-
-/** A balance change: one new history entry, named by the profile, that explains it. */
-const ledgerCommit = all(
-  createsEntry(POINT_ENTRY_FIELD),
-  is(after('totalPoints'), 'int'),
-  // The rank follows the new balance; the extra-spin purchase and the games leave it as it was.
-  any(cmp(after('rank', null), '==', before('rank', null)), rankOfBalance),
-  any(
-    ...POINT_HISTORY_TYPES.map((type) =>
-      all(cmp(entry(POINT_ENTRY_FIELD, 'type'), '==', type), byType[type]),
-    ),
-  ),
-);
-
-/** A finished game round that earned nothing: counted, no history entry. */
-const emptyGameRound = all(
-  untouchedExcept(['lastGameDate', 'gameRoundsUsedToday']),
-  dailyUse('lastGameDate', 'gameRoundsUsedToday', DAILY_GAME_ROUNDS),
-);
 
 // ── profile and address book ──
 
@@ -342,11 +117,7 @@ const profileContact = all(
   textOrUntouched('address', CONTACT_LIMITS.address),
 );
 
-const profileWrite = all(
-  owner,
-  profileContact,
-  any(untouched(LEDGER_FIELDS), ledgerCommit, emptyGameRound),
-);
+const profileWrite = all(owner, profileContact, untouched(LEDGER_FIELDS));
 
 const ADDRESS_FORM_FIELDS = ['label', 'name', 'phone', 'address', 'updatedAt'] as const;
 const filledText = (name: string, max: number) =>
@@ -373,27 +144,6 @@ const addressUpdate = all(
   any(
     all(onlyChanges([...ADDRESS_FORM_FIELDS]), addressForm),
     all(onlyChanges(['isDefault']), is(after('isDefault'), 'bool')),
-  ),
-);
-
-const profilePath: PathTemplate = ['users', param('uid')];
-const historyEntry = all(
-  owner,
-  {
-    kind: 'keys',
-    test: 'hasOnly',
-    keys: ['type', 'amount', 'orderId', 'description', 'createdAt'],
-  },
-  { kind: 'keys', test: 'hasAll', keys: ['type', 'amount', 'description', 'createdAt'] },
-  oneOf(after('type'), POINT_HISTORY_TYPES),
-  is(after('amount'), 'int'),
-  textUpTo(after('description'), 200),
-  is(after('createdAt'), 'timestamp'),
-  any(cmp(after('orderId', null), '==', null), textUpTo(after('orderId', null), 200)),
-  // Created by the commit whose profile change it explains (that rule checks the amounts).
-  any(
-    cmp(getAfterField(profilePath, POINT_ENTRY_FIELD), '==', param('id')),
-    cmp(getAfterField(profilePath, BONUS_ENTRY_FIELD), '==', param('id')),
   ),
 );
 
@@ -470,25 +220,6 @@ const inboxEntry = all(
   cmp(getField(['community_posts', after('postId')], 'userId'), '==', param('uid')),
 );
 
-// ── coupons ──
-
-const couponOrder = orderPath(after('lastOrderId'));
-/** "usedCount" +1 with an order of this customer naming the coupon, created in the same commit. */
-const couponUse = all(
-  cmp(after('usedCount'), '==', add(before('usedCount', 0), lit(1))),
-  not(exists(couponOrder)),
-  cmp(getAfterField(couponOrder, 'userId'), '==', authUid),
-  cmp(getAfterField(couponOrder, 'couponCode'), '==', before('code')),
-);
-/** "usedCount" −1 when such an order of this customer is cancelled or deleted in the same commit. */
-const couponRelease = all(
-  cmp(after('usedCount'), '==', subtract(before('usedCount', 0), lit(1))),
-  cmp(getField(couponOrder, 'userId'), '==', authUid),
-  cmp(getField(couponOrder, 'couponCode'), '==', before('code')),
-  cmp(getField(couponOrder, 'status'), '!=', 'cancelled'),
-  any(not(existsAfter(couponOrder)), cmp(getAfterField(couponOrder, 'status'), '==', 'cancelled')),
-);
-
 // ── catalogue ──
 
 const item = (value: Expr, index: number): Expr => ({ kind: 'item', value, index });
@@ -499,6 +230,22 @@ const textList = (value: Expr, max: number) =>
     cmp(size(value), '<=', max),
     ...Array.from({ length: max }, (_, index) =>
       any(cmp(size(value), '<=', index), is(item(value, index), 'string')),
+    ),
+  );
+/** A list of at most `max` photo addresses; rules have no loops, so each position is checked alone. */
+const photoList = (value: Expr, max: number) =>
+  all(
+    is(value, 'list'),
+    cmp(size(value), '<=', max),
+    ...Array.from({ length: max }, (_, index) =>
+      any(
+        cmp(size(value), '<=', index),
+        all(textUpTo(item(value, index), MAX_REVIEW_PHOTO_URL), {
+          kind: 'startsWith',
+          value: item(value, index),
+          prefixes: REVIEW_PHOTO_PREFIXES,
+        }),
+      ),
     ),
   );
 
@@ -519,20 +266,40 @@ const reviewCreate = all(
     ],
   },
   is(after('productId'), 'string'),
+  exists(['products', after('productId')]),
   textUpTo(after('userName'), MAX_REVIEWER_NAME),
   textUpTo(after('userAvatar'), MAX_REVIEWER_AVATAR),
   is(after('rating'), 'int'),
   within(after('rating'), 1, 5),
   textUpTo(after('comment'), MAX_REVIEW_COMMENT),
-  textList(after('images'), MAX_REVIEW_PHOTOS),
+  photoList(after('images'), MAX_REVIEW_PHOTOS),
   cmp(after('createdAt'), '==', requestTime),
 );
 
-/** An integer above its stored value (0 when missing or no document yet). */
-const soldCountGrows = all(
-  is(after('soldCount'), 'int'),
-  cmp(after('soldCount'), '>', before('soldCount', 0)),
-);
+/** The keys of a new order, as checkout writes them. */
+export const ORDER_CREATE_KEYS = [
+  'userId',
+  'userName',
+  'userEmail',
+  'userPhone',
+  'deliveryAddress',
+  'note',
+  'paymentMethod',
+  'couponCode',
+  'items',
+  'subtotalPrice',
+  'shippingFee',
+  'discount',
+  'totalPrice',
+  'itemCount',
+  'status',
+  'statusHistory',
+  'createdAt',
+  'pointsEarned',
+  'pointsUsed',
+  'pointsDiscount',
+  'couponId',
+] as const;
 
 // ── community ──
 
@@ -831,11 +598,8 @@ export const accessRules: readonly Rule[] = [
     match: 'users/{uid}/addresses/{id}',
     allow: { get: owner, list: owner, create: addressCreate, update: addressUpdate, delete: owner },
   },
-  // The history is create-only, and only with the balance change it records.
-  {
-    match: 'users/{uid}/pointHistory/{id}',
-    allow: { get: owner, list: owner, create: historyEntry },
-  },
+  // The history is the back office's: its owner reads it.
+  { match: 'users/{uid}/pointHistory/{id}', allow: { get: owner, list: owner } },
   {
     // Inbox entries are written by the customer who acted and kept by the one who receives them.
     match: 'users/{uid}/notifications/{id}',
@@ -861,40 +625,25 @@ export const accessRules: readonly Rule[] = [
     match: 'reviews/{id}',
     allow: { ...readOnly(signedIn), create: reviewCreate },
   },
-  {
-    // An order raises the sold counters of its products; they only ever go up.
-    match: 'product_stats/{productId}',
-    allow: {
-      ...readOnly(signedIn),
-      create: all(signedIn, { kind: 'keys', test: 'hasOnly', keys: ['soldCount'] }, soldCountGrows),
-      update: all(signedIn, onlyChanges(['soldCount']), soldCountGrows),
-    },
-  },
+  // The back office counts what each order sold.
+  { match: 'product_stats/{productId}', allow: readOnly(signedIn) },
   { match: 'app_settings/store', allow: { get: signedIn } },
   { match: 'app_config/version', allow: { get: signedIn } },
   {
-    // Staff keep the coupons; an order counts its use. Queries must ask for active coupons only.
+    // Staff keep the coupons; the back office counts their use. Queries ask for active ones only.
     match: 'coupons/{id}',
-    allow: {
-      get: signedIn,
-      list: all(signedIn, cmp(before('isActive'), '==', true)),
-      update: all(
-        signedIn,
-        onlyChanges(['usedCount', 'lastOrderId']),
-        is(after('usedCount'), 'int'),
-        any(couponUse, couponRelease),
-      ),
-    },
+    allow: { get: signedIn, list: all(signedIn, cmp(before('isActive'), '==', true)) },
   },
   ...orderRules(),
   ...communityRules(),
 ];
 
 /**
- * Orders are their customer's alone and move only forward: created "pending" without a payment state
- * or used points; afterwards the customer may record the points a redemption took (in its commit),
- * mark the transfer as awaited once, and cancel while "pending". An unpaid order may be deleted (the
- * payment page's abandon). The shop acts through the staff endpoint, which these rules do not limit.
+ * An order is the shop's record. The customer creates it "pending" with what they chose (the back
+ * office checks the figures and writes the points, discount and processing fields), marks the
+ * transfer as awaited once, cancels it while it is pending and unpaid, and deletes only a pending,
+ * unpaid bank-transfer order (the payment page's abandon). An id the back office has already dealt
+ * with is never used again. The shop acts through the staff endpoint, which these rules do not limit.
  */
 function orderRules(): Rule[] {
   const mine = (of: 'before' | 'after'): Condition => ({
@@ -902,32 +651,21 @@ function orderRules(): Rule[] {
     field: 'userId',
     of,
   });
-  const profile: PathTemplate = ['users', authUid];
-  // The entry the profile names after this commit: the redemption that took the points.
-  const redemptionEntry: PathTemplate = [
-    'users',
-    authUid,
-    'pointHistory',
-    getAfterField(profile, POINT_ENTRY_FIELD),
-  ];
-  const recordsRedemption = all(
-    onlyChanges(['pointsUsed']),
-    cmp(before('pointsUsed', 0), '==', 0),
-    is(after('pointsUsed'), 'int'),
-    cmp(after('pointsUsed'), '>', 0),
-    not(exists(redemptionEntry)),
-    cmp(getAfterField(redemptionEntry, 'type'), '==', 'redeem'),
-    cmp(getAfterField(redemptionEntry, 'orderId'), '==', param('id')),
-    cmp(getAfterField(redemptionEntry, 'amount'), '==', negated(after('pointsUsed'))),
+  const pendingUnpaid = all(
+    cmp(before('status'), '==', 'pending'),
+    cmp(before('paymentStatus', null), '!=', 'paid'),
   );
   const awaitsTransfer = all(
     onlyChanges(['transferContent', 'paymentStatus']),
+    cmp(before('paymentMethod'), '==', 'bank'),
     cmp(before('paymentStatus', null), '==', null),
     cmp(after('paymentStatus'), '==', 'pending'),
+    textUpTo(after('transferContent'), 100),
   );
   const cancels = all(
     onlyChanges(['status', 'cancelledAt', 'statusHistory']),
     cmp(after('status'), '==', 'cancelled'),
+    cmp(after('cancelledAt'), '==', requestTime),
   );
   return [
     {
@@ -936,16 +674,16 @@ function orderRules(): Rule[] {
         ...readOnly(mine('before')),
         create: all(
           mine('after'),
+          { kind: 'keys', test: 'hasOnly', keys: ORDER_CREATE_KEYS },
+          { kind: 'keys', test: 'hasAll', keys: ORDER_CREATE_KEYS },
           cmp(after('status'), '==', 'pending'),
-          cmp(after('paymentStatus', null), '==', null),
-          cmp(after('pointsUsed', 0), '==', 0),
+          cmp(after('pointsEarned'), '==', 0),
+          cmp(after('pointsUsed'), '==', 0),
+          cmp(after('createdAt'), '==', requestTime),
+          not(exists(['order_ledger', param('id')])),
         ),
-        update: all(
-          mine('before'),
-          cmp(before('status'), '==', 'pending'),
-          any(recordsRedemption, awaitsTransfer, cancels),
-        ),
-        delete: all(mine('before'), cmp(before('paymentStatus', null), '!=', 'paid')),
+        update: all(mine('before'), pendingUnpaid, any(awaitsTransfer, cancels)),
+        delete: all(mine('before'), pendingUnpaid, cmp(before('paymentMethod'), '==', 'bank')),
       },
     },
   ];

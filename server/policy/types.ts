@@ -7,6 +7,9 @@ export type AccessOp = 'get' | 'list' | 'create' | 'update' | 'delete';
 export interface AccessAuth {
   readonly uid: string;
   readonly email?: string | null;
+  /** The account's display name and photo address, as its sign-in token names them. */
+  readonly name?: string | null;
+  readonly picture?: string | null;
 }
 
 /** Reads other documents for a rule: the stored state, and the state the whole commit would leave. */

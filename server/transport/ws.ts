@@ -1,7 +1,8 @@
 // The local backend over WebSocket: one backend session per socket.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type RawData } from 'ws';
+import { type WebSocket, WebSocketServer, type RawData } from 'ws';
+import { MAX_QUEUED_BYTES } from '../backend/backend-session.ts';
 import type { LocalBackend } from '../backend/local-backend.ts';
 
 export interface WebSocketOptions {
@@ -14,13 +15,35 @@ export interface WebSocketOptions {
 // Above the backend's request limit, so a frame between the two still gets an answer for its id.
 const MAX_PAYLOAD_BYTES = 16 * 1024 * 1024;
 
-/** Replies queued for a client that does not read them; past this the socket is closed. */
-const MAX_QUEUED_BYTES = 32 * 1024 * 1024;
-export const CLOSE_BACKLOG = { code: 4008, reason: 'Too many unread replies' } as const;
+/** Requests wait while a socket holds more unread replies than this. */
+const WRITABLE_BELOW_BYTES = 2 * 1024 * 1024;
+const DRAIN_POLL_MS = 10;
 
-function frameText(data: RawData): string {
-  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
-  return Buffer.from(data as ArrayBuffer).toString('utf8');
+export const CLOSE_BACKLOG = { code: 4008, reason: 'Too many unread replies' } as const;
+export const CLOSE_TOO_MANY = { code: 4029, reason: 'Too many connections' } as const;
+
+/** Sockets one address may hold, signed in or not; every local tab shares the loopback address. */
+export const MAX_SOCKETS_PER_ADDRESS = 64;
+
+/** The frame's bytes: checked by size and depth before anything decodes them. */
+function frameBytes(data: RawData): Buffer {
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.isBuffer(data) ? data : Buffer.from(data);
+}
+
+/** Null when the socket can take more now; else a wait, during which nothing more is read from it. */
+function whenWritable(ws: WebSocket): Promise<void> | null {
+  if (ws.bufferedAmount < WRITABLE_BELOW_BYTES) return null;
+  ws.pause();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (ws.readyState !== ws.OPEN || ws.bufferedAmount < WRITABLE_BELOW_BYTES) {
+        ws.resume();
+        resolve();
+      } else setTimeout(check, DRAIN_POLL_MS);
+    };
+    setTimeout(check, DRAIN_POLL_MS);
+  });
 }
 
 /** Serves the backend at `path` on `server`; returns a function that closes every socket. */
@@ -44,18 +67,39 @@ export function attachWebSocket(
     wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
   };
   server.on('upgrade', onUpgrade);
-  wss.on('connection', (ws) => {
+  const perAddress = new Map<string, number>();
+  wss.on('connection', (ws, request: IncomingMessage) => {
+    const address = request.socket.remoteAddress ?? '';
+    const held = perAddress.get(address) ?? 0;
+    if (held >= MAX_SOCKETS_PER_ADDRESS) {
+      ws.close(CLOSE_TOO_MANY.code, CLOSE_TOO_MANY.reason);
+      return;
+    }
+    perAddress.set(address, held + 1);
+    ws.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
     let session: ReturnType<LocalBackend['connect']>;
     try {
-      session = backend.connect((frame) => {
-        if (ws.readyState !== ws.OPEN) return;
-        if (ws.bufferedAmount + frame.length > MAX_QUEUED_BYTES) {
-          ws.close(CLOSE_BACKLOG.code, CLOSE_BACKLOG.reason);
-          // The session stops at once; the socket goes when its close times out or completes.
-          throw new Error(CLOSE_BACKLOG.reason);
-        }
-        ws.send(frame);
-      });
+      const closeBacklogged = () => ws.close(CLOSE_BACKLOG.code, CLOSE_BACKLOG.reason);
+      session = backend.connect(
+        (frame) => {
+          if (ws.readyState !== ws.OPEN) return;
+          if (ws.bufferedAmount + frame.length > MAX_QUEUED_BYTES) {
+            closeBacklogged();
+            // The session stops at once; the socket goes when its close times out or completes.
+            throw new Error(CLOSE_BACKLOG.reason);
+          }
+          ws.send(frame);
+        },
+        {
+          onOverflow: closeBacklogged,
+          whenWritable: () => whenWritable(ws),
+          onTooMany: () => ws.close(CLOSE_TOO_MANY.code, CLOSE_TOO_MANY.reason),
+        },
+      );
     } catch {
       ws.close(1013, 'Database unavailable');
       return;
@@ -65,7 +109,7 @@ export function attachWebSocket(
         session.receive('');
         return;
       }
-      session.receive(frameText(data));
+      session.receive(frameBytes(data));
     });
     ws.on('close', () => session.close());
     ws.on('error', () => ws.terminate());

@@ -53,6 +53,12 @@ export interface ShopMailSettings {
 
 export interface BackOfficePorts {
   readonly store: DocumentStore;
+  readonly mail: MailSender;
+  readonly shop: ShopMailSettings;
+  /** The verified e-mail address of an account, or null (the receipt goes there, not to a typed one). */
+  readonly accountEmail: (uid: string) => Promise<string | null>;
+  /** POSTs to outside services (the mail API, the chat service). */
+  readonly http: HttpPost;
   /** A uniform number in [0, 1). */
   readonly random: () => number;
   readonly log: (line: string) => void;

@@ -48,16 +48,6 @@ export interface RuntimeConfig {
     videoPreset: string;
   };
   chat: { url: string; apiKey: string; model: string };
-  mail: {
-    /** A relay that holds the mail account and sends for the app; when set, no credentials are used here. */
-    relayUrl: string;
-    clientId: string;
-    clientSecret: string;
-    refreshToken: string;
-    sender: string;
-    tokenUrl: string;
-    apiUrl: string;
-  };
   gifSearchUrl: string;
   map: {
     /** Tile server base; tiles are read from base + "/{z}/{x}/{y}.png". Empty: no tiles. */
@@ -109,15 +99,6 @@ export const defaultConfig: RuntimeConfig = {
     videoPreset: 'velora_video',
   },
   chat: { url: '', apiKey: '', model: '' },
-  mail: {
-    relayUrl: '',
-    clientId: '',
-    clientSecret: '',
-    refreshToken: '',
-    sender: '',
-    tokenUrl: '',
-    apiUrl: '',
-  },
   gifSearchUrl: '',
   map: { tileUrl: '', placeSearchUrl: '', reverseUrl: '', appId: 'vn.velora.app' },
   paymentQrUrl: '',

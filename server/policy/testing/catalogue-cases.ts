@@ -1,5 +1,5 @@
 // Reviews, the sold counters and the community feed: any customer reads them; a review is written
-// once by its author, a counter only ever goes up.
+// once by its author, of a product on the menu, with https photos; the counters are the back office's.
 import { EARLIER, type Fields, type PolicyCase, REQUEST_TIME, plain } from './policy-case.ts';
 
 const review = {
@@ -17,7 +17,15 @@ const reviewCreates: PolicyCase[] = (
     ['its author writes it', {}, true],
     [
       '…with a 1000-letter comment and five photos',
-      { comment: 'a'.repeat(1000), images: ['1', '2', '3', '4', '5'] },
+      {
+        comment: 'a'.repeat(1000),
+        images: ['1', '2', '3', '4', '5'].map((n) => `https://media.velora.test/${n}.jpg`),
+      },
+      true,
+    ],
+    [
+      '…with a photo of the local media host',
+      { images: ['http://127.0.0.1:8080/media/a.jpg'] },
       true,
     ],
     ['…in another customer’s name', { userId: 'alice' }, false],
@@ -26,10 +34,24 @@ const reviewCreates: PolicyCase[] = (
     ['…rated 2.5', { rating: 2.5 }, false],
     ['…rated "5"', { rating: '5' }, false],
     ['…with a 1001-letter comment', { comment: 'a'.repeat(1001) }, false],
-    ['…with six photos', { images: ['1', '2', '3', '4', '5', '6'] }, false],
+    [
+      '…with six photos',
+      { images: Array.from({ length: 6 }, () => 'https://m.test/a.jpg') },
+      false,
+    ],
     ['…with a photo that is not text', { images: [42] }, false],
+    ['…with a photo over plain http', { images: ['http://media.velora.test/a.jpg'] }, false],
+    ['…with a script address', { images: ['javascript:alert(1)'] }, false],
+    [
+      '…with a photo address of 2001 characters',
+      { images: ['https://' + 'a'.repeat(1993)] },
+      false,
+    ],
+    ['…with an address of 2000', { images: ['https://' + 'a'.repeat(1992)] }, true],
+    ['…with a line feed in a photo address', { images: ['https://a.test/\nx'] }, false],
     ['…with a field of its own', { approved: true }, false],
     ['…dated by the device', { createdAt: EARLIER }, false],
+    ['…of a product that does not exist', { productId: 'tra-sua-gia' }, false],
   ] as const
 ).map(([name, changes, allowed]) => ({
   name: `review: ${name}`,
@@ -38,6 +60,7 @@ const reviewCreates: PolicyCase[] = (
   who: 'bob',
   before: null,
   after: { ...review, ...changes },
+  stored: { 'products/tra-vai': { name: 'Trà vải', price: 35000 } },
   allowed,
 }));
 
@@ -81,10 +104,16 @@ const stats = (
   allowed,
 });
 const statsCases: PolicyCase[] = [
-  stats('a first order raises it', 'create', null, { soldCount: 2 }, true),
+  stats(
+    'a customer raises it (the back office counts it)',
+    'create',
+    null,
+    { soldCount: 2 },
+    false,
+  ),
   stats('…to 0', 'create', null, { soldCount: 0 }, false),
   stats('…with another field', 'create', null, { soldCount: 1, name: 'Latte' }, false),
-  stats('another order raises it', 'update', { soldCount: 3 }, { soldCount: 5 }, true),
+  stats('…on a stored counter', 'update', { soldCount: 3 }, { soldCount: 5 }, false),
   stats('a customer lowers it', 'update', { soldCount: 3 }, { soldCount: 2 }, false),
   stats('…keeps it', 'update', { soldCount: 3 }, { soldCount: 3 }, false),
   stats('…raises it by half', 'update', { soldCount: 3 }, { soldCount: 3.5 }, false),

@@ -1,7 +1,14 @@
-// Orders, the coupon counter they move, and the points they earn, use and give back: the customer's
-// own forward steps pass, another customer's and forged ones are refused.
-import { BONUS_ENTRY_FIELD, POINT_ENTRY_FIELD } from '../../../src/core/models/membership.ts';
-import { type Customer, type Fields, type PolicyCase, REQUEST_TIME, plain } from './policy-case.ts';
+// Orders as the customer may write them (created pending with what they chose, the transfer
+// awaited, a pending unpaid order cancelled, an unpaid bank order abandoned), and everything of value
+// that only the back office writes: points, history, coupon use, sold counters, processing fields.
+import {
+  type Customer,
+  EARLIER,
+  type Fields,
+  type PolicyCase,
+  REQUEST_TIME,
+  plain,
+} from './policy-case.ts';
 
 type Op = PolicyCase['op'];
 type Row = readonly [
@@ -25,34 +32,55 @@ const rows = (prefix: string, path: string, table: readonly Row[]): PolicyCase[]
     allowed,
   }));
 
-const order = { userId: 'alice', couponCode: '', totalPrice: 50000, status: 'pending' };
-const cancelled = { ...order, status: 'cancelled', cancelledAt: REQUEST_TIME };
-const entryAt = (id: string) => `users/alice/pointHistory/${id}`;
-const historyEntry = (type: string, amount: number) => ({
-  type,
-  amount,
-  orderId: 'o1',
-  description: 'Đơn hàng',
+/** Every key checkout writes, as it writes them. */
+const placed = {
+  userId: 'alice',
+  userName: 'An',
+  userEmail: 'alice@velora.test',
+  userPhone: '0901',
+  deliveryAddress: '1 Lê Lợi',
+  note: '',
+  paymentMethod: 'bank',
+  couponCode: '',
+  items: [{ productId: 'p1', quantity: 1, price: 30000 }],
+  subtotalPrice: 30000,
+  shippingFee: 15000,
+  discount: 0,
+  totalPrice: 45000,
+  itemCount: 1,
+  status: 'pending',
+  statusHistory: [{ status: 'pending', timestamp: EARLIER, note: 'Đơn hàng đã được tạo' }],
   createdAt: REQUEST_TIME,
-});
-/** A redemption of 30 points recorded on the order, with the profile and entry that took them. */
-const redemption = (amount: number) => ({
-  stored: { 'users/alice': { totalPoints: 100 } },
-  alongside: {
-    'users/alice': { totalPoints: 100 + amount, [POINT_ENTRY_FIELD]: 'e1' },
-    [entryAt('e1')]: historyEntry('redeem', amount),
-  },
-});
+  pointsEarned: 0,
+  pointsUsed: 0,
+  pointsDiscount: 0,
+  couponId: '',
+};
+const order = { ...placed, createdAt: EARLIER };
+const cash = { ...order, paymentMethod: 'cash' };
+const cancelled = { ...order, status: 'cancelled', cancelledAt: REQUEST_TIME };
+const awaiting = { ...order, transferContent: 'VLRAO1', paymentStatus: 'pending' };
 
 const orderCases = rows('order', 'orders/o1', [
   ['the owner reads it', 'get', 'alice', order, null, true],
   ['another customer reads it', 'get', 'bob', order, null, false],
-  ['the owner places one, pending', 'create', 'alice', null, order, true],
-  ['…already confirmed', 'create', 'alice', null, { ...order, status: 'confirmed' }, false],
-  ['…already paid', 'create', 'alice', null, { ...order, paymentStatus: 'paid' }, false],
-  ['…with used points', 'create', 'alice', null, { ...order, pointsUsed: 500 }, false],
-  ['another customer places one in the owner’s name', 'create', 'bob', null, order, false],
-  ['signed out', 'create', null, null, order, false],
+  ['the owner places one, pending', 'create', 'alice', null, placed, true],
+  ['…already confirmed', 'create', 'alice', null, { ...placed, status: 'confirmed' }, false],
+  ['…already paid', 'create', 'alice', null, { ...placed, paymentStatus: 'paid' }, false],
+  ['…with used points', 'create', 'alice', null, { ...placed, pointsUsed: 500 }, false],
+  ['…with earned points', 'create', 'alice', null, { ...placed, pointsEarned: 1e9 }, false],
+  ['…marked processed', 'create', 'alice', null, { ...placed, processedAt: REQUEST_TIME }, false],
+  [
+    '…under an id the back office has dealt with',
+    'create',
+    'alice',
+    null,
+    placed,
+    false,
+    { stored: { 'order_ledger/o1': { userId: 'alice', credited: true } } },
+  ],
+  ['another customer places one in the owner’s name', 'create', 'bob', null, placed, false],
+  ['signed out', 'create', null, null, placed, false],
   ['the owner cancels it while pending', 'update', 'alice', order, cancelled, true],
   ['another customer cancels it', 'update', 'bob', order, cancelled, false],
   [
@@ -60,7 +88,15 @@ const orderCases = rows('order', 'orders/o1', [
     'update',
     'alice',
     { ...order, status: 'confirmed' },
-    cancelled,
+    { ...cancelled },
+    false,
+  ],
+  [
+    'the owner cancels it once paid',
+    'update',
+    'alice',
+    { ...awaiting, paymentStatus: 'paid' },
+    { ...awaiting, paymentStatus: 'paid', status: 'cancelled', cancelledAt: REQUEST_TIME },
     false,
   ],
   [
@@ -71,55 +107,43 @@ const orderCases = rows('order', 'orders/o1', [
     { ...cancelled, totalPrice: 0 },
     false,
   ],
-  [
-    'the owner awaits the transfer',
-    'update',
-    'alice',
-    order,
-    { ...order, transferContent: 'VLRA', paymentStatus: 'pending' },
-    true,
-  ],
-  [
-    '…a second time',
-    'update',
-    'alice',
-    { ...order, transferContent: 'VLRA', paymentStatus: 'pending' },
-    { ...order, transferContent: 'VLRB', paymentStatus: 'pending' },
-    false,
-  ],
+  ['the owner awaits the transfer', 'update', 'alice', order, awaiting, true],
+  ['…of a cash order', 'update', 'alice', cash, { ...awaiting, paymentMethod: 'cash' }, false],
+  ['…a second time', 'update', 'alice', awaiting, { ...awaiting, transferContent: 'X' }, false],
   ['the owner marks it paid', 'update', 'alice', order, { ...order, paymentStatus: 'paid' }, false],
+  ['the owner records used points', 'update', 'alice', order, { ...order, pointsUsed: 30 }, false],
+  ['the owner raises its points', 'update', 'alice', order, { ...order, pointsEarned: 45 }, false],
   [
-    'the owner records used points without a redemption',
+    'the owner changes its discount',
     'update',
     'alice',
     order,
-    { ...order, pointsUsed: 30 },
+    { ...order, discount: 45000 },
     false,
   ],
   [
-    'the owner records the points its redemption took',
+    'the owner marks it processed',
     'update',
     'alice',
     order,
-    { ...order, pointsUsed: 30 },
-    true,
-    redemption(-30),
-  ],
-  [
-    '…more than it took',
-    'update',
-    'alice',
-    order,
-    { ...order, pointsUsed: 50 },
+    { ...order, processedAt: REQUEST_TIME },
     false,
-    redemption(-30),
   ],
-  ['the owner deletes it unpaid', 'delete', 'alice', order, null, true],
+  ['the owner deletes it pending and unpaid', 'delete', 'alice', order, null, true],
   [
     'the owner deletes it paid',
     'delete',
     'alice',
-    { ...order, paymentStatus: 'paid' },
+    { ...awaiting, paymentStatus: 'paid' },
+    null,
+    false,
+  ],
+  ['the owner deletes a cash order', 'delete', 'alice', cash, null, false],
+  [
+    'the owner deletes it confirmed',
+    'delete',
+    'alice',
+    { ...order, status: 'confirmed' },
     null,
     false,
   ],
@@ -141,155 +165,114 @@ const orderQueries: PolicyCase[] = [
 ];
 
 const coupon = { code: 'VELORA10', usedCount: 4, maxUsage: 100, isActive: true };
-const couponOrder = { ...order, couponCode: 'VELORA10' };
-const release = { ...coupon, usedCount: 3, lastOrderId: 'o1' };
-const ordered = { 'orders/o1': couponOrder };
-const couponRelease = rows('coupon: usedCount −1', 'coupons/c1', [
-  [
-    'when the owner’s order naming it is cancelled',
-    'update',
-    'alice',
-    coupon,
-    release,
-    true,
-    { stored: ordered, alongside: { 'orders/o1': { ...couponOrder, status: 'cancelled' } } },
-  ],
-  [
-    'when it is deleted',
-    'update',
-    'alice',
-    coupon,
-    release,
-    true,
-    { stored: ordered, alongside: { 'orders/o1': null } },
-  ],
-  ['with the order left as it was', 'update', 'alice', coupon, release, false, { stored: ordered }],
-  [
-    'for an order cancelled before',
-    'update',
-    'alice',
-    coupon,
-    release,
-    false,
-    {
-      stored: { 'orders/o1': { ...couponOrder, status: 'cancelled' } },
-      alongside: { 'orders/o1': null },
-    },
-  ],
-  [
-    'for an order naming another coupon',
-    'update',
-    'alice',
-    coupon,
-    release,
-    false,
-    { stored: { 'orders/o1': order }, alongside: { 'orders/o1': null } },
-  ],
-  [
-    'by two',
-    'update',
-    'alice',
-    coupon,
-    { ...release, usedCount: 2 },
-    false,
-    { stored: ordered, alongside: { 'orders/o1': null } },
-  ],
-  ['without an order', 'update', 'alice', coupon, release, false],
-]);
-
-interface Reversal {
-  readonly stored: Record<string, Fields>;
-  readonly alongside: Record<string, Fields | null>;
-  readonly after: Fields;
-}
-
-/** A placed order that earned 113 points and used 30, on a balance of 183. */
-const placed = { ...order, totalPrice: 93000, pointsEarned: 113, pointsUsed: 30 };
-const profile = { totalPoints: 183, [POINT_ENTRY_FIELD]: 'e0' };
-const reversed = (
-  balance: number,
-  taken: number,
-  returned: number,
-  orderAfter: Fields | null = { ...placed, status: 'cancelled' },
-): Reversal => ({
-  stored: { 'orders/o1': placed },
-  alongside: {
-    [entryAt('e1')]: historyEntry('order', -taken),
-    [entryAt('e2')]: historyEntry('redeem', returned),
-    'orders/o1': orderAfter,
-  },
-  after: {
-    totalPoints: balance - taken + returned,
-    [POINT_ENTRY_FIELD]: 'e1',
-    [BONUS_ENTRY_FIELD]: 'e2',
-  },
-});
-const reversalRow = (name: string, balance: number, world: Reversal, allowed: boolean): Row => [
-  name,
-  'update',
-  'alice',
-  { ...profile, totalPoints: balance },
-  world.after,
-  allowed,
-  { stored: world.stored, alongside: world.alongside },
+/** What only the back office writes, each tried by the owner with a fresh order in the same commit. */
+const withOrder = { alongside: { 'orders/o1': placed } };
+const valueWrites: PolicyCase[] = [
+  ...rows('points ledger', 'users/alice', [
+    [
+      'a balance of 10^9 and the top rank',
+      'create',
+      'alice',
+      null,
+      { totalPoints: 1e9, rank: 'vang' },
+      false,
+      withOrder,
+    ],
+    [
+      '…on a stored profile',
+      'update',
+      'alice',
+      { totalPoints: 10 },
+      { totalPoints: 1e9 },
+      false,
+      withOrder,
+    ],
+    [
+      'a last order date',
+      'update',
+      'alice',
+      { name: 'An' },
+      { name: 'An', lastOrderDate: REQUEST_TIME },
+      false,
+    ],
+    [
+      'a check-in',
+      'update',
+      'alice',
+      { name: 'An' },
+      { name: 'An', lastCheckIn: REQUEST_TIME, checkInStreak: 1 },
+      false,
+    ],
+    [
+      'a fourth spin',
+      'update',
+      'alice',
+      { spinsUsedToday: 3, lastSpinDate: '2026-1-1' },
+      { spinsUsedToday: 0, lastSpinDate: '2026-1-1' },
+      false,
+    ],
+    [
+      'a game round',
+      'update',
+      'alice',
+      {},
+      { gameRoundsUsedToday: 1, lastGameDate: '2026-1-1' },
+      false,
+    ],
+    [
+      'its own contact fields',
+      'update',
+      'alice',
+      { totalPoints: 10 },
+      { totalPoints: 10, name: 'An' },
+      true,
+    ],
+  ]),
+  ...rows('points history', 'users/alice/pointHistory/e1', [
+    [
+      'an order entry with its order',
+      'create',
+      'alice',
+      null,
+      {
+        type: 'order',
+        amount: 45,
+        orderId: 'o1',
+        description: 'Đơn hàng',
+        createdAt: REQUEST_TIME,
+      },
+      false,
+      withOrder,
+    ],
+  ]),
+  ...rows('coupon', 'coupons/c1', [
+    [
+      'usedCount +1 with an order naming it',
+      'update',
+      'alice',
+      coupon,
+      { ...coupon, usedCount: 5, lastOrderId: 'o1' },
+      false,
+      { alongside: { 'orders/o1': { ...placed, couponCode: 'VELORA10', couponId: 'c1' } } },
+    ],
+    [
+      'usedCount −5 with cancelled orders',
+      'update',
+      'alice',
+      coupon,
+      { ...coupon, usedCount: 0 },
+      false,
+    ],
+  ]),
+  ...rows('sold counter', 'product_stats/p1', [
+    ['a first order raises it', 'create', 'alice', null, { soldCount: 1 }, false, withOrder],
+    ['set to 9e15', 'update', 'alice', { soldCount: 10 }, { soldCount: 9e15 }, false],
+  ]),
+  ...rows('order ledger', 'order_ledger/o1', [
+    ['the owner reads it', 'get', 'alice', { userId: 'alice' }, null, false],
+    ['the owner writes it', 'create', 'alice', null, { userId: 'alice', credited: false }, false],
+  ]),
 ];
-const withoutOrderWrite = (world: Reversal) => ({
-  ...world,
-  alongside: Object.fromEntries(
-    Object.entries(world.alongside).filter(([path]) => path !== 'orders/o1'),
-  ),
-});
-const reversals = rows('points ledger', 'users/alice', [
-  reversalRow(
-    'a cancel takes back the earned points and returns the used',
-    183,
-    reversed(183, 113, 30),
-    true,
-  ),
-  reversalRow('…with the order deleted', 183, reversed(183, 113, 30, null), true),
-  reversalRow('…capped at the balance', 40, reversed(40, 70, 30), true),
-  reversalRow('…taking back less than the balance allows', 183, reversed(183, 50, 30), false),
-  reversalRow('…returning more than was used', 183, reversed(183, 113, 50), false),
-  reversalRow(
-    '…with the order left pending',
-    183,
-    withoutOrderWrite(reversed(183, 113, 30)),
-    false,
-  ),
-]);
-
-/** An order placed in the commit with the points it earns: one per 1000 đồng, plus the bonus. */
-const credit = (amount: number, bonus: boolean, placedBefore = false) => ({
-  after: {
-    totalPoints: amount + (bonus ? 20 : 0),
-    lastOrderDate: REQUEST_TIME,
-    [POINT_ENTRY_FIELD]: 'e1',
-    ...(bonus ? { [BONUS_ENTRY_FIELD]: 'e2' } : {}),
-  },
-  world: {
-    ...(placedBefore ? { stored: { 'orders/o1': order } } : {}),
-    alongside: {
-      [entryAt('e1')]: historyEntry('order', amount),
-      ...(bonus ? { [entryAt('e2')]: historyEntry('bonus', 20) } : {}),
-      ...(placedBefore ? {} : { 'orders/o1': order }),
-    },
-  },
-});
-const creditRow = (name: string, c: ReturnType<typeof credit>, allowed: boolean): Row => [
-  name,
-  'create',
-  'alice',
-  null,
-  c.after,
-  allowed,
-  c.world,
-];
-const credits = rows('points ledger', 'users/alice', [
-  creditRow('an order placed with its points', credit(50, false), true),
-  creditRow('…and its first-order bonus', credit(50, true), true),
-  creditRow('…worth more than its price', credit(51, false), false),
-  creditRow('…for an order placed before', credit(50, false, true), false),
-]);
 
 const wallet: PolicyCase[] = (
   [
@@ -307,8 +290,6 @@ const wallet: PolicyCase[] = (
 export const orderPolicyCases: readonly PolicyCase[] = [
   ...orderCases,
   ...orderQueries,
-  ...couponRelease,
-  ...reversals,
-  ...credits,
+  ...valueWrites,
   ...wallet,
 ];

@@ -175,16 +175,17 @@ const coupon = { code: 'VELORA10', usedCount: 4, maxUsage: 100, isActive: true }
 const order = { userId: 'alice', couponCode: 'VELORA10', totalPrice: 50000, status: 'pending' };
 const use = { ...coupon, usedCount: 5, lastOrderId: 'o1' };
 const placing = { 'orders/o1': order };
+// The back office counts a coupon's use: no client raises it, with or without an order.
 const couponUses: PolicyCase[] = (
   [
-    ['with an order of theirs naming it, placed in the commit', coupon, use, {}, placing, true],
+    ['with an order of theirs naming it, placed in the commit', coupon, use, {}, placing, false],
     [
       'from a missing count',
       { code: 'VELORA10' },
       { code: 'VELORA10', usedCount: 1, lastOrderId: 'o1' },
       {},
       placing,
-      true,
+      false,
     ],
     ['without an order', coupon, use, {}, {}, false],
     ['with an order that already existed', coupon, use, placing, {}, false],
@@ -243,7 +244,7 @@ const couponOthers: PolicyCase[] = [
   },
 ];
 
-/** A check-in as the membership service commits it: the profile and the entry that explains it. */
+/** A check-in as a client once committed it: only the back office writes the ledger now. */
 const checkIn = {
   totalPoints: CHECK_IN_POINTS,
   lastCheckIn: REQUEST_TIME,
@@ -258,7 +259,7 @@ const checkInEntry = {
 };
 const ledgerCases: PolicyCase[] = (
   [
-    ['a check-in with its history entry', checkIn, checkInEntry, true],
+    ['a check-in with its history entry', checkIn, checkInEntry, false],
     [
       'a check-in worth 1000',
       { ...checkIn, totalPoints: 1000 },

@@ -1,14 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  doc,
-  getDoc,
-  getDocs,
-  collection,
-  Timestamp,
-  type DocumentData,
-  type Firestore,
-  type Transaction,
-} from '@/platform/db';
+import { doc, getDoc, getDocs, collection, Timestamp, type DocumentData } from '@/platform/db';
 import type { InputMap } from '@/platform/db/engine/transforms';
 import { startTestBackend, type TestBackend } from '../../../test-support/test-backend';
 import type { Stream } from '@/core/stream';
@@ -46,16 +37,6 @@ function otherDevice() {
   });
   return { service, db };
 }
-/** The order whose commit the credit joins, as the ordering pages will write it. */
-const placed =
-  (id: string, total: number, db: Firestore = t.db) =>
-  (tx: Transaction) =>
-    tx.set(doc(db, 'orders', id), {
-      userId: uid,
-      status: 'pending',
-      totalPrice: total,
-      couponCode: '',
-    });
 /** Moves the device clock on by a second, so consecutive entries have distinct times. */
 const later = () => vi.setSystemTime(Date.now() + 1000);
 const profile = async () => (await getDoc(doc(t.db, 'users', uid))).data() ?? {};
@@ -103,87 +84,6 @@ describe('getRankInfo', () => {
       isMax,
     ]);
     expect(info.progress).toBeCloseTo(progress, 10);
-  });
-});
-
-describe('order points', () => {
-  it.each([
-    [999, 0],
-    [1000, 1],
-    [30000, 30],
-  ])('an order of %i đồng earns %i points', async (total, points) => {
-    at(3, 10);
-    await MembershipService.addOrderPoints(`ord${total}`, total, placed(`ord${total}`, total));
-    // The first order ever also earns the daily bonus; a point-less order writes nothing at all.
-    expect((await profile()).totalPoints).toBe(points === 0 ? undefined : points + 20);
-    expect(await history()).toHaveLength(points === 0 ? 0 : 2);
-  });
-
-  it('pays the daily bonus once per local day, again just after midnight', async () => {
-    at(3, 10, 23, 50);
-    await MembershipService.addOrderPoints('abcdefghij', 25000, placed('abcdefghij', 25000));
-    expect((await profile()).totalPoints).toBe(45);
-    expect((await history()).map((e) => [e.type, e.amount, e.orderId, e.description])).toEqual([
-      ['order', 25, 'abcdefghij', 'Đơn hàng #ABCDEFGH (+25 điểm)'],
-      ['bonus', 20, 'abcdefghij', 'Thưởng đơn đầu ngày (+20 điểm)'],
-    ]);
-    at(3, 10, 23, 58);
-    await MembershipService.addOrderPoints('second', 1500000, placed('second', 1500000));
-    expect((await profile()).totalPoints).toBe(45 + 1500);
-    expect((await history()).at(-1)?.description).toBe('Đơn hàng #SECOND (+1.500 điểm)');
-    at(3, 11, 0, 1);
-    await MembershipService.addOrderPoints('third', 1000, placed('third', 1000));
-    expect((await profile()).totalPoints).toBe(45 + 1500 + 21);
-    expect((await profile()).rank).toBe('vang');
-  });
-
-  it('credits two orders at the same moment with one bonus', async () => {
-    at(3, 10);
-    const other = otherDevice();
-    await Promise.all([
-      MembershipService.addOrderPoints('one', 10000, placed('one', 10000)),
-      other.service.addOrderPoints('two', 10000, placed('two', 10000, other.db)),
-    ]);
-    expect((await profile()).totalPoints).toBe(40);
-    expect((await history()).filter((e) => e.type === 'bonus')).toHaveLength(1);
-  });
-
-  it('fails on a stored last order date that is not a time, writing nothing', async () => {
-    await seed({ lastOrderDate: '2026-3-10', totalPoints: 5 });
-    await expect(MembershipService.addOrderPoints('x', 5000, placed('x', 5000))).rejects.toThrow(
-      TypeError,
-    );
-    expect((await profile()).totalPoints).toBe(5);
-    expect(await history()).toEqual([]);
-  });
-});
-
-describe('redeemPoints', () => {
-  it.each([0, -5, 101])('refuses %i points of a balance of 100', async (points) => {
-    await seed({ totalPoints: 100, rank: 'bac' });
-    expect(await MembershipService.redeemPoints(points, 'o1')).toBe(false);
-    expect(await profile()).toMatchObject({ totalPoints: 100, rank: 'bac' });
-    expect(await history()).toEqual([]);
-  });
-
-  it('takes exactly the balance and refreshes the rank', async () => {
-    await seed({ totalPoints: 1200, rank: 'vang' });
-    expect(await MembershipService.redeemPoints(1200, 'abcdefghij')).toBe(true);
-    expect(await profile()).toMatchObject({ totalPoints: 0, rank: 'dong' });
-    expect((await history()).map((e) => [e.type, e.amount, e.orderId, e.description])).toEqual([
-      ['redeem', -1200, 'abcdefghij', 'Đổi điểm giảm giá đơn #ABCDEFGH (-1.200 điểm)'],
-    ]);
-  });
-
-  it('never lets two redemptions at once take the balance below zero', async () => {
-    await seed({ totalPoints: 100 });
-    const other = otherDevice();
-    const results = await Promise.all([
-      MembershipService.redeemPoints(80, 'a'),
-      other.service.redeemPoints(80, 'b'),
-    ]);
-    expect(results.sort()).toEqual([false, true]);
-    expect((await profile()).totalPoints).toBe(20);
   });
 });
 
@@ -384,16 +284,19 @@ describe('status and history streams', () => {
   });
 
   it('lists the newest 50 entries, newest first', async () => {
-    // One order a day for 27 days: an order and a bonus entry each.
-    for (let i = 0; i < 27; i += 1) {
-      vi.setSystemTime(new Date(2026, 7, 2 + i, 10));
-      await MembershipService.addOrderPoints(`order${i}`, 1000, placed(`order${i}`, 1000));
-    }
+    for (let i = 0; i < 54; i += 1)
+      t.backend.adminSet(['users', uid, 'pointHistory', `e${i}`], {
+        type: 'order',
+        amount: 1,
+        orderId: `order${i}`,
+        description: 'Đơn hàng',
+        createdAt: Timestamp.fromMillis(Date.UTC(2026, 7, 2, i)),
+      });
     const entries = (await firstValue(MembershipService.getPointHistory())).values.at(-1) ?? [];
     expect(entries).toHaveLength(50);
     const times = entries.map((e) => e.createdAt?.toMillis() ?? 0);
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(entries[0].orderId).toBe('order26');
+    expect(entries[0].orderId).toBe('order53');
   });
 });
 
@@ -401,7 +304,6 @@ describe('signed out', () => {
   it('reads neutral values and writes nothing', async () => {
     await t.signOutTestUser();
     expect(await MembershipService.getAvailablePoints()).toBe(0);
-    expect(await MembershipService.redeemPoints(10, 'o')).toBe(false);
     expect(await MembershipService.checkIn()).toEqual({
       success: false,
       message: 'Chưa đăng nhập',
@@ -415,7 +317,6 @@ describe('signed out', () => {
       credited: false,
       reason: 'signed-out',
     });
-    await MembershipService.addOrderPoints('o', 50000, placed('o', 50000));
     expect(await firstValue(MembershipService.getMembershipStream())).toEqual({
       values: [{}],
       done: true,

@@ -1,30 +1,24 @@
+// The membership service: the balance, rank and history as the back office keeps them on the
+// profile, and the daily rewards, which it asks the back office for.
 import {
   collection,
   doc,
   getDoc,
-  increment,
   limit,
   onSnapshot,
   orderBy,
   query,
-  runTransaction,
   Timestamp,
   type DocumentReference,
   type DocumentSnapshot,
   type QuerySnapshot,
-  type Transaction,
 } from '@/platform/db';
 import { streamFromSnapshots, streamOf, type Stream } from '@/core/stream';
-import { formatPoints, orderCode } from '@/core/format';
 import {
-  BONUS_ENTRY_FIELD,
   DAILY_FREE_SPINS,
   DAILY_GAME_ROUNDS,
-  DONG_PER_POINT,
   getRankInfo,
   MEMBER_RANKS,
-  ORDER_BONUS,
-  POINT_ENTRY_FIELD,
   type CheckInResult,
   type MemberRank,
   type MembershipStatus,
@@ -41,13 +35,6 @@ import { appContext, type ServiceContext } from '@/core/models/service-context';
 export { getRankInfo };
 
 const HISTORY_LIMIT = 50;
-
-/** Point amounts are whole numbers: a fraction or an infinity would spoil the balance for good. */
-function wholeAmount(value: number, what: string): number {
-  if (!Number.isSafeInteger(value))
-    throw new RangeError(`${what} must be a whole number: ${value}`);
-  return value;
-}
 
 // Stored values: a missing key (or null) reads as its default; a value of another kind fails the operation.
 
@@ -94,14 +81,6 @@ function remaining(used: number, allowance: number): number {
   return Math.min(allowance, Math.max(0, allowance - used));
 }
 
-interface HistoryInput {
-  type: PointHistoryType;
-  amount: number;
-  description: string;
-  orderId?: string;
-  createdAt: Date;
-}
-
 /** The entry, or null when it is malformed (the list shows the others). */
 function historyEntryOf(id: string, data: Record<string, unknown>): PointHistoryEntry | null {
   const createdAt = data.createdAt ?? null;
@@ -131,35 +110,6 @@ export function createMembershipService(context: ServiceContext) {
     return user ? doc(context.db(), 'users', user.uid) : null;
   };
 
-  /** Adds a history entry and returns its id, which the profile records in the same commit. */
-  const addHistory = (tx: Transaction, profile: DocumentReference, entry: HistoryInput): string => {
-    const ref = doc(collection(profile, 'pointHistory'));
-    tx.set(ref, {
-      type: entry.type,
-      amount: entry.amount,
-      ...(entry.orderId === undefined ? {} : { orderId: entry.orderId }),
-      description: entry.description,
-      createdAt: Timestamp.fromDate(entry.createdAt),
-    });
-    return ref.id;
-  };
-
-  /** Merges the profile's ledger fields, naming the history entry that explains the change. */
-  const setLedger = (
-    tx: Transaction,
-    profile: DocumentReference,
-    entryId: string,
-    fields: Record<string, unknown>,
-  ): void => {
-    tx.set(profile, { ...fields, [POINT_ENTRY_FIELD]: entryId }, { merge: true });
-  };
-
-  /** Balance, rank, dates and history change together in one transaction, or not at all. */
-  const inTransaction = <T>(
-    profile: DocumentReference,
-    body: (tx: Transaction, stored: DocumentSnapshot) => T,
-  ): Promise<T> => runTransaction(profile.firestore, async (tx) => body(tx, await tx.get(profile)));
-
   /** The shop's time zone, from the store settings; the default when they cannot be read. */
   const shopZone = async (): Promise<string> => {
     try {
@@ -187,94 +137,6 @@ export function createMembershipService(context: ServiceContext) {
       const profile = profileRef();
       if (!profile) return 0;
       return storedInteger(await getDoc(profile), 'totalPoints');
-    },
-
-    /**
-     * One point per 1000 đồng of the order, and 20 more for the first order of the local day. The
-     * credit joins the commit that creates the order (`writeOrder`, told the points it earns), so the
-     * rules can tie it to it; an order too small to earn is still written. Resolves with the points.
-     */
-    async addOrderPoints(
-      orderId: string,
-      orderTotal: number,
-      writeOrder: (tx: Transaction, pointsEarned: number) => unknown,
-    ): Promise<number> {
-      const profile = profileRef();
-      if (!Number.isFinite(orderTotal))
-        throw new RangeError(`Order total is not finite: ${orderTotal}`);
-      const points = Math.max(0, Math.floor(orderTotal / DONG_PER_POINT));
-      if (!profile) return 0;
-      return inTransaction(profile, async (tx, stored) => {
-        const now = new Date();
-        const zone = await shopZone();
-        const lastOrder = storedTime(stored, 'lastOrderDate');
-        const sameShopDay =
-          lastOrder !== null && sameDay(shopDayOf(lastOrder, zone), shopDayOf(now, zone));
-        const bonus = points === 0 || sameShopDay ? 0 : ORDER_BONUS;
-        const balance = storedInteger(stored, 'totalPoints') + points + bonus;
-        // The order's own reads come before any write of the transaction.
-        await writeOrder(tx, points + bonus);
-        if (points === 0) return 0;
-        const code = orderCode(orderId);
-        const entryId = addHistory(tx, profile, {
-          type: 'order',
-          amount: points,
-          orderId,
-          description: `Đơn hàng #${code} (+${formatPoints(points)} điểm)`,
-          createdAt: now,
-        });
-        const bonusEntry =
-          bonus === 0
-            ? {}
-            : {
-                [BONUS_ENTRY_FIELD]: addHistory(tx, profile, {
-                  type: 'bonus',
-                  amount: bonus,
-                  orderId,
-                  description: `Thưởng đơn đầu ngày (+${formatPoints(bonus)} điểm)`,
-                  // One millisecond later, so the history lists the bonus above its order.
-                  createdAt: new Date(now.getTime() + 1),
-                }),
-              };
-        setLedger(tx, profile, entryId, {
-          totalPoints: increment(points + bonus),
-          lastOrderDate: Timestamp.fromDate(now),
-          rank: getRankInfo(balance).rank.key,
-          ...bonusEntry,
-        });
-        return points + bonus;
-      });
-    },
-
-    /**
-     * Takes points for an order's discount; false (and nothing written) beyond the balance. `alongside`
-     * joins the same commit (the order records what it used).
-     */
-    async redeemPoints(
-      points: number,
-      orderId: string,
-      alongside?: (tx: Transaction) => void,
-    ): Promise<boolean> {
-      const profile = profileRef();
-      wholeAmount(points, 'Points to redeem');
-      if (!profile) return false;
-      return inTransaction(profile, (tx, stored) => {
-        const balance = storedInteger(stored, 'totalPoints');
-        if (!(points > 0 && points <= balance)) return false;
-        const entryId = addHistory(tx, profile, {
-          type: 'redeem',
-          amount: -points,
-          orderId,
-          description: `Đổi điểm giảm giá đơn #${orderCode(orderId)} (-${formatPoints(points)} điểm)`,
-          createdAt: new Date(),
-        });
-        setLedger(tx, profile, entryId, {
-          totalPoints: increment(-points),
-          rank: getRankInfo(balance - points).rank.key,
-        });
-        alongside?.(tx);
-        return true;
-      });
     },
 
     /** The balance with the check-in state, live; signed out, one empty map. */

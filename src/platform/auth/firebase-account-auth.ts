@@ -88,7 +88,12 @@ export function firebaseAccountAuth(auth: Auth): AccountAuth {
       );
     },
     updatePassword: (newPassword) => updatePassword(signedInUser(auth), newPassword),
-    updateProfile: (changes) => updateProfile(signedInUser(auth), changes),
+    // A fresh token at once: the database's rules read the name and photo from the token's claims.
+    updateProfile: async (changes) => {
+      const user = signedInUser(auth);
+      await updateProfile(user, changes);
+      await user.getIdToken(true);
+    },
     reload: () => reload(signedInUser(auth)),
     signOut: () => signOut(auth),
   };

@@ -54,7 +54,16 @@ export type ClientFrame =
   | { id: number; op: 'query'; query: WireQuery }
   | { id: number; op: 'listen'; listenId: number; target: ListenTarget }
   | { id: number; op: 'unlisten'; listenId: number }
-  | { id: number; op: 'commit'; writes: WireWrite[]; reads?: WireRead[] };
+  | {
+      id: number;
+      op: 'commit';
+      writes: WireWrite[];
+      reads?: WireRead[];
+      /** The server time (ms) after which the client no longer waits for it: later, it is refused. */
+      deadline?: number;
+    }
+  /** The client's heartbeat; answered with the server's clock, `{ time }` in ms. */
+  | { id: number; op: 'ping' };
 
 export interface WireDoc {
   id: string;
@@ -78,12 +87,39 @@ export interface WireError {
   message: string;
 }
 
+/**
+ * A listener's update as sent: its documents are positions in the frame's `docs`, so a document that
+ * many listeners of one client watch travels once.
+ */
+export interface WireListenUpdate {
+  listenId: number;
+  docs: number[];
+  removed: string[];
+  reset?: boolean;
+}
+
 export type ServerFrame =
-  | { id: number; ok: true; result: Json; updates?: ListenUpdate[] }
+  | { id: number; ok: true; result: Json; docs?: WireDoc[]; updates?: WireListenUpdate[] }
   | { id: number; ok: false; error: WireError }
-  | { push: 'updates'; updates: ListenUpdate[] }
+  | { push: 'updates'; docs: WireDoc[]; updates: WireListenUpdate[] }
   | { push: 'listen-error'; listenId: number; error: WireError }
   | { push: 'error'; error: WireError };
+
+/** The updates of a frame with their documents in place. */
+export function resolveUpdates(
+  docs: readonly WireDoc[] | undefined,
+  updates: readonly WireListenUpdate[] | undefined,
+): ListenUpdate[] {
+  if (!updates) return [];
+  return updates.map((u) => ({
+    ...u,
+    docs: u.docs.map((at) => {
+      const doc = docs?.[at];
+      if (!doc) throw invalidArgument(`Update of listener ${u.listenId} names no document ${at}`);
+      return doc;
+    }),
+  }));
+}
 
 // ── encoding (client side) ──
 

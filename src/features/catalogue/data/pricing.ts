@@ -1,15 +1,8 @@
 // The product page's price rule. Unit prices are whole đồng, so the cart never stores 28.749,99…
-import { isRunning } from './promotion-rules';
+import { isRunning, sizedUnitPrice, sizeFactor } from '@/core/pricing/unit-price';
 import type { Promotion } from './catalogue-documents';
 
-export const SIZES = ['S', 'M', 'L'] as const;
-export type Size = (typeof SIZES)[number];
-
-const SIZE_FACTORS: Readonly<Record<string, number>> = { S: 0.85, M: 1.0, L: 1.15 };
-
-export function sizeFactor(size: string): number {
-  return SIZE_FACTORS[size] ?? 1.0;
-}
+export { SIZES, sizeFactor, type Size } from '@/core/pricing/unit-price';
 
 export interface PriceChoice {
   readonly listPrice: number;
@@ -36,10 +29,8 @@ export function toppingTotal(prices: readonly number[]): number {
 export function priceOf(choice: PriceChoice): PriceResult {
   const factor = sizeFactor(choice.size);
   const promoted = choice.promotion !== null;
-  const base = choice.promotion
-    ? (choice.promotion.salePrice ?? choice.listPrice)
-    : choice.listPrice;
-  const unitPrice = Math.round(base * factor);
+  const salePrice = choice.promotion ? (choice.promotion.salePrice ?? null) : null;
+  const unitPrice = sizedUnitPrice(choice.listPrice, salePrice, choice.size);
   const toppings = toppingTotal(choice.toppingPrices);
   return {
     promoted,

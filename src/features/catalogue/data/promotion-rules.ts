@@ -1,17 +1,9 @@
 // When a promotion runs, which one prices a product, and how its badge reads.
 import { formatMoney } from '@/core/format';
+import { isRunning } from '@/core/pricing/unit-price';
 import type { Promotion } from './catalogue-documents';
 
-/** Running: switched on (exactly true), both dates present, start < now < end. */
-export function isRunning(promotion: Promotion, nowMs: number): boolean {
-  return (
-    promotion.isActive === true &&
-    promotion.startMs !== undefined &&
-    promotion.endMs !== undefined &&
-    promotion.startMs < nowMs &&
-    nowMs < promotion.endMs
-  );
-}
+export { isRunning };
 
 /** The running promotions in the order given. */
 export function runningPromotions(promotions: readonly Promotion[], nowMs: number): Promotion[] {

@@ -90,8 +90,8 @@ describe('ProductDetailPage', () => {
       quantity: 2,
       hasPromo: false,
     });
-    // The cart page takes the product page's place.
-    await screen.findByText('Giỏ hàng', undefined, { timeout: 5000 });
+    // The cart page takes the product page's place (its code is transformed on first use: slow under a busy run).
+    await screen.findByText('Giỏ hàng', undefined, { timeout: 15_000 });
   });
 
   it('groups toppings, counts them in the total, and merges the same choice in another order', async () => {

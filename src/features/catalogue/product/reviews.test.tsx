@@ -15,6 +15,9 @@ const MINUTE = 60_000;
 
 beforeAll(async () => {
   stack = await startTestBackend();
+  // A review names a product of the menu.
+  for (const id of ['tra-vai', 'banh-flan'])
+    stack.backend.adminSet(['products', id], { name: id, price: 39000 });
   // Nothing listens there: every photo upload fails.
   setRuntimeConfig(mergeConfig(config(), { media: { hostUrl: 'http://127.0.0.1:9' } }));
   await stack.signUpTestUser(`lan.nguyen.${Date.now()}@velora.test`);

@@ -3,130 +3,81 @@ import {
   arrayUnion,
   collection,
   doc,
-  increment,
   onSnapshot,
   query,
   runTransaction,
   serverTimestamp,
+  setDoc,
   Timestamp,
   updateDoc,
   where,
   type DocumentReference,
   type DocumentSnapshot,
   type QuerySnapshot,
-  type Transaction,
 } from '@/platform/db';
 import { streamFromSnapshots, type Stream } from '@/core/stream';
 import { appContext, type ServiceContext } from '@/core/models/service-context';
-import { getRankInfo } from '@/core/services/membership-service';
-import { BONUS_ENTRY_FIELD, POINT_ENTRY_FIELD } from '@/core/models/membership';
 import {
   buildOrderDocument,
   ORDER_CANCELLED_NOTE,
-  soldQuantities,
   transferMemo,
   type OrderInput,
 } from '../domain/order-document';
 import { orderRecordOf, type OrderRecord } from '../domain/order-record';
-import { reversalOf } from '../domain/order-reversal';
 
 export class OrderStateError extends Error {}
 
-/** The points credit that writes the order in its own commit; resolves with the points earned. */
-export type OrderCredit = (
-  orderId: string,
-  total: number,
-  writeOrder: (tx: Transaction, pointsEarned: number) => Promise<void>,
-) => Promise<number>;
+/** What the back office decided about a new order, or that it has not answered yet. */
+export type OrderOutcome =
+  | { readonly kind: 'processed' }
+  | { readonly kind: 'refused'; readonly reason: string }
+  | { readonly kind: 'unanswered' };
 
-const numberIn = (snapshot: DocumentSnapshot, key: string): number => {
-  const value: unknown = snapshot.get(key);
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-};
+/** The outcome a snapshot of the order shows; null while it is still unprocessed. */
+export function outcomeOf(data: Record<string, unknown> | undefined): OrderOutcome | null {
+  if (!data) return null;
+  if (typeof data.cancelReason === 'string' && data.status === 'cancelled')
+    return { kind: 'refused', reason: data.cancelReason };
+  return data.processedAt instanceof Timestamp ? { kind: 'processed' } : null;
+}
 
 export function createOrderService(context: ServiceContext) {
   const orderRef = (orderId: string) => doc(context.db(), 'orders', orderId);
 
-  /** Gives back what the order earned and used, in the transaction that ends the order. */
-  const reverse = async (tx: Transaction, order: DocumentSnapshot): Promise<() => void> => {
-    const userId = order.get('userId') as string;
-    const profile = doc(context.db(), 'users', userId);
-    const stored = await tx.get(profile);
-    const couponId: unknown = order.get('couponId');
-    const coupon =
-      typeof couponId === 'string' && couponId !== ''
-        ? doc(context.db(), 'coupons', couponId)
-        : null;
-    const couponExists = coupon ? (await tx.get(coupon)).exists() : false;
-    const balance = numberIn(stored, 'totalPoints');
-    const reversal = reversalOf(
-      order.id,
-      numberIn(order, 'pointsEarned'),
-      numberIn(order, 'pointsUsed'),
-      balance,
-    );
-    // Writes come after every read of the transaction. The profile names the entries it adds, so
-    // the rules can check them against the order ending in the same commit.
-    return () => {
-      const now = Timestamp.fromDate(new Date());
-      const entryIds = reversal.entries.map((entry) => {
-        const ref = doc(collection(profile, 'pointHistory'));
-        tx.set(ref, {
-          type: entry.type,
-          amount: entry.amount,
-          orderId: order.id,
-          description: entry.description,
-          createdAt: now,
-        });
-        return ref.id;
-      });
-      const [first, second] = entryIds;
-      if (first !== undefined)
-        tx.set(
-          profile,
-          {
-            totalPoints: increment(reversal.delta),
-            rank: getRankInfo(balance + reversal.delta).rank.key,
-            [POINT_ENTRY_FIELD]: first,
-            ...(second === undefined ? {} : { [BONUS_ENTRY_FIELD]: second }),
-          },
-          { merge: true },
-        );
-      if (coupon && couponExists)
-        tx.update(coupon, { usedCount: increment(-1), lastOrderId: order.id });
-    };
-  };
-
   return {
     /**
-     * Adds the order in the commit of its points credit, with its products' sold counters and its
-     * coupon's use (a coupon deleted meanwhile is not counted); the new order id and its points.
+     * Adds the order as the customer chose it; the back office then checks its figures and credits
+     * its points, sold counters and coupon use, or cancels it with the reason.
      */
-    async placeOrder(
-      input: OrderInput,
-      credit: OrderCredit,
-    ): Promise<{ orderId: string; pointsEarned: number }> {
-      const db = context.db();
-      const order = doc(collection(db, 'orders'));
-      const coupon = input.couponId === '' ? null : doc(db, 'coupons', input.couponId);
-      const pointsEarned = await credit(order.id, input.totalPrice, async (tx, earned) => {
-        const couponExists = coupon ? (await tx.get(coupon)).exists() : false;
-        tx.set(order, { ...buildOrderDocument(input), pointsEarned: earned });
-        for (const [productId, quantity] of soldQuantities(input.items))
-          tx.set(
-            doc(db, 'product_stats', productId),
-            { soldCount: increment(quantity) },
-            { merge: true },
-          );
-        if (coupon && couponExists)
-          tx.update(coupon, { usedCount: increment(1), lastOrderId: order.id });
-      });
-      return { orderId: order.id, pointsEarned };
+    async placeOrder(input: OrderInput): Promise<{ orderId: string }> {
+      const order = doc(collection(context.db(), 'orders'));
+      await setDoc(order, buildOrderDocument(input));
+      return { orderId: order.id };
     },
 
-    /** Records the points an order used, in the commit of their redemption. */
-    recordRedemption(tx: Transaction, orderId: string, points: number): void {
-      tx.update(orderRef(orderId), { pointsUsed: points });
+    /** Waits for the back office's decision on a new order, at most `timeoutMs`. */
+    awaitOutcome(orderId: string, timeoutMs: number): Promise<OrderOutcome> {
+      return new Promise((resolve) => {
+        let stop: (() => void) | null = null;
+        let settled = false;
+        const settle = (outcome: OrderOutcome) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          stop?.();
+          resolve(outcome);
+        };
+        const timer = setTimeout(() => settle({ kind: 'unanswered' }), timeoutMs);
+        stop = onSnapshot(
+          orderRef(orderId),
+          (snapshot) => {
+            const outcome = outcomeOf(snapshot.data());
+            if (outcome) settle(outcome);
+          },
+          () => settle({ kind: 'unanswered' }),
+        );
+        if (settled) stop();
+      });
     },
 
     /** The signed-in customer's orders, live, unordered (the page sorts). */
@@ -146,15 +97,17 @@ export function createOrderService(context: ServiceContext) {
       );
     },
 
-    /** Cancels a pending order and gives back its points and coupon use, all in one transaction. */
+    /** Cancels a pending, unpaid order; the back office then gives back its points and coupon use. */
     async cancelOrder(orderId: string): Promise<void> {
       const ref: DocumentReference = orderRef(orderId);
       await runTransaction(context.db(), async (tx) => {
         const order = await tx.get(ref);
         if (!order.exists()) throw new OrderStateError('Đơn hàng không còn tồn tại');
-        if ((order.get('status') ?? 'pending') !== 'pending')
+        if (
+          (order.get('status') ?? 'pending') !== 'pending' ||
+          order.get('paymentStatus') === 'paid'
+        )
           throw new OrderStateError('Đơn hàng đã được cửa hàng xử lý, không thể hủy');
-        const giveBack = await reverse(tx, order);
         tx.update(ref, {
           status: 'cancelled',
           cancelledAt: serverTimestamp(),
@@ -164,7 +117,6 @@ export function createOrderService(context: ServiceContext) {
             note: ORDER_CANCELLED_NOTE,
           }),
         });
-        giveBack();
       });
     },
 
@@ -176,16 +128,14 @@ export function createOrderService(context: ServiceContext) {
       });
     },
 
-    /** Deletes an unpaid order with its reversal; a paid one stays ("paid"). */
+    /** Deletes an unpaid order (the back office gives back what it credited); a paid one stays. */
     async deleteUnpaid(orderId: string): Promise<'deleted' | 'paid' | 'missing'> {
       const ref = orderRef(orderId);
       return runTransaction(context.db(), async (tx) => {
         const order = await tx.get(ref);
         if (!order.exists()) return 'missing';
         if (order.get('paymentStatus') === 'paid') return 'paid';
-        const giveBack = await reverse(tx, order);
         tx.delete(ref);
-        giveBack();
         return 'deleted';
       });
     },

@@ -1,22 +1,21 @@
-// Placing an order: the order itself, then its follow-ups. Once the order is written it stands:
-// every follow-up is guarded and logged, and the flow always goes on to its page.
+// Placing an order: the order as the customer chose it, then the back office's decision, awaited
+// for at most 10 s. A refused order shows its reason; one not answered in time goes on as placed
+// and is processed when the back office runs.
 import { doc, setDoc } from '@/platform/db';
 import type { ServiceContext } from '@/core/models/service-context';
 import type { CartItem } from '@/core/models/cart-item';
-import { pointsMaximum, pointsValue } from '../domain/checkout-math';
+import { pointsMaximum, pointsValue } from '@/core/pricing/checkout-math';
 import type { OrderInput, PaymentMethod } from '../domain/order-document';
-import type { OrderMailDetails } from '../mail/order-mails';
+import type { OrderOutcome } from './order-service';
+
+export const OUTCOME_WAIT_MS = 10_000;
 
 export interface PlaceOrderDeps {
   context: ServiceContext;
-  /** Writes the order with its points credit, sold counters and coupon use in one commit. */
   placeOrder(input: OrderInput): Promise<{ orderId: string }>;
+  awaitOutcome(orderId: string, timeoutMs: number): Promise<OrderOutcome>;
   getAvailablePoints(): Promise<number>;
-  /** Takes the points and records them on the order in one commit; false when refused. */
-  redeemPoints(points: number, orderId: string): Promise<boolean>;
   clearCart(): Promise<void>;
-  sendReceipt(to: string, details: OrderMailDetails): Promise<boolean>;
-  sendNotice(details: OrderMailDetails & { customerEmail: string }): Promise<boolean>;
   log(line: string): void;
 }
 
@@ -39,7 +38,9 @@ export interface CheckoutOrder {
 export type PlaceOrderResult =
   | { kind: 'placed'; orderId: string }
   /** The balance no longer covers the chosen points: nothing was placed. */
-  | { kind: 'points-lowered'; maximum: number; balance: number };
+  | { kind: 'points-lowered'; maximum: number; balance: number }
+  /** The back office cancelled the order: nothing was credited. */
+  | { kind: 'refused'; reason: string };
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -57,15 +58,13 @@ export async function placeCheckoutOrder(
   const name = order.name.trim();
   const phone = order.phone.trim();
   const address = order.address.trim();
-  const note = order.note.trim();
-  const email = user.email ?? '';
   const { orderId } = await deps.placeOrder({
     userId: user.uid,
     userName: name,
-    userEmail: email,
+    userEmail: user.email ?? '',
     userPhone: phone,
     deliveryAddress: address,
-    note,
+    note: order.note.trim(),
     paymentMethod: order.paymentMethod,
     couponCode: order.couponCode,
     couponId: order.couponId,
@@ -89,31 +88,8 @@ export async function placeCheckoutOrder(
   await guarded('saving the delivery contact', () =>
     setDoc(doc(deps.context.db(), 'users', user.uid), { name, phone, address }, { merge: true }),
   );
-  let pointsUsed = 0;
-  if (order.pointsToUse > 0)
-    await guarded('redeeming points', async () => {
-      if (await deps.redeemPoints(order.pointsToUse, orderId)) pointsUsed = order.pointsToUse;
-      else deps.log(`CheckoutPage: redeeming ${order.pointsToUse} points was refused`);
-    });
+  const outcome = await deps.awaitOutcome(orderId, OUTCOME_WAIT_MS);
+  if (outcome.kind === 'refused') return { kind: 'refused', reason: outcome.reason };
   if (order.paymentMethod !== 'bank') await guarded('emptying the cart', () => deps.clearCart());
-
-  const details: OrderMailDetails = {
-    orderId,
-    customerName: name,
-    phone,
-    address,
-    note,
-    items: order.items,
-    subtotal: order.subtotalPrice,
-    discount: order.discount,
-    couponCode: order.couponCode === '' ? null : order.couponCode,
-    pointsUsed,
-    pointsDiscount: pointsValue(pointsUsed),
-    shippingFee: order.shippingFee,
-    total: order.total,
-    paymentMethod: order.paymentMethod,
-  };
-  if (email !== '') void deps.sendReceipt(email, details);
-  void deps.sendNotice({ ...details, customerEmail: email });
   return { kind: 'placed', orderId };
 }

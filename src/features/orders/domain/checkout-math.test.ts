@@ -6,8 +6,9 @@ import {
   couponDiscount,
   finalTotal,
   pointsMaximum,
-} from './checkout-math';
-import { checkCoupon, checkoutCouponOf, couponLookupCodes } from './coupon';
+} from '@/core/pricing/checkout-math';
+import { checkoutCouponOf, couponLookupCodes } from './coupon';
+import { checkCoupon } from '@/core/pricing/coupon-check';
 
 describe('checkout arithmetic', () => {
   it.each([

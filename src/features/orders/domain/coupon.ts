@@ -1,17 +1,7 @@
 // A shop discount code as checkout and the coupon lists read it.
 import { Timestamp } from '@/platform/db';
 import { formatMoney } from '@/core/format';
-import { couponDiscount, type DiscountRule } from './checkout-math';
-
-export interface CheckoutCoupon extends DiscountRule {
-  code: string;
-  minOrderAmount: number;
-  maxUsage: number;
-  usedCount: number;
-  isActive: boolean;
-  startDate: Date | null;
-  endDate: Date | null;
-}
+import type { CheckoutCoupon } from '@/core/pricing/coupon-check';
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -67,22 +57,6 @@ export function checkoutCouponOf(data: Fields): CheckoutCoupon {
     startDate: timeOr(data, 'startDate'),
     endDate: timeOr(data, 'endDate'),
   };
-}
-
-export type CouponCheck = { ok: true; discount: number } | { ok: false; message: string };
-
-/** The tests of checkout in their order; the first that fails gives the refusal. */
-export function checkCoupon(coupon: CheckoutCoupon, subtotal: number, now: Date): CouponCheck {
-  if (!coupon.isActive) return { ok: false, message: 'Mã giảm giá đã ngưng hoạt động' };
-  if (coupon.startDate && now < coupon.startDate)
-    return { ok: false, message: 'Mã giảm giá chưa đến ngày sử dụng' };
-  if (coupon.endDate && now > coupon.endDate)
-    return { ok: false, message: 'Mã giảm giá đã hết hạn' };
-  if (!(coupon.usedCount < coupon.maxUsage))
-    return { ok: false, message: 'Mã giảm giá đã hết lượt sử dụng' };
-  if (!(subtotal >= coupon.minOrderAmount))
-    return { ok: false, message: 'Đơn tối thiểu ' + formatMoney(coupon.minOrderAmount) };
-  return { ok: true, discount: couponDiscount(coupon, subtotal) };
 }
 
 /** The code looked up as upper-cased and as typed, so a code stored in lower case is still found. */

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { orderCode } from '@/core/format';
 import { CartItem } from '@/core/models/cart-item';
-import { buildOrderDocument, soldQuantities, transferMemo } from './order-document';
-import { reversalOf } from './order-reversal';
+import { buildOrderDocument, transferMemo } from './order-document';
 import { paymentQrUrl } from './payment-qr';
 
 const latte = new CartItem({
@@ -113,14 +112,6 @@ describe('order document', () => {
     expect(transferMemo(id)).toBe(memo);
   });
 
-  it('counts sold units per product, skipping empty ids', () => {
-    const nameless = new CartItem({ ...latte, productId: '', toppings: [] });
-    expect([...soldQuantities([latte, tea, latte, nameless])]).toEqual([
-      ['p1', 4],
-      ['p2', 3],
-    ]);
-  });
-
   it('writes the QR link with whole đồng and encoded memo and holder', () => {
     expect(
       paymentQrUrl({
@@ -134,29 +125,5 @@ describe('order document', () => {
     ).toBe(
       'https://qr.test/image/MB-0123-compact2.png?amount=45000&addInfo=VLRAABCDEFGH&accountName=VELORA%20C%C3%80%20PH%C3%8A',
     );
-  });
-});
-
-describe('reversal of an ended order', () => {
-  it.each([
-    [
-      'earned and used',
-      65,
-      30,
-      500,
-      30 - 65,
-      [
-        ['order', -65, 'Hoàn điểm đơn #ORDER123'],
-        ['redeem', 30, 'Hoàn điểm đã dùng cho đơn #ORDER123'],
-      ],
-    ],
-    ['earned only', 20, 0, 100, -20, [['order', -20, 'Hoàn điểm đơn #ORDER123']]],
-    ['earned points spent meanwhile', 65, 0, 10, -10, [['order', -10, 'Hoàn điểm đơn #ORDER123']]],
-    ['nothing', 0, 0, 0, 0, []],
-  ])('%s', (_, earned, used, balance, delta, entries) => {
-    const reversal = reversalOf('order123xyz', earned as number, used as number, balance as number);
-    expect(reversal.delta).toBe(delta);
-    expect(reversal.entries.map((e) => [e.type, e.amount, e.description])).toEqual(entries);
-    expect((balance as number) + reversal.delta).toBeGreaterThanOrEqual(0);
   });
 });

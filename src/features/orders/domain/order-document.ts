@@ -55,8 +55,8 @@ export interface OrderInput {
 }
 
 /**
- * Every key of a new order, in the stored order. "pointsEarned" is filled by the credit in the same
- * commit; "pointsUsed" stays 0 until the redemption's own commit records it.
+ * Every key of a new order, in the stored order. "pointsEarned" and "pointsUsed" stay 0 until the
+ * back office processes the order; "pointsDiscount" is what the customer asks to redeem.
  */
 export function buildOrderDocument(input: OrderInput): Record<string, unknown | FieldValue> {
   return {
@@ -84,15 +84,4 @@ export function buildOrderDocument(input: OrderInput): Record<string, unknown | 
     pointsDiscount: input.pointsDiscount,
     couponId: input.couponId,
   };
-}
-
-/** Units sold per product, for the best-seller counters: quantity truncated, default 1, no empty id. */
-export function soldQuantities(items: readonly CartItem[]): Map<string, number> {
-  const sold = new Map<string, number>();
-  for (const item of items) {
-    if (item.productId === '') continue;
-    const quantity = Number.isFinite(item.quantity) ? Math.trunc(item.quantity) : 1;
-    sold.set(item.productId, (sold.get(item.productId) ?? 0) + quantity);
-  }
-  return sold;
 }

@@ -42,8 +42,9 @@ import {
   finalTotal,
   pointsMaximum,
   pointsValue,
-} from '../domain/checkout-math';
-import { checkCoupon, checkoutCouponOf } from '../domain/coupon';
+} from '@/core/pricing/checkout-math';
+import { checkoutCouponOf } from '../domain/coupon';
+import { checkCoupon } from '@/core/pricing/coupon-check';
 import type { PaymentMethod } from '../domain/order-document';
 import { checkoutDeps } from '../data/checkout-deps';
 import { CouponService } from '../data/coupon-service';
@@ -273,6 +274,10 @@ export function CheckoutPage({
       });
       if (!mounted()) return;
       setPlacingOrder(false);
+      if (result.kind === 'refused') {
+        showSnack('Lỗi đặt hàng: ' + result.reason, SnackBarColors.error);
+        return;
+      }
       if (result.kind === 'points-lowered') {
         setAvailablePoints(result.balance);
         setPointsToUse(result.maximum);

@@ -21,6 +21,7 @@ import { clipboard } from '@/platform/device/clipboard';
 import { transferMemo } from '../domain/order-document';
 import { paymentQrUrl } from '../domain/payment-qr';
 import { OrderService } from '../data/order-service';
+import { useQrPicture } from './use-qr-picture';
 
 const log = (line: string) => console.debug(line);
 
@@ -41,8 +42,9 @@ function InfoCell({ label, value, onCopy }: { label: string; value: string; onCo
 }
 
 function QrImage({ url }: { url: string }) {
+  const picture = useQrPicture(url);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed')
+  if (state === 'failed' || picture === 'failed')
     return (
       <Box
         sx={{
@@ -66,14 +68,16 @@ function QrImage({ url }: { url: string }) {
           sx={{ color: AppColors.brand, position: 'absolute', top: 90, left: 90 }}
         />
       )}
-      <Box
-        component="img"
-        alt="QR chuyển khoản"
-        src={url}
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-        sx={{ width: 220, height: 220, objectFit: 'contain' }}
-      />
+      {picture !== null && (
+        <Box
+          component="img"
+          alt="QR chuyển khoản"
+          src={picture}
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+          sx={{ width: 220, height: 220, objectFit: 'contain' }}
+        />
+      )}
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 // Handles on the local backend: over WebSocket in the app, over any connector in tests.
 import { DEFAULT_DATABASE, type DatabaseId, Firestore } from '../references.ts';
-import { LocalDriver } from './local-driver.ts';
+import { LocalDriver, type LocalDriverOptions } from './local-driver.ts';
 import type { Connector, TokenSource } from './transport.ts';
 import { websocketConnector } from './websocket-connector.ts';
 
@@ -26,6 +26,7 @@ export function connectOverConnector(
   connector: Connector,
   tokens: TokenSource,
   databaseId: DatabaseId = LOCAL_DATABASE_ID,
+  options?: LocalDriverOptions,
 ): Firestore {
-  return new Firestore(new LocalDriver(connector, tokens), databaseId);
+  return new Firestore(new LocalDriver(connector, tokens, options), databaseId);
 }

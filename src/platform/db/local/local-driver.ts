@@ -24,6 +24,7 @@ import {
   decodeDocFields,
   encodeQuery,
   encodeWrite,
+  resolveUpdates,
   toDbError,
 } from '../protocol.ts';
 import { pause, retryDelayMs } from './retry-backoff.ts';
@@ -32,8 +33,26 @@ import type { Connection, Connector, TokenSource } from './transport.ts';
 // Firestore locks what a transaction read; this server checks versions at commit instead, so a client that
 // keeps losing the race gets more attempts than Firestore's five, each after a longer pause.
 const MAX_TRANSACTION_ATTEMPTS = 10;
-const OFFLINE_TIMEOUT_MS = 10_000;
 const RECONNECT_DELAYS_MS = [100, 500, 1000, 2000, 5000];
+/** A commit must reach the server this long before the client gives up on it, so its answer can come back. */
+const DEADLINE_MARGIN_MS = 1000;
+
+export interface LocalDriverOptions {
+  /** How long a request may wait for its answer, queued or sent. */
+  readonly requestTimeoutMs?: number;
+  /** A ping goes out this often; two unanswered in a row mean the connection is dead. */
+  readonly heartbeatMs?: number;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
+export const DEFAULT_HEARTBEAT_MS = 10_000;
+const MISSED_BEATS_DEAD = 2;
+
+// What the customer reads after "Lỗi: ": the network's fault in plain words, the code for the curious.
+const OFFLINE_TEXT = 'Không kết nối được máy chủ. Vui lòng kiểm tra mạng và thử lại. (unavailable)';
+const LOST_TEXT = 'Mất kết nối máy chủ. Vui lòng kiểm tra mạng và thử lại. (unavailable)';
+const NOT_CONFIRMED_TEXT =
+  'Mất kết nối máy chủ, thao tác chưa được xác nhận. Vui lòng kiểm tra lại rồi thử lại. (unavailable)';
 
 type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Request = Distribute<ClientFrame>;
@@ -43,7 +62,12 @@ interface Pending {
   resolve(frame: Extract<ServerFrame, { ok: true }>): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout> | null;
+  /** When the client gives up on it (the monotonic clock). */
+  readonly expiresAt: number;
 }
+
+/** A monotonic clock: wall-clock changes (and tests that fake Date) move no deadline. */
+const monotonicNow = () => performance.now();
 
 interface ServerDoc {
   path: PathSegments;
@@ -88,11 +112,22 @@ export class LocalDriver implements DatabaseDriver {
   private readonly localWrites = new Set<LocalWrite>();
   private readonly stopTokens: () => void;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  /** Whether anything arrived since the last beat, and how many beats in a row heard nothing. */
+  private heard = false;
+  private missedBeats = 0;
+  /** The server's clock minus ours, from the latest ping answer of this connection. */
+  private serverOffset: number | null = null;
+  private readonly requestTimeoutMs: number;
+  private readonly heartbeatMs: number;
 
   constructor(
     private readonly connector: Connector,
     private readonly tokens: TokenSource,
+    options: LocalDriverOptions = {},
   ) {
+    this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+    this.heartbeatMs = options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
     this.stopTokens = tokens.onChange(() => {
       if (this.connected) void this.authenticate();
     });
@@ -103,33 +138,95 @@ export class LocalDriver implements DatabaseDriver {
 
   private open(): void {
     if (this.closed) return;
-    this.connection = this.connector({
+    const connection = this.connector({
       onOpen: () => {
+        if (this.connection !== connection) return;
         this.connected = true;
         this.attempts = 0;
+        this.startHeartbeat();
         void this.authenticate(true);
       },
-      onMessage: (text) => this.receive(text),
-      onClose: () => this.lost(),
+      onMessage: (text) => {
+        if (this.connection === connection) this.receive(text);
+      },
+      onClose: () => {
+        if (this.connection === connection) this.lost();
+      },
     });
+    this.connection = connection;
+  }
+
+  /**
+   * Pings the server every beat. The first ping also sets the clock offset that commit deadlines
+   * are written in; it goes out before the sign-in, so its answer comes before any commit is sent.
+   */
+  private startHeartbeat(): void {
+    this.stopHeartbeat();
+    this.heard = false;
+    this.missedBeats = 0;
+    this.serverOffset = null;
+    this.ping();
+    this.heartbeat = setInterval(() => {
+      this.missedBeats = this.heard ? 0 : this.missedBeats + 1;
+      this.heard = false;
+      if (this.missedBeats >= MISSED_BEATS_DEAD) this.dropConnection();
+      else this.ping();
+    }, this.heartbeatMs);
+    (this.heartbeat as { unref?: () => void }).unref?.();
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
+  }
+
+  private ping(): void {
+    const id = this.nextId++;
+    const sentAt = monotonicNow();
+    const timer = setTimeout(() => this.pending.delete(id), this.heartbeatMs * MISSED_BEATS_DEAD);
+    (timer as { unref?: () => void }).unref?.();
+    this.pending.set(id, {
+      frame: { op: 'ping' },
+      resolve: (answer) => {
+        clearTimeout(timer);
+        const time = (answer.result as { time?: unknown } | null)?.time;
+        if (typeof time === 'number') this.serverOffset = time - (sentAt + monotonicNow()) / 2;
+      },
+      reject: () => clearTimeout(timer),
+      timer: null,
+      expiresAt: Infinity,
+    });
+    this.transmit({ id, op: 'ping' });
+  }
+
+  /** Ends a connection that stopped answering; the usual reconnect follows. */
+  private dropConnection(): void {
+    if (!this.connection) return;
+    const dead = this.connection;
+    this.lost();
+    dead.close();
   }
 
   private lost(): void {
     const wasConnected = this.connected;
     this.connected = false;
     this.connection = null;
+    this.stopHeartbeat();
     // Requests on the wire are lost with the connection; their outcome is unknown to us.
     for (const [id, p] of this.pending) {
       if (!this.outbox.includes(id)) {
         this.pending.delete(id);
         if (p.timer) clearTimeout(p.timer);
-        p.reject(new DbError('unavailable', 'The connection to the database was lost'));
+        p.reject(
+          new DbError('unavailable', p.frame.op === 'commit' ? NOT_CONFIRMED_TEXT : LOST_TEXT),
+        );
       }
     }
     for (const l of this.listeners.values()) l.synced = false;
     if (this.closed) return;
     const delay = RECONNECT_DELAYS_MS[Math.min(this.attempts, RECONNECT_DELAYS_MS.length - 1)];
     this.attempts += wasConnected ? 0 : 1;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = setTimeout(() => this.open(), delay);
   }
 
@@ -162,7 +259,7 @@ export class LocalDriver implements DatabaseDriver {
     const queued = this.outbox.splice(0);
     for (const queuedId of queued) {
       const p = this.pending.get(queuedId);
-      if (p) this.transmit({ ...p.frame, id: queuedId } as ClientFrame);
+      if (p) this.transmit(this.wireFrame(queuedId, p));
     }
   }
 
@@ -179,7 +276,8 @@ export class LocalDriver implements DatabaseDriver {
     const frame: Request = { op: 'auth', token };
     try {
       await new Promise<unknown>((resolve, reject) => {
-        this.pending.set(id, { frame, resolve, reject, timer: null });
+        const entry = this.entry(id, frame, resolve, reject);
+        this.pending.set(id, entry);
         this.transmit({ ...frame, id } as ClientFrame);
       });
       return 'accepted';
@@ -191,12 +289,46 @@ export class LocalDriver implements DatabaseDriver {
     }
   }
 
+  /**
+   * A pending request with its time limit. Queued, it is dropped unsent when the time is up; sent, it
+   * fails as not confirmed and the connection, which no longer answers, is dropped.
+   */
+  private entry(
+    id: number,
+    frame: Request,
+    resolve: Pending['resolve'],
+    reject: Pending['reject'],
+  ): Pending {
+    const timer = setTimeout(() => {
+      if (!this.pending.delete(id)) return;
+      const at = this.outbox.indexOf(id);
+      if (at >= 0) {
+        this.outbox.splice(at, 1);
+        reject(new DbError('unavailable', OFFLINE_TEXT));
+        return;
+      }
+      reject(new DbError('unavailable', frame.op === 'commit' ? NOT_CONFIRMED_TEXT : LOST_TEXT));
+      this.dropConnection();
+    }, this.requestTimeoutMs);
+    return { frame, resolve, reject, timer, expiresAt: monotonicNow() + this.requestTimeoutMs };
+  }
+
+  /**
+   * The frame as sent: a commit carries the server time after which it must not be applied, so one
+   * that reaches the server late (held by a dead link) is refused instead of replayed.
+   */
+  private wireFrame(id: number, p: Pending): ClientFrame {
+    const frame = { ...p.frame, id } as ClientFrame;
+    if (frame.op !== 'commit' || this.serverOffset === null) return frame;
+    const deadline = Math.floor(p.expiresAt - DEADLINE_MARGIN_MS + this.serverOffset);
+    return { ...frame, deadline };
+  }
+
   private transmit(frame: ClientFrame): void {
     try {
       this.connection?.send(JSON.stringify(frame));
     } catch {
-      this.connection?.close();
-      this.lost();
+      this.dropConnection();
     }
   }
 
@@ -205,24 +337,15 @@ export class LocalDriver implements DatabaseDriver {
       return Promise.reject(new DbError('unavailable', 'The database client is closed'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      const entry: Pending = { frame, resolve, reject, timer: null };
+      const entry = this.entry(id, frame, resolve, reject);
       this.pending.set(id, entry);
-      if (this.connected && !this.authenticating) {
-        this.transmit({ ...frame, id } as ClientFrame);
-      } else {
-        this.outbox.push(id);
-        entry.timer = setTimeout(() => {
-          const at = this.outbox.indexOf(id);
-          if (at < 0) return;
-          this.outbox.splice(at, 1);
-          this.pending.delete(id);
-          reject(new DbError('unavailable', 'The database cannot be reached (offline)'));
-        }, OFFLINE_TIMEOUT_MS);
-      }
+      if (this.connected && !this.authenticating) this.transmit(this.wireFrame(id, entry));
+      else this.outbox.push(id);
     });
   }
 
   private receive(text: string): void {
+    this.heard = true;
     let frame: ServerFrame;
     try {
       frame = JSON.parse(text) as ServerFrame;
@@ -230,7 +353,7 @@ export class LocalDriver implements DatabaseDriver {
       return;
     }
     if ('push' in frame) {
-      if (frame.push === 'updates') this.applyUpdates(frame.updates);
+      if (frame.push === 'updates') this.applyUpdates(resolveUpdates(frame.docs, frame.updates));
       else if (frame.push === 'listen-error')
         this.failListener(frame.listenId, toDbError(frame.error));
       else console.warn('Database server error:', frame.error.message);
@@ -423,7 +546,7 @@ export class LocalDriver implements DatabaseDriver {
   private resubscribe(l: ClientListener): void {
     const target = l.path ? { doc: [...l.path] } : { query: encodeQuery(l.spec!) };
     this.request({ op: 'listen', listenId: l.listenId, target }).then(
-      (reply) => this.applyUpdates(reply.updates ?? []),
+      (reply) => this.applyUpdates(resolveUpdates(reply.docs, reply.updates)),
       (e: Error) => {
         if (e instanceof DbError && e.code === 'unavailable' && !this.closed) return;
         this.failListener(l.listenId, e);
@@ -528,7 +651,7 @@ export class LocalDriver implements DatabaseDriver {
     try {
       const reply = await this.request({ op: 'commit', writes: writes.map(encodeWrite) });
       this.localWrites.delete(local);
-      this.applyUpdates(reply.updates ?? []);
+      this.applyUpdates(resolveUpdates(reply.docs, reply.updates));
     } finally {
       this.localWrites.delete(local);
       this.refreshAll();
@@ -565,7 +688,7 @@ export class LocalDriver implements DatabaseDriver {
           writes: writes.map(encodeWrite),
           reads: [...reads.values()],
         });
-        this.applyUpdates(reply.updates ?? []);
+        this.applyUpdates(resolveUpdates(reply.docs, reply.updates));
         return result;
       } catch (error) {
         const retry = error instanceof DbError && error.code === 'aborted';
@@ -585,6 +708,7 @@ export class LocalDriver implements DatabaseDriver {
     if (this.closed) return;
     this.closed = true;
     this.stopTokens();
+    this.stopHeartbeat();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     for (const [id, p] of this.pending) {
       this.pending.delete(id);

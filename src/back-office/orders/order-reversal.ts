@@ -1,5 +1,5 @@
 // What a cancelled (or abandoned unpaid) order gives back: the points it earned and the points it used.
-import { orderCode } from '@/core/format';
+import { orderCode } from '../../core/format/order-code.ts';
 
 export interface ReversalEntry {
   type: 'order' | 'redeem';

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CartItem } from '@/core/models/cart-item';
 import { buildMimeMessage, encodeUtf8Header, rawMessage } from './mime-message';
-import { createEmailService } from './email-service';
 import {
   buildNoticeHtml,
   buildReceiptHtml,
@@ -42,7 +41,11 @@ describe('order mail content', () => {
   it('escapes every typed value, attributes included', () => {
     const html =
       buildReceiptHtml(details, shop) +
-      buildNoticeHtml({ ...details, customerEmail: 'a@b.c' }, new Date(2026, 2, 7, 9, 5));
+      buildNoticeHtml(
+        { ...details, customerEmail: 'a@b.c' },
+        new Date(Date.UTC(2026, 2, 7, 2, 5)),
+        'Asia/Ho_Chi_Minh',
+      );
     expect(html).not.toContain('<b>An</b>');
     expect(html).toContain('&lt;b&gt;An&lt;/b&gt; &amp; &quot;Bình&quot; &#39;x&#39;');
     expect(html).toContain('src="https://x/l.png?a=1&amp;b=&quot;2&quot;"');
@@ -50,7 +53,11 @@ describe('order mail content', () => {
 
   it('writes the rows of the Part: line amounts, discount with its code, points, shipping, no note', () => {
     const receipt = buildReceiptHtml(details, shop);
-    const notice = buildNoticeHtml({ ...details, customerEmail: '' }, new Date(2026, 2, 7, 9, 5));
+    const notice = buildNoticeHtml(
+      { ...details, customerEmail: '' },
+      new Date(Date.UTC(2026, 2, 7, 2, 5)),
+      'Asia/Ho_Chi_Minh',
+    );
     for (const html of [receipt, notice]) {
       expect(html).toContain('x2');
       expect(html).toContain('60.000d');
@@ -101,20 +108,5 @@ describe('mail bytes', () => {
     const raw = rawMessage(message + 'x');
     expect(raw).toMatch(/^[A-Za-z0-9_-]+$/);
     expect(Buffer.from(raw, 'base64url').toString('utf8')).toBe(message + 'x');
-  });
-
-  it('refuses a recipient with a line break, with one log line and no send', async () => {
-    const lines: string[] = [];
-    let sends = 0;
-    const service = createEmailService({
-      transport: () => ({ send: () => Promise.resolve(++sends > 0) }),
-      shop: () => shop,
-      now: () => new Date(),
-      log: (text) => lines.push(text),
-    });
-    expect(await service.sendOrderConfirmation('a@b.c\r\nBcc: x@y.z', details)).toBe(false);
-    expect(lines).toHaveLength(1);
-    expect(sends).toBe(0);
-    expect(await service.sendOrderConfirmation('a@b.c', details)).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 // The two order e-mails: the customer's receipt and the shop's new-order notice, as subject and HTML.
-import { formatMoneyForMail, orderCode } from '@/core/format';
-import type { CartItem } from '@/core/models/cart-item';
-import { escapeHtml as esc } from './html-escape';
+import { formatMoneyForMail, orderCode } from '../../core/format/index.ts';
+import type { CartItem } from '../../core/models/cart-item.ts';
+import { escapeHtml as esc } from './html-escape.ts';
 
 export interface OrderMailDetails {
   orderId: string;
@@ -137,14 +137,25 @@ export function noticeSubject(orderId: string, customerName: string): string {
 }
 
 /** "HH:mm d/M/yyyy" in the device's local time. */
-export function noticeTimeText(now: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(now.getHours())}:${two(now.getMinutes())} ${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`;
+/** "HH:mm d/M/yyyy" on the shop's clock. */
+export function noticeTimeText(now: Date, timeZone: string): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    hour: '2-digit',
+    minute: '2-digit',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(now);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('hour')}:${part('minute')} ${part('day')}/${part('month')}/${part('year')}`;
 }
 
 export function buildNoticeHtml(
   details: OrderMailDetails & { customerEmail: string },
   now: Date,
+  timeZone: string,
 ): string {
   const code = orderCode(details.orderId);
   const note = details.note
@@ -155,7 +166,7 @@ export function buildNoticeHtml(
     '<body style="margin:0;background:#F5F5F5;font-family:Arial,sans-serif;color:#212121">' +
     '<table width="100%" cellpadding="0" cellspacing="0"><tr><td align="center">' +
     '<table width="600" style="max-width:100%;background:#FFFFFF" cellpadding="16" cellspacing="0">' +
-    `<tr><td style="background:linear-gradient(135deg,#6F4E37,#5D4037);color:#fff"><div style="font-size:20px;font-weight:bold">🔔 ĐƠN HÀNG MỚI</div><div>${noticeTimeText(now)}</div></td></tr>` +
+    `<tr><td style="background:linear-gradient(135deg,#6F4E37,#5D4037);color:#fff"><div style="font-size:20px;font-weight:bold">🔔 ĐƠN HÀNG MỚI</div><div>${noticeTimeText(now, timeZone)}</div></td></tr>` +
     `<tr><td><table width="100%"><tr><td><div>Mã đơn</div><div style="font-size:20px;font-family:monospace">#${esc(code)}</div></td><td style="text-align:right"><div>Thanh toán</div><div>${paymentText(details.paymentMethod)}</div></td></tr></table></td></tr>` +
     `<tr><td><div style="font-weight:bold">👤 Khách hàng</div><div style="background:#FAFAFA;padding:12px"><div><b>${esc(details.customerName)}</b></div><div>📱 ${esc(details.phone)}</div><div>📧 ${esc(details.customerEmail)}</div><div>📍 ${esc(details.address)}</div>${note}</div></td></tr>` +
     `<tr><td><div style="font-weight:bold">🛍️ Sản phẩm (${details.items.length} món)</div><table width="100%" cellspacing="0">${ITEM_HEADS}${itemRows(details.items, true)}</table></td></tr>` +
