@@ -127,7 +127,12 @@ test('a post reaches the other customer live, who likes, comments, saves and rep
   const aSheet = a.page.getByTestId('comments-sheet');
   await expect(aSheet).toContainText('Ngon thật');
   await expect(aSheet).toContainText('Mai mình ghé');
-  await expect(aSheet).toContainText('😍');
+  // The sticker is our own picture, loaded from the app, with the stored emoji as its text.
+  const stickerPicture = aSheet.getByTestId('comment').getByRole('img', { name: '😍' });
+  await expect(stickerPicture).toHaveAttribute('src', 'emoji/1f60d.svg');
+  await expect
+    .poll(() => stickerPicture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
   // Only own comments can be deleted.
   await expect(aSheet.getByRole('button', { name: 'Xóa' })).toHaveCount(0);
 
@@ -294,4 +299,30 @@ test('a new avatar reaches the profile, every post and comment of its owner and 
 
   await a.page.getByRole('button', { name: 'Quay lại' }).click();
   await expect(a.page.getByTestId('settings-user-card').locator('img')).toHaveAttribute('src', url);
+});
+
+test('a mouse pulled down at the top of the feed refreshes it; a short pull does not', async ({
+  browser,
+}) => {
+  const b = await customer(browser);
+  await post(b.uid, { content: 'Bánh mới ra lò' });
+  await b.page.getByRole('tab', { name: 'MXH' }).click();
+  const pager = b.page.getByTestId('feed-pager');
+  await expect(pager.getByTestId('post-view').first()).toBeVisible();
+  // The pager is built anew by a refresh, so the old element leaves the page.
+  const before = await pager.elementHandle();
+  const box = (await pager.boundingBox())!;
+  const pull = async (distance: number) => {
+    await b.page.mouse.move(box.x + box.width / 2, box.y + 120);
+    await b.page.mouse.down();
+    await b.page.mouse.move(box.x + box.width / 2, box.y + 120 + distance, { steps: 8 });
+    await b.page.mouse.up();
+  };
+  await pull(40);
+  // Nothing is to happen, so give a refresh the time it would take to show.
+  await b.page.waitForTimeout(300);
+  expect(await before!.evaluate((element) => element.isConnected)).toBe(true);
+  await pull(140);
+  await expect.poll(() => before!.evaluate((element) => element.isConnected)).toBe(false);
+  await expect(pager.getByTestId('post-view').first()).toBeVisible();
 });

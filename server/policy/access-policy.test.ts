@@ -26,11 +26,13 @@ function ask(
   before: Fields | null = null,
   after: Fields | null = null,
   world: World = {},
+  group = false,
 ): boolean {
   const stored = (p: readonly string[]) => (world.stored?.[p.join('/')] ?? null) as never;
   const request: AccessRequest = {
     op,
     path: path.split('/'),
+    group,
     auth,
     before: before as never,
     after: after as never,
@@ -60,7 +62,8 @@ function askCase(c: PolicyCase): boolean {
   if (c.op === 'delete') afterCommit[c.path] = null;
   const world = { stored, after: afterCommit };
   const who = c.who && { uid: c.who };
-  if (c.op === 'get' || c.op === 'list') return ask(c.op, c.path, who, c.before, null, world);
+  if (c.op === 'get' || c.op === 'list')
+    return ask(c.op, c.path, who, c.before, null, world, c.group === true);
   return Object.entries(afterCommit).every(([path, fields]) => {
     const before = stored[path] ?? null;
     const op: AccessOp = fields === null ? 'delete' : before ? 'update' : 'create';

@@ -5,6 +5,7 @@ import {
   DbError,
   type Firestore,
   collection,
+  collectionGroup,
   doc,
   getDoc,
   getDocs,
@@ -44,6 +45,13 @@ const enforcers: [string, () => Promise<Enforcer>, number][] = [
 function byRule(cases: readonly PolicyCase[]): [string, PolicyCase[]][] {
   const groups = new Map<string, PolicyCase[]>();
   for (const c of cases) {
+    if (c.group) {
+      groups.set(`collection group ${c.path}`, [
+        ...(groups.get(`collection group ${c.path}`) ?? []),
+        c,
+      ]);
+      continue;
+    }
     const path = c.path.split('/');
     const documentPath = c.op === 'list' ? [...path, 'any'] : path;
     const rule = rulesMatching(documentPath).at(-1)?.match ?? 'no rule';
@@ -86,7 +94,8 @@ async function enact(enforcer: Enforcer, c: PolicyCase): Promise<'allowed' | 're
         const filters = Object.entries(c.before ?? {}).map(([field, value]) =>
           where(field, '==', value),
         );
-        return getDocs(query(collection(db, c.path), ...filters));
+        const source = c.group ? collectionGroup(db, c.path) : collection(db, c.path);
+        return getDocs(query(source, ...filters));
       }
       case 'create':
       case 'update':

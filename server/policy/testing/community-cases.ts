@@ -408,6 +408,30 @@ const commentEntries: PolicyCase[] = [
   ),
 ];
 
+// The avatar change finds a customer's comments across posts with one collection-group query.
+const commentGroupCases: PolicyCase[] = (
+  [
+    ['alice lists her own comments across posts', 'alice', { userId: 'alice' }, true],
+    ["bob lists alice's comments", 'bob', { userId: 'alice' }, false],
+    ["alice lists everyone's comments", 'alice', {}, false],
+    ['signed out, the comments of alice', null, { userId: 'alice' }, false],
+  ] as const
+).map(([name, who, filters, allowed]) => ({
+  name: `collection group comments: ${name}`,
+  op: 'list',
+  path: 'comments',
+  group: true,
+  who,
+  before: filters,
+  after: null,
+  stored: {
+    [COMMENT]: comment,
+    'community_posts/p2/comments/c3': { ...comment, userId: 'bob' },
+    'community_posts/p3/comments/c4': comment,
+  },
+  allowed,
+}));
+
 export const communityPolicyCases: readonly PolicyCase[] = [
   ...postCreates,
   ...postUpdates,
@@ -416,4 +440,5 @@ export const communityPolicyCases: readonly PolicyCase[] = [
   ...reportCases,
   ...profileCases,
   ...commentEntries,
+  ...commentGroupCases,
 ];

@@ -14,8 +14,10 @@ export const EARLIER = Timestamp.fromMillis(Date.UTC(2026, 0, 1));
 export interface PolicyCase {
   readonly name: string;
   readonly op: AccessOp;
-  /** A document path, or for a list the collection path. */
+  /** A document path, or for a list the collection path (the collection id for a group). */
   readonly path: string;
+  /** A list over every collection with this id, at any depth (a collection-group query). */
+  readonly group?: boolean;
   readonly who: Customer | null;
   /** The stored document (get, update, delete); for a list, the fields its equality filters fix. */
   readonly before: Fields | null;

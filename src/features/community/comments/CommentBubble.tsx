@@ -9,6 +9,7 @@ import { commentAge } from '../data/age-texts';
 import type { PostComment } from '../data/community-records';
 import { safeMediaUrl } from '../data/post-media';
 import { CommunityAvatar } from '../widgets/CommunityAvatar';
+import { EmojiPicture } from './EmojiPicture';
 
 const LONG_PRESS_MS = 500;
 
@@ -80,7 +81,7 @@ export function CommentBubble({ comment, reply, uid, nowMs, actions }: CommentBu
   const content = comment.isGif ? (
     <GifPicture url={comment.content} reply={reply} />
   ) : comment.isSticker ? (
-    <Typography sx={{ fontSize: reply ? 40 : 48, lineHeight: 1.1 }}>{comment.content}</Typography>
+    <EmojiPicture emoji={comment.content} size={reply ? 40 : 48} />
   ) : (
     <Typography
       sx={{ fontSize: 14, color: AppColors.text, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}

@@ -10,6 +10,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { AppColors } from '@/app/theme/app-colors';
 import type { GiphyGif } from '../data/giphy-service';
 import { safeMediaUrl } from '../data/post-media';
+import { EmojiPicture } from './EmojiPicture';
 import { EMOJI_GRID, QUICK_REACTIONS, STICKER_SETS } from './emoji-sets';
 
 const cell = {
@@ -34,11 +35,10 @@ export function QuickReactions({ onEmoji }: { onEmoji: (emoji: string) => void }
             height: 36,
             borderRadius: '50%',
             bgcolor: '#FFFFFF',
-            fontSize: 20,
             flexShrink: 0,
           }}
         >
-          {emoji}
+          <EmojiPicture emoji={emoji} size={22} />
         </ButtonBase>
       ))}
     </Box>
@@ -61,13 +61,8 @@ export function EmojiGrid({ onEmoji }: { onEmoji: (emoji: string) => void }) {
       }}
     >
       {EMOJI_GRID.map((emoji) => (
-        <ButtonBase
-          key={emoji}
-          aria-label={emoji}
-          onClick={() => onEmoji(emoji)}
-          sx={{ ...cell, fontSize: 22 }}
-        >
-          {emoji}
+        <ButtonBase key={emoji} aria-label={emoji} onClick={() => onEmoji(emoji)} sx={cell}>
+          <EmojiPicture emoji={emoji} size={26} />
         </ButtonBase>
       ))}
     </Box>
@@ -86,17 +81,17 @@ export function StickerPanel({ onSticker }: { onSticker: (sticker: string) => vo
           <ButtonBase
             key={set.tab}
             role="tab"
+            aria-label={set.tab}
             aria-selected={index === selected}
             onClick={() => setSelected(index)}
             sx={{
               flex: 1,
               py: 1,
-              fontSize: 20,
               borderBottom: `2px solid ${index === selected ? AppColors.brand : 'transparent'}`,
               opacity: index === selected ? 1 : 0.6,
             }}
           >
-            {set.tab}
+            <EmojiPicture emoji={set.tab} size={22} />
           </ButtonBase>
         ))}
       </Box>
@@ -116,9 +111,9 @@ export function StickerPanel({ onSticker }: { onSticker: (sticker: string) => vo
             key={sticker}
             aria-label={'Sticker ' + sticker}
             onClick={() => onSticker(sticker)}
-            sx={{ ...cell, fontSize: 34 }}
+            sx={cell}
           >
-            {sticker}
+            <EmojiPicture emoji={sticker} size={40} />
           </ButtonBase>
         ))}
       </Box>

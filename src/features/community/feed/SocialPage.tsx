@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,9 +16,7 @@ import { PostService } from '../data/post-service';
 import { CreatePostPage } from '../routes';
 import { PostView } from '../view/PostView';
 import { feedPages } from './page-order';
-
-/** A pull past this many pixels at the first page refreshes the feed. */
-const PULL_PX = 80;
+import { PULL_PX, usePullToRefresh } from './use-pull-to-refresh';
 
 /** The community tab: the newest posts, one a screen, in an order drawn at each visit. */
 export function SocialPage() {
@@ -33,8 +31,6 @@ export function SocialPage() {
   const answer = useStream(stream);
   const [current, setCurrent] = useState(0);
   const pager = useRef<HTMLDivElement | null>(null);
-  const pull = useRef<number | null>(null);
-  const [pulled, setPulled] = useState(0);
 
   const openComposer = () => void navigator.push(<CreatePostPage />);
   const refresh = () => {
@@ -42,6 +38,8 @@ export function SocialPage() {
     setCurrent(0);
     pager.current?.scrollTo({ top: 0 });
   };
+
+  const { pulled, handlers: pullHandlers } = usePullToRefresh(pager, refresh);
 
   const pages = answer.data ?? [];
 
@@ -124,18 +122,6 @@ export function SocialPage() {
     const index = Math.round(element.scrollTop / element.clientHeight);
     if (index !== current) setCurrent(index);
   };
-  const onTouchStart = (event: TouchEvent) => {
-    pull.current = pager.current?.scrollTop === 0 ? event.touches[0].clientY : null;
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    if (pull.current === null) return;
-    setPulled(Math.max(0, event.touches[0].clientY - pull.current));
-  };
-  const onTouchEnd = () => {
-    if (pull.current !== null && pulled > PULL_PX) refresh();
-    pull.current = null;
-    setPulled(0);
-  };
 
   return (
     <Box
@@ -146,9 +132,7 @@ export function SocialPage() {
         ref={pager}
         data-testid="feed-pager"
         onScroll={onScroll}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
+        {...pullHandlers}
         sx={{
           height: '100%',
           overflowY: 'auto',
