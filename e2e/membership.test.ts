@@ -37,6 +37,15 @@ test('a fresh account checks in once, and the history lists the newest first', a
     '+10 điểm! Chuỗi: 1 ngày',
     'Bạn đã điểm danh hôm nay rồi!',
   ]);
+  // The credited answer carries a check mark, the refused one an information icon.
+  for (const tab of [page, other]) {
+    const bar = tab.getByRole('alert');
+    const credited = (await bar.innerText()).startsWith('+10');
+    await expect(bar.getByTestId('snack-bar-icon')).toHaveAttribute(
+      'data-icon',
+      credited ? 'check' : 'info',
+    );
+  }
   await other.close();
   await expect(page.getByText('Đã điểm danh', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Điểm danh' })).toHaveCount(0);
