@@ -37,6 +37,15 @@ test('a fresh account checks in once, and the history lists the newest first', a
     '+10 điểm! Chuỗi: 1 ngày',
     'Bạn đã điểm danh hôm nay rồi!',
   ]);
+  // The credited answer carries a check mark, the refused one an information icon.
+  for (const tab of [page, other]) {
+    const bar = tab.getByRole('alert');
+    const credited = (await bar.innerText()).startsWith('+10');
+    await expect(bar.getByTestId('snack-bar-icon')).toHaveAttribute(
+      'data-icon',
+      credited ? 'check' : 'info',
+    );
+  }
   await other.close();
   await expect(page.getByText('Đã điểm danh', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Điểm danh' })).toHaveCount(0);
@@ -67,6 +76,21 @@ test('a fresh account checks in once, and the history lists the newest first', a
   );
   await expect(rows.nth(0)).toContainText('+10');
   await expect(rows.nth(1)).toContainText('Vòng quay may mắn (+0 điểm)');
+
+  // It opens at 70 % of the screen; its title dragged slowly far below 40 % closes it.
+  const screenHeight = page.viewportSize()!.height;
+  const share = async () => (await sheet.boundingBox())!.height / screenHeight;
+  await expect.poll(share).toBeCloseTo(0.7, 2);
+  const title = (await sheet.getByRole('heading', { name: 'Lịch sử điểm' }).boundingBox())!;
+  await page.mouse.move(title.x + 10, title.y + title.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(title.x + 10, title.y + title.height / 2 + 55 * step);
+    await page.waitForTimeout(40);
+  }
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+  await expect(sheet).toBeHidden();
 });
 
 test('a check-in that fails says so and leaves the button usable', async ({ page }) => {

@@ -129,6 +129,14 @@ describe.skipIf(!findFirestoreEmulatorJar())('the functions on the emulators', (
       credited: false,
       reason: 'score-too-high',
     });
+    // The refused claim counted no round: three are credited, the fourth is refused.
+    for (const game of ['bubble_shooter', 'memory_card', 'bubble_shooter'] as const)
+      expect(await MembershipService.finishGameRound(game, 5)).toEqual({ credited: true });
+    expect(await MembershipService.finishGameRound('memory_card', 5)).toEqual({
+      credited: false,
+      reason: 'daily-limit',
+    });
+    expect(await MembershipService.getGameRoundsRemaining()).toBe(0);
   });
 
   it('credits an honest order once in its trigger and gives it back on cancel', async () => {

@@ -72,7 +72,11 @@ export function SnackBarHost() {
       }}
     >
       {bar.icon && (
-        <Box data-testid="snack-bar-icon" sx={{ display: 'flex', flexShrink: 0 }}>
+        <Box
+          data-testid="snack-bar-icon"
+          data-icon={bar.icon}
+          sx={{ display: 'flex', flexShrink: 0 }}
+        >
           {ICONS[bar.icon]}
         </Box>
       )}

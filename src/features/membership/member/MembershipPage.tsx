@@ -52,7 +52,11 @@ export default function MembershipPage() {
     try {
       const result = await MembershipService.checkIn();
       if (!isMounted()) return;
-      showSnackBar({ message: result.message, kind: result.success ? 'success' : 'warning' });
+      showSnackBar({
+        message: result.message,
+        kind: result.success ? 'success' : 'warning',
+        icon: result.success ? 'check' : 'info',
+      });
     } catch (error) {
       if (isMounted()) showSnackBar({ message: 'Lỗi: ' + errorText(error), kind: 'error' });
     } finally {

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -9,7 +9,7 @@ import RedeemRounded from '@mui/icons-material/RedeemRounded';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { useStream } from '@/app/hooks/use-stream';
-import { showBottomSheet } from '@/app/navigation';
+import { SheetFrame, SheetHandle, showBottomSheet } from '@/app/navigation';
 import { formatDateTime } from '@/core/format';
 import { errorText } from '@/core/models/app-exception';
 import type { PointHistoryEntry } from '@/core/models/membership';
@@ -98,62 +98,27 @@ function HistoryList() {
   );
 }
 
-const OPEN_SHARE = 70;
-const MIN_SHARE = 40;
-const MAX_SHARE = 90;
-/** Dragged this far below the smallest height, the sheet closes. */
-const CLOSE_BELOW = 15;
-
-/** The sheet's body: 70 % of the screen, dragged by its handle between 40 % and 90 %. */
-function HistorySheet({ close }: { close: () => void }) {
-  const [share, setShare] = useState(OPEN_SHARE);
-  const drag = useRef<{ startY: number; startShare: number; wanted: number } | null>(null);
-  const shareAt = (event: PointerEvent) => {
-    const current = drag.current!;
-    return current.startShare - ((event.clientY - current.startY) / window.innerHeight) * 100;
-  };
-  const onPointerDown = (event: PointerEvent) => {
-    event.stopPropagation();
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    drag.current = { startY: event.clientY, startShare: share, wanted: share };
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    event.stopPropagation();
-    if (!drag.current) return;
-    drag.current.wanted = shareAt(event);
-    setShare(Math.min(MAX_SHARE, Math.max(MIN_SHARE, drag.current.wanted)));
-  };
-  const onPointerUp = (event: PointerEvent) => {
-    event.stopPropagation();
-    const wanted = drag.current?.wanted ?? share;
-    drag.current = null;
-    if (wanted < MIN_SHARE - CLOSE_BELOW) close();
-  };
-  return (
-    <Box
-      sx={{ height: `${share}vh`, display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
-    >
-      <Box
-        aria-hidden
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        sx={{ py: 1.5, cursor: 'ns-resize', touchAction: 'none' }}
-      >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#E0E0E0', mx: 'auto' }} />
-      </Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 17, px: 2.5, pb: 1.5 }}>Lịch sử điểm</Typography>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2.5, pb: 2 }}>
-        <HistoryList />
-      </Box>
-    </Box>
-  );
-}
-
 /** The newest 50 point changes, newest first, live while the sheet is open. */
 export function showPointHistory(): Promise<unknown> {
-  return showBottomSheet((close) => <HistorySheet close={() => close()} />, {
-    fullHeight: true,
-    ariaLabel: 'Lịch sử điểm',
-  });
+  return showBottomSheet(
+    <SheetFrame
+      header={
+        <>
+          <SheetHandle />
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, px: 2.5, pb: 1.5 }}>
+            Lịch sử điểm
+          </Typography>
+        </>
+      }
+    >
+      <Box sx={{ px: 2.5, pb: 2 }}>
+        <HistoryList />
+      </Box>
+    </SheetFrame>,
+    {
+      ariaLabel: 'Lịch sử điểm',
+      heights: { initial: 0.7, min: 0.4, max: 0.9 },
+      cardSx: { bgcolor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+    },
+  );
 }
