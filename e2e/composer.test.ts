@@ -5,6 +5,10 @@ import { fileURLToPath } from 'node:url';
 import type * as Mediabunny from 'mediabunny';
 import { createAccount, e2eBaseUrl, E2E_PASSWORD, staff } from './support/fixtures';
 
+// The tests read the tiles' pictures back by fetching their blob: addresses and make their clip with
+// the media library injected as a script: both are the test's own tools, which the app's CSP refuses.
+test.use({ bypassCSP: true });
+
 const MEDIABUNNY = fileURLToPath(
   new URL('../node_modules/mediabunny/dist/bundles/mediabunny.min.cjs', import.meta.url),
 );

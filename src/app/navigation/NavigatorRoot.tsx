@@ -95,9 +95,6 @@ function RouteView({ store, route, layer, visible, interactive }: RouteViewProps
             overflowY: 'auto',
             bgcolor: 'background.default',
             visibility: visible ? 'visible' : 'hidden',
-            // A covered page keeps its state, but the browser neither restyles, lays out nor draws
-            // what is inside it, which makes pushing a page onto a large one cheap.
-            contentVisibility: visible ? 'visible' : 'hidden',
           }}
         >
           {route.element}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { showSnackBar } from '@/app/feedback';
@@ -78,7 +78,8 @@ export function ProductDetailPage({ productId, product, promotion }: ProductDeta
   const price = priceAt(applied);
   // What the customer saw last: a tap adds only at that price.
   const shown = useRef(price);
-  useEffect(() => {
+  // Before the paint that shows it, so a tap never compares with an older price.
+  useLayoutEffect(() => {
     shown.current = price;
   });
 
