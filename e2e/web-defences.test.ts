@@ -1,6 +1,6 @@
 // The app's pages under their Content-Security-Policy: a walk through the customer's screens reports
 // no violation, a script typed into a text field is shown as text and never runs, and a script the
-// page itself would inline is refused.
+// page itself would inline is refused; the built page and its assets carry the defences headers.
 import { expect, test } from '@playwright/test';
 import { createAccount, e2eBaseUrl, E2E_PASSWORD, staff } from './support/fixtures';
 
@@ -10,6 +10,27 @@ declare global {
     __ran?: string[];
   }
 }
+
+test('the built page and its assets carry the defences headers', async ({ request }) => {
+  const page = await request.get(e2eBaseUrl());
+  const html = await page.text();
+  const asset = /src="(\/assets\/[^"]+\.js)"/.exec(html)?.[1];
+  expect(asset).toBeDefined();
+  const file = await request.get(new URL(asset!, e2eBaseUrl()).href);
+  for (const response of [page, file]) {
+    const headers = response.headers();
+    const csp = headers['content-security-policy'] ?? '';
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['permissions-policy']).toContain('geolocation=(self)');
+    expect(headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
+  }
+  // The page runs no inline script, so the policy needs no exception for one.
+  expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
+});
 
 const INJECTED = `<img src=x onerror="(window.__ran||=[]).push('img')"><script>(window.__ran||=[]).push('script')</script>`;
 

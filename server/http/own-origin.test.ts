@@ -120,28 +120,6 @@ describe('HOST', () => {
   });
 });
 
-describe('the web defences headers', () => {
-  it('are on the app page and on its assets', async () => {
-    const page = await fetch(`${server.url}/`);
-    const html = await page.text();
-    const asset = /src="(\/assets\/[^"]+\.js)"/.exec(html)?.[1];
-    expect(asset).toBeDefined();
-    const file = await fetch(`${server.url}${asset}`);
-    for (const response of [page, file]) {
-      const csp = response.headers.get('content-security-policy') ?? '';
-      expect(csp).toContain("script-src 'self'");
-      expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
-      expect(csp).toContain("frame-ancestors 'none'");
-      expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
-      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(response.headers.get('permissions-policy')).toContain('geolocation=(self)');
-      expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin-allow-popups');
-    }
-    // The page runs no inline script, so the policy needs no exception for one.
-    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
-  });
-});
-
 describe('Auth calls through the app origin', () => {
   const signUp = '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local';
   const account = { email: `proxy.${Date.now()}@velora.test`, password: 'matkhau123' };
