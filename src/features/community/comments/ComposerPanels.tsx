@@ -4,12 +4,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { AppColors } from '@/app/theme/app-colors';
 import type { GiphyGif } from '../data/giphy-service';
-import { safeMediaUrl } from '../data/post-media';
+import { GifTile } from '../widgets/GifTile';
 import { EmojiPicture } from './EmojiPicture';
 import { EMOJI_GRID, QUICK_REACTIONS, STICKER_SETS } from './emoji-sets';
 
@@ -121,41 +120,6 @@ export function StickerPanel({ onSticker }: { onSticker: (sticker: string) => vo
   );
 }
 
-function GifCell({ gif, onTap }: { gif: GiphyGif; onTap: () => void }) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const url = safeMediaUrl(gif.previewUrl);
-  return (
-    <ButtonBase
-      aria-label="GIF"
-      onClick={onTap}
-      sx={{
-        position: 'relative',
-        aspectRatio: '1.3',
-        borderRadius: '8px',
-        overflow: 'hidden',
-        bgcolor: '#E0E0E0',
-      }}
-    >
-      {url === null || phase === 'failed' ? (
-        <BrokenImageOutlined sx={{ color: 'grey.500' }} />
-      ) : (
-        <>
-          {phase === 'loading' && <CircularProgress size={18} sx={{ position: 'absolute' }} />}
-          <Box
-            component="img"
-            src={url}
-            alt=""
-            loading="lazy"
-            onLoad={() => setPhase('loaded')}
-            onError={() => setPhase('failed')}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        </>
-      )}
-    </ButtonBase>
-  );
-}
-
 export interface GifPanelProps {
   search: string;
   onSearchChange: (text: string) => void;
@@ -233,7 +197,13 @@ export function GifPanel({
         ) : (
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 0.75 }}>
             {results.map((gif, index) => (
-              <GifCell key={`${index}-${gif.previewUrl}`} gif={gif} onTap={() => onGif(gif)} />
+              <GifTile
+                key={`${index}-${gif.previewUrl}`}
+                gif={gif}
+                onTap={() => onGif(gif)}
+                aspectRatio="1.3"
+                missing="broken"
+              />
             ))}
           </Box>
         )}

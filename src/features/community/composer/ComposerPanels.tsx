@@ -1,15 +1,13 @@
 // The composer's emoji grid and GIF panel.
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { AppColors } from '@/app/theme/app-colors';
 import type { GiphyGif } from '../data/giphy-service';
-import { safeMediaUrl } from '../data/post-media';
+import { GifTile } from '../widgets/GifTile';
 import { POST_EMOJI } from './composer-emoji';
 
 export function PostEmojiGrid({ onEmoji }: { onEmoji: (emoji: string) => void }) {
@@ -48,41 +46,6 @@ export function PostEmojiGrid({ onEmoji }: { onEmoji: (emoji: string) => void })
         </ButtonBase>
       ))}
     </Box>
-  );
-}
-
-function GifResult({ gif, onTap }: { gif: GiphyGif; onTap: () => void }) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const url = gif.previewUrl === '' ? null : safeMediaUrl(gif.previewUrl);
-  return (
-    <ButtonBase
-      aria-label="GIF"
-      onClick={onTap}
-      sx={{
-        position: 'relative',
-        aspectRatio: '1',
-        borderRadius: '8px',
-        overflow: 'hidden',
-        bgcolor: '#E0E0E0',
-      }}
-    >
-      {url === null ? null : phase === 'failed' ? (
-        <BrokenImageOutlined sx={{ color: 'grey.500' }} />
-      ) : (
-        <>
-          {phase === 'loading' && <CircularProgress size={18} sx={{ position: 'absolute' }} />}
-          <Box
-            component="img"
-            src={url}
-            alt=""
-            loading="lazy"
-            onLoad={() => setPhase('loaded')}
-            onError={() => setPhase('failed')}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        </>
-      )}
-    </ButtonBase>
   );
 }
 
@@ -152,7 +115,13 @@ export function PostGifPanel({
         ) : (
           <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '6px' }}>
             {results.map((gif, index) => (
-              <GifResult key={`${index}-${gif.previewUrl}`} gif={gif} onTap={() => onGif(gif)} />
+              <GifTile
+                key={`${index}-${gif.previewUrl}`}
+                gif={gif}
+                onTap={() => onGif(gif)}
+                aspectRatio="1"
+                missing="blank"
+              />
             ))}
           </Box>
         )}
