@@ -30,8 +30,9 @@ test('all pairs found: the time bonus, one credit and the banner', async ({ page
   const { uid } = await signIn(page);
   await openGame(page);
   await expect(page.getByTestId('rounds-line')).toHaveText('Còn 3/3 hiệp hôm nay');
-  // The page's clock stands from here on, but for the fifteen ticks the test runs.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  // The page's clock stands from a second on (the call itself takes some), but for the fifteen
+  // ticks the test runs.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
   await startButton(page).click();
   await expect(clockChip(page)).toHaveText('60s');
   await page.clock.runFor(15_000);

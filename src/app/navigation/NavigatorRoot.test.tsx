@@ -4,14 +4,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { NavigatorRoot } from './NavigatorRoot';
 import { NavigatorStore } from './navigator-store';
-import { useIsCurrentRoute, useNavigator, useRouteWillPop } from './use-navigator';
+import { useNavigator, useRouteIsCurrentListener, useRouteWillPop } from './use-navigator';
 import { showAppDialog, showBottomSheet } from './show-modal';
 
 afterEach(cleanup);
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
-  const current = useIsCurrentRoute();
+  const [current, setCurrent] = useState(false);
+  useRouteIsCurrentListener(setCurrent);
   return (
     <button type="button" onClick={() => setCount(count + 1)}>
       {label} {count} {current ? 'current' : 'below'}

@@ -1,4 +1,11 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import { inColumn } from '../theme/app-column';
 import { RouteContext, registerRootNavigator, type RouteScope } from './navigator-context';
@@ -64,6 +71,19 @@ export function NavigatorRoot({ home, history, store: given }: NavigatorRootProp
   );
 }
 
+/**
+ * A pushed page's content is built in a transition, in short slices, right after its (empty) page
+ * covers the one below: the tap that pushed it is answered by the next frame instead of waiting for
+ * the whole page to be built inside the tap.
+ */
+function PageContent({ deferred, children }: { deferred: boolean; children: ReactNode }) {
+  const [built, setBuilt] = useState(!deferred);
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  return built ? children : null;
+}
+
 interface RouteViewProps {
   store: NavigatorStore;
   route: RouteEntry;
@@ -97,7 +117,7 @@ function RouteView({ store, route, layer, visible, interactive }: RouteViewProps
             visibility: visible ? 'visible' : 'hidden',
           }}
         >
-          {route.element}
+          <PageContent deferred={!store.isInitial(route.id)}>{route.element}</PageContent>
         </Box>
       ) : (
         <ModalRouteView store={store} route={route} layer={layer} interactive={interactive} />

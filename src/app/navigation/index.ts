@@ -11,9 +11,9 @@ export { SheetFrame, SheetHandle } from './SheetFrame';
 export {
   useCloseRoute,
   useNavigator,
-  useIsCurrentRoute,
   useRouteCanPop,
   useRouteIsCurrent,
+  useRouteIsCurrentListener,
   useRouteIsShown,
   useRouteWillPop,
 } from './use-navigator';

@@ -53,6 +53,7 @@ export class NavigatorStore {
   private routes: readonly RouteEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  private readonly initialId: number;
   private history: HistoryPort | null = null;
   private stopHistory: (() => void) | null = null;
   private guardInHistory = false;
@@ -60,6 +61,7 @@ export class NavigatorStore {
 
   constructor(home: ReactNode) {
     this.routes = [this.createEntry(home, {}, () => undefined)];
+    this.initialId = this.routes[0].id;
   }
 
   // ---- reading -------------------------------------------------------------------------------
@@ -88,6 +90,11 @@ export class NavigatorStore {
     const index = this.routes.findIndex((route) => route.id === id);
     if (index < 0) return false;
     return this.routes.slice(index + 1).every((route) => route.kind !== 'page');
+  }
+
+  /** Whether the route is the one the stack was created with (not pushed later). */
+  isInitial(id: number): boolean {
+    return id === this.initialId;
   }
 
   isFirst(id: number): boolean {

@@ -15,11 +15,28 @@ export function useNavigator(): AppNavigator {
   return appNavigator(scope ? scope.store : rootNavigatorStore());
 }
 
-/** True while this component's route is the top of the stack (a dialog above makes it false). */
-export function useIsCurrentRoute(): boolean {
+/**
+ * Calls `listener` with whether this component's route is the top of the stack (a dialog above makes
+ * it false), once mounted and at every change. The component is not rendered again for it, so a page
+ * that follows the stack this way costs nothing when another page is pushed.
+ */
+export function useRouteIsCurrentListener(listener: (current: boolean) => void): void {
   const { store, routeId } = useRouteScope();
-  const read = useCallback(() => store.isCurrent(routeId), [store, routeId]);
-  return useSyncExternalStore(store.subscribe, read, read);
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => {
+    let last: boolean | undefined;
+    const follow = () => {
+      const current = store.isCurrent(routeId);
+      if (current === last) return;
+      last = current;
+      latest.current(current);
+    };
+    follow();
+    return store.subscribe(follow);
+  }, [store, routeId]);
 }
 
 /** False while another page covers this component's route (a dialog above leaves it shown). */

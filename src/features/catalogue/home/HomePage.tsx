@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import RecommendRounded from '@mui/icons-material/RecommendRounded';
 import { afterNextPaint, whenIdle } from '@/app/after-next-paint';
 import { useMounted } from '@/app/hooks';
-import { usePageShown } from '@/app/page-shown';
+import { PageShownListener } from '@/app/page-shown';
 import { AppColors } from '@/app/theme/app-colors';
 import { appContext } from '@/core/models/service-context';
 import { getDb } from '@/platform/db';
@@ -43,7 +43,6 @@ function Gap() {
 /** The shop window: banners, offers, categories, flash sale, rows of products and the grid. */
 export function HomePage() {
   const isMounted = useMounted();
-  const shown = usePageShown();
   // The build of the page: a refresh starts a new one with its own new-arrival cutoff.
   const [build, setBuild] = useState(() => ({ key: 0, at: Date.now() }));
   const refreshKey = build.key;
@@ -56,7 +55,7 @@ export function HomePage() {
   const bannerCount = useRef(0);
   const countdown = useRef<{ timer: PausableInterval; update: () => void } | undefined>(undefined);
   const flashSaleEnd = useRef<number | undefined>(undefined);
-  const shownNow = useRef(shown);
+  const shownNow = useRef(true);
 
   // Every query of this build of the page, each subscribed once for all its sections.
   const streams = useMemo(
@@ -68,7 +67,7 @@ export function HomePage() {
   const cutoffMs = newArrivalCutoff(build.at);
 
   // The timers wait while another page or tab covers this one, and go on where they were.
-  useEffect(() => {
+  const onShownChange = useCallback((shown: boolean) => {
     shownNow.current = shown;
     if (shown) {
       autoScroll.current?.resume();
@@ -78,7 +77,7 @@ export function HomePage() {
       autoScroll.current?.pause();
       countdown.current?.timer.pause();
     }
-  }, [shown]);
+  }, []);
 
   const onBannersShown = useCallback(
     (count: number) => {
@@ -165,6 +164,7 @@ export function HomePage() {
 
   return (
     <Box data-testid="home-page" {...handlers} sx={PAGE_SX}>
+      <PageShownListener onChange={onShownChange} />
       <HomeAppBar buildKey={refreshKey} />
       {pull > 0 || refreshing ? (
         <Box

@@ -1,5 +1,7 @@
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useSnackBarAbove } from '@/app/feedback';
+import { useMounted } from '@/app/hooks';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -14,13 +16,28 @@ interface BottomBarProps {
   quantity: number;
   onQuantity: (quantity: number) => void;
   lineTotal: number;
-  adding: boolean;
-  onAdd: () => void;
+  /** Resolves true when the line was added and the page is leaving (the button stays busy). */
+  onAdd: () => Promise<boolean>;
 }
 
-/** The stepper and the add button, fixed under the page. */
-export function BottomBar({ quantity, onQuantity, lineTotal, adding, onAdd }: BottomBarProps) {
+/**
+ * The stepper and the add button, fixed under the page. The button's busy state lives here, so a tap
+ * on it redraws this bar and not the whole page.
+ */
+export function BottomBar({ quantity, onQuantity, lineTotal, onAdd }: BottomBarProps) {
   const bar = useSnackBarAbove();
+  const isMounted = useMounted();
+  const busy = useRef(false);
+  const [adding, setAdding] = useState(false);
+  const add = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setAdding(true);
+    const added = await onAdd();
+    if (added || !isMounted()) return;
+    busy.current = false;
+    setAdding(false);
+  };
   return (
     <Box
       ref={bar}
@@ -63,7 +80,7 @@ export function BottomBar({ quantity, onQuantity, lineTotal, adding, onAdd }: Bo
       <Button
         variant="contained"
         disabled={adding}
-        onClick={onAdd}
+        onClick={() => void add()}
         startIcon={
           adding ? (
             <CircularProgress size={18} sx={{ color: '#FFFFFF' }} />

@@ -45,7 +45,6 @@ export function ProductDetailPage({ productId, product, promotion }: ProductDeta
   const [toppings, setToppings] = useState<ReadonlyMap<string, CartTopping>>(new Map());
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
   const [reviewFilter, setReviewFilter] = useState<ReviewFilter>('all');
-  const [adding, setAdding] = useState(false);
   const [collapsed, setCollapsed] = useState(false);
 
   const toppingStream = useMemo(() => CatalogueQueries.activeToppings(getDb()), []);
@@ -106,11 +105,11 @@ export function ProductDetailPage({ productId, product, promotion }: ProductDeta
       return next;
     });
 
-  const addToCart = async () => {
-    if (adding) return;
+  // Resolves true when the line is in the cart and the page leaves for it.
+  const addToCart = async (): Promise<boolean> => {
     if (switchedOff) {
       showSnackBar({ message: 'Sản phẩm đã ngừng bán', kind: 'error' });
-      return;
+      return false;
     }
     const atTap = priceAt(promotions.at(Date.now()));
     if (
@@ -119,17 +118,16 @@ export function ProductDetailPage({ productId, product, promotion }: ProductDeta
     ) {
       promotions.refresh();
       showSnackBar({ message: 'Giá sản phẩm vừa thay đổi', kind: 'warning' });
-      return;
+      return false;
     }
     if (atTap.unitPrice <= 0) {
       showSnackBar({ message: 'Sản phẩm chưa có giá', kind: 'error' });
-      return;
+      return false;
     }
     if (!appContext.currentUser()) {
       showSnackBar({ message: 'Lỗi: Chưa đăng nhập', kind: 'error' });
-      return;
+      return false;
     }
-    setAdding(true);
     try {
       await CartService.addToCart(
         new CartItem({
@@ -145,13 +143,11 @@ export function ProductDetailPage({ productId, product, promotion }: ProductDeta
         }),
       );
     } catch (error) {
-      if (isMounted()) {
-        setAdding(false);
-        showSnackBar({ message: 'Lỗi: ' + errorText(error), kind: 'error' });
-      }
-      return;
+      if (isMounted()) showSnackBar({ message: 'Lỗi: ' + errorText(error), kind: 'error' });
+      return false;
     }
     if (isMounted()) void navigator.pushReplacement(<CartPage />);
+    return true;
   };
 
   return (
@@ -244,8 +240,7 @@ export function ProductDetailPage({ productId, product, promotion }: ProductDeta
         quantity={quantity}
         onQuantity={setQuantity}
         lineTotal={price.lineTotal}
-        adding={adding}
-        onAdd={() => void addToCart()}
+        onAdd={addToCart}
       />
     </Box>
   );
