@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { entryPriorityPlugin } from './scripts/vite-entry-priority.ts';
 import { inlineCssPlugin } from './scripts/vite-inline-css.ts';
+import { inlineSplashLogoPlugin } from './scripts/vite-inline-splash-logo.ts';
 import { precompressPlugin } from './scripts/vite-precompress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -11,7 +12,13 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react(), inlineCssPlugin(), entryPriorityPlugin(), precompressPlugin()],
+  plugins: [
+    react(),
+    inlineCssPlugin(),
+    inlineSplashLogoPlugin(new URL('./public/images/LOGO.webp', import.meta.url)),
+    entryPriorityPlugin(),
+    precompressPlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

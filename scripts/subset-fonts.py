@@ -33,6 +33,8 @@ def cut(source: pathlib.Path, unicodes: str, target: pathlib.Path) -> None:
     options = subset.Options()
     options.flavor = 'woff2'
     options.layout_features = ['*']
+    # Hinting only steers rasterisers that phones do not use, and was two thirds of each cut face.
+    options.hinting = False
     font = subset.load_font(str(source), options)
     subsetter = subset.Subsetter(options)
     subsetter.populate(unicodes=subset.parse_unicodes(unicodes))

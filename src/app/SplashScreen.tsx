@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { bootLogoUrl } from './boot-logo';
 import { AppColors, signInBackground } from './theme/app-colors';
 
 const SPINNER_SIZE = 28;
@@ -22,7 +23,7 @@ export function SplashScreen() {
     >
       <Box
         component="img"
-        src="images/LOGO.webp"
+        src={bootLogoUrl}
         alt="Velora"
         width={160}
         height={160}

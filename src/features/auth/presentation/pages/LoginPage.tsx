@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { afterNextPaint } from '@/app/after-next-paint';
+import { bootLogoUrl } from '@/app/boot-logo';
 import { showToast } from '@/app/feedback';
 import { preloadAccountAuth } from '@/platform/auth';
 import { useMounted } from '@/app/hooks';
@@ -122,7 +123,7 @@ export function LoginPage() {
       <AuthScrollArea>
         <Box
           component="img"
-          src="images/LOGO.webp"
+          src={bootLogoUrl}
           alt="Velora"
           sx={{ width: 140, height: 140, objectFit: 'contain' }}
         />

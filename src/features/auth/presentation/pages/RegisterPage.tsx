@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
+import { bootLogoUrl } from '@/app/boot-logo';
 import { showToast } from '@/app/feedback';
 import { useMounted } from '@/app/hooks';
 import { useNavigator } from '@/app/navigation';
@@ -87,7 +88,7 @@ export function RegisterPage() {
       <AuthScrollArea>
         <Box
           component="img"
-          src="images/LOGO.webp"
+          src={bootLogoUrl}
           alt="Velora"
           sx={{ width: 100, height: 100, objectFit: 'contain', mb: 2 }}
         />
