@@ -21,7 +21,7 @@ it('shows the theme bar: white, a centred dark title, and a back button only whe
   act(() => {
     closed = store.push(<PageAppBar title="Giỏ hàng" />);
   });
-  const title = screen.getByRole('heading', { name: 'Giỏ hàng' });
+  const title = await screen.findByRole('heading', { name: 'Giỏ hàng' });
   const bar = title.closest('header')!;
   expect(getComputedStyle(bar).backgroundColor.toUpperCase()).toBe('#FFFFFF');
   expect(getComputedStyle(title).textAlign).toBe('center');

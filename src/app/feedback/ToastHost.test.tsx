@@ -102,6 +102,8 @@ describe('sign-in toasts', () => {
     act(() => void showToast('success', 'Đăng ký thành công!'));
     advance(500);
     act(() => void store.pushAndRemoveAll(<p>main screen</p>));
+    // The new page builds its content after the next frame.
+    advance(50);
     expect(screen.queryByText('register page')).toBeNull();
     expect(screen.getByText('main screen')).toBeTruthy();
     expect(toasts()[0].textContent).toContain('Đăng ký thành công!');

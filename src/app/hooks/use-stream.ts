@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createContext, startTransition, useContext, useEffect, useRef, useState } from 'react';
 import type { Stream } from '@/core/stream';
 
 export type StreamState = 'none' | 'waiting' | 'active' | 'done';
@@ -11,6 +11,17 @@ export interface StreamSnapshot<T> {
   readonly hasData: boolean;
   readonly hasError: boolean;
 }
+
+/**
+ * Told by every stream reader below it when the reader's first answer (a value, an error or the end)
+ * has been drawn, so a part of a page can be shown once all of them have drawn theirs.
+ */
+export interface FirstAnswerTracker {
+  /** A reader joins; it calls `drawn` once its first answer is on the page, `leave` when unmounted. */
+  join(): { drawn(): void; leave(): void };
+}
+
+export const FirstAnswerContext = createContext<FirstAnswerTracker | null>(null);
 
 interface Tracked<T> {
   readonly stream: Stream<T> | null | undefined;
@@ -47,11 +58,31 @@ export function useStream<T>(
     setTracked(current);
   }
 
+  const tracker = useContext(FirstAnswerContext);
+  const membership = useRef<ReturnType<FirstAnswerTracker['join']> | null>(null);
+  useEffect(() => {
+    if (!tracker) return undefined;
+    const joined = tracker.join();
+    membership.current = joined;
+    return () => {
+      membership.current = null;
+      joined.leave();
+    };
+  }, [tracker]);
+  const answered = current.snapshot.state !== 'waiting';
+  useEffect(() => {
+    if (answered) membership.current?.drawn();
+  }, [answered, tracker]);
+
   useEffect(() => {
     if (!stream) return undefined;
+    // Answers render as a transition, in short slices: a page that many answers rebuild at once
+    // never holds up a tap.
     const update = (change: (snapshot: StreamSnapshot<T>) => StreamSnapshot<T>) =>
-      setTracked((previous) =>
-        previous.stream === stream ? { stream, snapshot: change(previous.snapshot) } : previous,
+      startTransition(() =>
+        setTracked((previous) =>
+          previous.stream === stream ? { stream, snapshot: change(previous.snapshot) } : previous,
+        ),
       );
     return stream.subscribe({
       next: (value) =>

@@ -39,6 +39,13 @@ async function pressBack() {
   });
 }
 
+/** Lets a pushed page build its content, which waits for the next frame. */
+async function drawn() {
+  await act(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
 const routeOf = (text: string | RegExp) =>
   screen.getByText(text).closest('[data-route]') as HTMLElement;
 
@@ -49,6 +56,7 @@ describe('NavigatorRoot', () => {
     act(() => {
       pushed = store.push<string>(<p>details</p>);
     });
+    await drawn();
     expect(screen.getByText('details')).toBeTruthy();
     expect(store.canPop()).toBe(true);
     act(() => store.pop('picked'));
@@ -72,11 +80,12 @@ describe('NavigatorRoot', () => {
     expect(screen.getByText(/home/)).toBeTruthy();
   });
 
-  it('keeps lower routes mounted with their state, hidden below the top page', () => {
+  it('keeps lower routes mounted with their state, hidden below the top page', async () => {
     const store = mount();
     fireEvent.click(screen.getByText(/home 0/));
     fireEvent.click(screen.getByText(/home 1/));
     act(() => void store.push(<Counter label="top" />));
+    await drawn();
     expect(screen.getByText('home 2 below')).toBeTruthy();
     expect(
       routeOf(/home 2/).style.visibility || getComputedStyle(routeOf(/home 2/)).visibility,
@@ -87,6 +96,18 @@ describe('NavigatorRoot', () => {
     expect(screen.getByText('home 2 current')).toBeTruthy();
   });
 
+  it('covers the page below at once and builds the pushed page after the next frame', async () => {
+    const store = mount();
+    act(() => void store.push(<p>later</p>));
+    expect(screen.queryByText('later')).toBeNull();
+    expect(getComputedStyle(routeOf(/home/)).visibility).toBe('hidden');
+    expect(routeOf(/home/).hasAttribute('inert')).toBe(true);
+    await drawn();
+    expect(screen.getByText('later')).toBeTruthy();
+    // The browser history is shared by the tests: leave no entry behind.
+    act(() => store.pop());
+  });
+
   it('replaces every route with pushAndRemoveAll and settles the removed ones', async () => {
     const store = mount();
     const pending: Promise<unknown>[] = [];
@@ -95,6 +116,7 @@ describe('NavigatorRoot', () => {
       pending.push(store.push(<p>b</p>));
     });
     act(() => void store.pushAndRemoveAll(<Counter label="fresh" />));
+    await drawn();
     await expect(Promise.all(pending)).resolves.toEqual([undefined, undefined]);
     expect(store.stack).toHaveLength(1);
     expect(store.canPop()).toBe(false);
@@ -117,6 +139,7 @@ describe('NavigatorRoot', () => {
       result = store.push(<p>one</p>);
       void store.push(<p>two</p>);
     });
+    await drawn();
     await pressBack();
     expect(screen.queryByText('two')).toBeNull();
     expect(screen.getByText('one')).toBeTruthy();
@@ -129,6 +152,7 @@ describe('NavigatorRoot', () => {
     const store = mount();
     let allow = false;
     act(() => void store.push(<Refusing allow={() => allow} />));
+    await drawn();
     await pressBack();
     expect(screen.getByText('guarded page')).toBeTruthy();
     // The refused back press left a history entry, so the next press is the app's again.

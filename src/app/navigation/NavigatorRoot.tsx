@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
+import { afterNextPaint } from '../after-next-paint';
 import { inColumn } from '../theme/app-column';
 import { RouteContext, registerRootNavigator, type RouteScope } from './navigator-context';
 import {
@@ -72,14 +73,14 @@ export function NavigatorRoot({ home, history, store: given }: NavigatorRootProp
 }
 
 /**
- * A pushed page's content is built in a transition, in short slices, right after its (empty) page
- * covers the one below: the tap that pushed it is answered by the next frame instead of waiting for
- * the whole page to be built inside the tap.
+ * A pushed page's content is built in a transition, in short slices, once its (empty) page has
+ * covered the one below on screen: the tap that pushed it is answered by the next frame instead of
+ * waiting for the whole page to be built inside the tap.
  */
 function PageContent({ deferred, children }: { deferred: boolean; children: ReactNode }) {
   const [built, setBuilt] = useState(!deferred);
   useEffect(() => {
-    if (!built) startTransition(() => setBuilt(true));
+    if (!built) afterNextPaint(() => startTransition(() => setBuilt(true)));
   }, [built]);
   return built ? children : null;
 }

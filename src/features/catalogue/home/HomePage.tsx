@@ -21,7 +21,7 @@ import { HomeAppBar } from './HomeAppBar';
 import { LuckySpinCard } from './LuckySpinCard';
 import { NewArrivals } from './NewArrivals';
 import { GridLoading, ProductGrid } from './ProductGrid';
-import { belowFoldStreams, homeStreams } from './home-streams';
+import { homeStreams } from './home-streams';
 import { pausableInterval, type PausableInterval } from './pausable-interval';
 import { QuickReorder } from './QuickReorder';
 import { RevealTogether } from './RevealTogether';
@@ -63,7 +63,6 @@ export function HomePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one set per refresh
     [refreshKey],
   );
-  const belowFold = useMemo(() => belowFoldStreams(streams), [streams]);
   const cutoffMs = newArrivalCutoff(build.at);
 
   // The timers wait while another page or tab covers this one, and go on where they were.
@@ -188,7 +187,7 @@ export function HomePage() {
           onShown={onBannersShown}
         />
         <LuckySpinCard />
-        <RevealTogether streams={belowFold} placeholder={<BelowFoldLoading />}>
+        <RevealTogether placeholder={<BelowFoldLoading />}>
           <VoucherStrip stream={streams.vouchers} />
           <Gap />
           <CategoryRow stream={streams.categories} />

@@ -42,16 +42,3 @@ function lazyOnce<T>(read: () => Promise<T>): Stream<T> {
     subscribe: (observer) => streamFromPromise((started ??= read())).subscribe(observer),
   };
 }
-
-/** The streams whose first answers the sections below the first screen wait for, to appear together. */
-export function belowFoldStreams(streams: HomeStreams): readonly Stream<unknown>[] {
-  return [
-    streams.vouchers,
-    streams.categories,
-    streams.products,
-    streams.promotions,
-    streams.soldCounts,
-    streams.communityPosts,
-    streams.lastOrders,
-  ];
-}
