@@ -1,7 +1,14 @@
 // A page whose code is its own chunk, loaded ahead of the tap that opens it: callers await the same
 // promise (already settled in practice), so a tap never waits on the download and nothing renders a
 // fallback in the page's place.
-import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createElement,
+  startTransition,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 export interface Preloadable<P> {
   /** Starts (once) loading the code; a failed load is tried again at the next call. */
@@ -40,7 +47,8 @@ function useLoaded<P>(page: Preloadable<P>): ComponentType<P> | null {
     let live = true;
     page.load().then(
       (loaded) => {
-        if (live) setComponent(() => loaded);
+        // The page is built in a transition, in short slices, while the fallback stays on screen.
+        if (live) startTransition(() => setComponent(() => loaded));
       },
       (error: unknown) => console.error('Velora could not load a page:', error),
     );
