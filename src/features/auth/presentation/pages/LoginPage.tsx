@@ -94,14 +94,23 @@ export function LoginPage() {
     [isMounted],
   );
 
+  const pressed = useRef(false);
   const handleLogin = () => {
+    if (pressed.current) return;
     const next = { email: validateEmail(email), password: validatePassword(password) };
     // Unchanged errors keep the page as it is, so a press only redraws what the operation changes.
     setErrors((shown) =>
       shown.email === next.email && shown.password === next.password ? shown : next,
     );
     if (next.email || next.password) return;
-    void runOperation(() => authNotifierProvider.read().signIn(email.trim(), password));
+    // The press paints first (its ripple, the field losing focus); the busy state and the request
+    // start right after, and a second press meanwhile starts nothing.
+    pressed.current = true;
+    const typed = { email: email.trim(), password };
+    afterNextPaint(() => {
+      pressed.current = false;
+      void runOperation(() => authNotifierProvider.read().signIn(typed.email, typed.password));
+    });
   };
 
   const handleGoogleSignIn = () => {
