@@ -8,6 +8,7 @@ import { showToast } from '@/app/feedback';
 import { preloadAccountAuth } from '@/platform/auth';
 import { useMounted } from '@/app/hooks';
 import { useNavigator } from '@/app/navigation';
+import { RippleStylesWarmUp } from '@/app/theme/RippleStylesWarmUp';
 import { lazyMainScreen } from '@/app/main-screen/lazy-main-screen';
 import { loginErrorMessage } from '../error-messages';
 import { authNotifierProvider, useAuthStateListener } from '../providers/auth-providers';
@@ -129,6 +130,7 @@ export function LoginPage() {
 
   return (
     <AuthBackground onIntent={preloadLinkedPages}>
+      <RippleStylesWarmUp />
       <AuthScrollArea>
         <Box
           component="img"
