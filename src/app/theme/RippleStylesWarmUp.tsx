@@ -7,7 +7,8 @@ import { whenIdle } from '../after-next-paint';
 
 // The first press of a page mounts the button's ripple, and the page's first ripple inserts the
 // ripple's style rules, which makes the browser restyle the whole page inside that press. One ripple
-// run out of sight in an idle moment inserts them ahead of it.
+// run out of sight inserts them ahead of it: in an idle moment after the first sign of use (a pointer,
+// a key, a focus), so the page's own load does not carry it.
 const OUT_OF_SIGHT = {
   position: 'fixed',
   width: 0,
@@ -15,6 +16,7 @@ const OUT_OF_SIGHT = {
   overflow: 'hidden',
   visibility: 'hidden',
 } as const;
+const SIGNS_OF_USE = ['pointerdown', 'keydown', 'focusin'] as const;
 const IDLE_TIMEOUT_MS = 2000;
 // The module's typing names the render function; the value is the forwardRef component.
 const TouchRipple = MuiTouchRipple as unknown as ComponentType<
@@ -28,11 +30,20 @@ export function RippleStylesWarmUp() {
   const ripple = useRef<TouchRippleActions>(null);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancelIdle = whenIdle(() => {
-      ripple.current?.start(undefined, { center: true }, () => ripple.current?.stop());
-      timer = setTimeout(() => setDone(true), REMOVE_AFTER_MS);
-    }, IDLE_TIMEOUT_MS);
+    let cancelIdle = () => undefined as void;
+    const warmUp = () => {
+      stopListening();
+      cancelIdle = whenIdle(() => {
+        ripple.current?.start(undefined, { center: true }, () => ripple.current?.stop());
+        timer = setTimeout(() => setDone(true), REMOVE_AFTER_MS);
+      }, IDLE_TIMEOUT_MS);
+    };
+    const stopListening = () => {
+      for (const type of SIGNS_OF_USE) document.removeEventListener(type, warmUp, true);
+    };
+    for (const type of SIGNS_OF_USE) document.addEventListener(type, warmUp, true);
     return () => {
+      stopListening();
       cancelIdle();
       clearTimeout(timer);
     };
