@@ -9,26 +9,20 @@ import { claimSnackBarBottomInset } from './snack-bars';
  */
 export function useSnackBarBottomInset(px: number): void {
   const current = useRef(false);
-  const wanted = useRef(px);
   const release = useRef<(() => void) | null>(null);
-  const apply = useCallback(() => {
+  const claim = useCallback(() => {
     release.current?.();
-    release.current =
-      current.current && wanted.current > 0 ? claimSnackBarBottomInset(wanted.current) : null;
-  }, []);
+    release.current = current.current && px > 0 ? claimSnackBarBottomInset(px) : null;
+  }, [px]);
   useRouteIsCurrentListener((isCurrent) => {
     current.current = isCurrent;
-    apply();
+    claim();
   });
   useEffect(() => {
-    wanted.current = px;
-    apply();
-  }, [px, apply]);
-  useEffect(
-    () => () => {
+    claim();
+    return () => {
       release.current?.();
       release.current = null;
-    },
-    [],
-  );
+    };
+  }, [claim]);
 }

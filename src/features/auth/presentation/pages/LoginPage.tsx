@@ -107,10 +107,9 @@ export function LoginPage() {
     // The press paints first (its ripple, the field losing focus); the busy state and the request
     // start right after, and a second press meanwhile starts nothing.
     pressed.current = true;
-    const typed = { email: email.trim(), password };
     afterNextPaint(() => {
       pressed.current = false;
-      void runOperation(() => authNotifierProvider.read().signIn(typed.email, typed.password));
+      void runOperation(() => authNotifierProvider.read().signIn(email.trim(), password));
     });
   };
 
