@@ -16,8 +16,11 @@ interface BottomBarProps {
   quantity: number;
   onQuantity: (quantity: number) => void;
   lineTotal: number;
-  /** Resolves true when the line was added and the page is leaving (the button stays busy). */
-  onAdd: () => Promise<boolean>;
+  /**
+   * Null when the tap is refused at once; else the add, resolving true when the line was added and
+   * the page is leaving (the button stays busy).
+   */
+  onAdd: () => Promise<boolean> | null;
 }
 
 /**
@@ -31,10 +34,12 @@ export function BottomBar({ quantity, onQuantity, lineTotal, onAdd }: BottomBarP
   const [adding, setAdding] = useState(false);
   const add = async () => {
     if (busy.current) return;
+    // A tap refused at once leaves the button as it was, ready for the next tap.
+    const adding = onAdd();
+    if (!adding) return;
     busy.current = true;
     setAdding(true);
-    const added = await onAdd();
-    if (added || !isMounted()) return;
+    if ((await adding) || !isMounted()) return;
     busy.current = false;
     setAdding(false);
   };

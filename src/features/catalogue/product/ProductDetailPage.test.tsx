@@ -177,6 +177,8 @@ describe('ProductDetailPage', () => {
       expect(await screen.findByText('Giá sản phẩm vừa thay đổi')).toBeTruthy();
       expect(screen.getByTestId('unit-price').textContent).toBe('30.000đ');
       expect(cartLines()).toHaveLength(0);
+      // The refused tap left the button ready at once.
+      expect((addButton() as HTMLButtonElement).disabled).toBe(false);
       fireEvent.click(addButton());
       await waitFor(() => expect(cartLines()).toHaveLength(1));
       expect(cartLines()[0]).toMatchObject({ price: 30000, hasPromo: false });

@@ -105,11 +105,12 @@ export function ProductDetailPage({ productId, product, promotion }: ProductDeta
       return next;
     });
 
-  // Resolves true when the line is in the cart and the page leaves for it.
-  const addToCart = async (): Promise<boolean> => {
+  // Null when the tap is refused at once (its reason is shown); else the add, which resolves true
+  // when the line is in the cart and the page leaves for it.
+  const addToCart = (): Promise<boolean> | null => {
     if (switchedOff) {
       showSnackBar({ message: 'Sản phẩm đã ngừng bán', kind: 'error' });
-      return false;
+      return null;
     }
     const atTap = priceAt(promotions.at(Date.now()));
     if (
@@ -118,36 +119,39 @@ export function ProductDetailPage({ productId, product, promotion }: ProductDeta
     ) {
       promotions.refresh();
       showSnackBar({ message: 'Giá sản phẩm vừa thay đổi', kind: 'warning' });
-      return false;
+      return null;
     }
     if (atTap.unitPrice <= 0) {
       showSnackBar({ message: 'Sản phẩm chưa có giá', kind: 'error' });
-      return false;
+      return null;
     }
     if (!appContext.currentUser()) {
       showSnackBar({ message: 'Lỗi: Chưa đăng nhập', kind: 'error' });
-      return false;
+      return null;
     }
-    try {
-      await CartService.addToCart(
-        new CartItem({
-          productId,
-          name,
-          imageUrl: product.imageUrl,
-          originalPrice: atTap.sizedListPrice,
-          price: atTap.unitPrice,
-          size,
-          quantity,
-          hasPromo: atTap.promoted,
-          toppings: chosen,
-        }),
-      );
-    } catch (error) {
-      if (isMounted()) showSnackBar({ message: 'Lỗi: ' + errorText(error), kind: 'error' });
-      return false;
-    }
-    if (isMounted()) void navigator.pushReplacement(<CartPage />);
-    return true;
+    const save = async (): Promise<boolean> => {
+      try {
+        await CartService.addToCart(
+          new CartItem({
+            productId,
+            name,
+            imageUrl: product.imageUrl,
+            originalPrice: atTap.sizedListPrice,
+            price: atTap.unitPrice,
+            size,
+            quantity,
+            hasPromo: atTap.promoted,
+            toppings: chosen,
+          }),
+        );
+      } catch (error) {
+        if (isMounted()) showSnackBar({ message: 'Lỗi: ' + errorText(error), kind: 'error' });
+        return false;
+      }
+      if (isMounted()) void navigator.pushReplacement(<CartPage />);
+      return true;
+    };
+    return save();
   };
 
   return (
