@@ -28,6 +28,18 @@ export default defineConfig({
     manifest: true,
     // Font files stay files: inlined into the start page's CSS, every face would travel with it.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The user interface's first chunk takes everything it imports: the pages loaded later
+          // import their share of it from there, instead of from a common chunk split off it.
+          groups: [
+            { name: 'start', tags: ['$initial'], priority: 1 },
+            { name: 'render-app', test: /[\\/]src[\\/]app[\\/]render-app\.tsx$/ },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });

@@ -1,7 +1,8 @@
 // Measures what the start page loads: builds the app (into a scratch folder, so a running server's
 // dist/ is left alone), then prints the gzip size of every JavaScript chunk and the total of the
-// initial ones (the entry chunk and everything it imports statically, i.e. all that loads before
-// the splash shows). Exits non-zero when the initial JavaScript is over the target.
+// initial ones (the entry chunk, the user interface's chunk that it fetches at once, and what they
+// import statically: all that loads before the first screen shows). Exits non-zero when the initial
+// JavaScript is over the target.
 //   npm run bench:bundle               build, then measure
 //   npm run bench:bundle -- --dist DIR measure an existing build
 import { spawnSync } from 'node:child_process';
@@ -48,7 +49,14 @@ if (!entryKey) {
   process.exit(1);
 }
 
-// The entry and its static imports, transitively; dynamic imports load later.
+// The entry and the user interface's chunk, which the entry fetches at once, with their static
+// imports, transitively; other dynamic imports load later.
+// The chunk's name is given in vite.config.ts.
+const uiKey = Object.keys(manifest).find((key) => manifest[key].name === 'render-app');
+if (!uiKey) {
+  console.error('bench:bundle: the manifest names no render-app chunk');
+  process.exit(1);
+}
 const initial = new Set();
 const visit = (key) => {
   if (initial.has(key)) return;
@@ -56,6 +64,7 @@ const visit = (key) => {
   for (const imported of manifest[key].imports ?? []) visit(imported);
 };
 visit(entryKey);
+visit(uiKey);
 
 const chunks = new Map();
 for (const [key, chunk] of Object.entries(manifest)) {

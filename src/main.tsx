@@ -1,11 +1,9 @@
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from '@/app/MyApp';
-import { showAppDialog } from '@/app/navigation';
+import '@/app/theme/font-faces.css';
+import { splashPainted } from '@/app/splash-painted';
 import { startApp } from '@/app/start-up';
 import { loadNotificationService } from '@/core/services/notification-service-loader';
 import { userProfileDocument } from '@/features/auth/data/datasources/user-profile-loader';
-import { preloadSessionAuth, setGoogleChooserHost } from '@/platform/auth';
+import { preloadSessionAuth } from '@/platform/auth';
 import { connectBackend, preloadBackend } from '@/platform/backend';
 import { loadRuntimeConfig } from '@/platform/config';
 import { ENV_ASSET_FILE, loadEnvAsset } from '@/platform/env-asset';
@@ -14,9 +12,14 @@ const root = document.getElementById('root');
 
 async function main(): Promise<void> {
   if (!root) throw new Error('The page has no #root element');
+  await splashPainted();
   // Both files are requested at once (one round trip, not two); the steps still take them in order.
   const envAsset = loadEnvAsset(new URL(ENV_ASSET_FILE, document.baseURI));
   const runtimeSettings = loadRuntimeConfig();
+  // The user interface (React, the theme, the pages) arrives while the settings are fetched: this
+  // first script stays small, and the start-up waits for no extra round trip.
+  const ui = import('@/app/render-app');
+  ui.catch(() => undefined);
   // When the ".env" step fails first, the settings' own failure has no step left to report it.
   runtimeSettings.catch(() => undefined);
   // Code that start-up and the sign-in check need but the login page does not draw (the database,
@@ -32,13 +35,7 @@ async function main(): Promise<void> {
     connectBackend: (settings) => connectBackend(settings),
     initNotifications: async () => (await notifications).init(),
     requestNotificationPermission: async () => (await notifications).requestPermission(),
-    startUi: (element) => {
-      setGoogleChooserHost((content) =>
-        showAppDialog(content, { ariaLabel: 'Chọn tài khoản', cardSx: { maxWidth: 444 } }),
-      );
-      // A transition renders in short slices, so the first build blocks no input for long.
-      startTransition(() => createRoot(element).render(<MyApp />));
-    },
+    startUi: async (element) => (await ui).renderApp(element),
   });
 }
 

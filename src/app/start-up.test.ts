@@ -53,7 +53,7 @@ function steps(
       ran.push('permission');
       return permission();
     },
-    startUi: (root) => {
+    startUi: async (root) => {
       ran.push('ui');
       root.textContent = 'Velora';
     },

@@ -13,7 +13,7 @@ export interface StartUpSteps {
   /** Asked at its step but not awaited: the answer is not used here. */
   requestNotificationPermission(): Promise<unknown>;
   /** Renders the application into `root`. */
-  startUi(root: HTMLElement): void;
+  startUi(root: HTMLElement): Promise<void>;
 }
 
 /**
@@ -29,5 +29,5 @@ export async function startApp(root: HTMLElement, steps: StartUpSteps): Promise<
   steps.requestNotificationPermission().catch((error: unknown) => {
     console.debug('Start-up: the notification permission request failed: ' + String(error));
   });
-  steps.startUi(root);
+  await steps.startUi(root);
 }

@@ -85,6 +85,17 @@ function PageContent({ deferred, children }: { deferred: boolean; children: Reac
   return built ? children : null;
 }
 
+const PAGE_SX = {
+  position: 'fixed',
+  top: 0,
+  bottom: 0,
+  ...inColumn,
+  boxShadow: { sm: '0 0 24px rgba(0, 0, 0, 0.06)' },
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  bgcolor: 'background.default',
+} as const;
+
 interface RouteViewProps {
   store: NavigatorStore;
   route: RouteEntry;
@@ -105,18 +116,10 @@ function RouteView({ store, route, layer, visible, interactive }: RouteViewProps
           data-route={route.id}
           aria-hidden={visible ? undefined : true}
           inert={!interactive}
-          sx={{
-            position: 'fixed',
-            top: 0,
-            bottom: 0,
-            ...inColumn,
-            zIndex: layer,
-            boxShadow: { sm: '0 0 24px rgba(0, 0, 0, 0.06)' },
-            overflowX: 'hidden',
-            overflowY: 'auto',
-            bgcolor: 'background.default',
-            visibility: visible ? 'visible' : 'hidden',
-          }}
+          sx={PAGE_SX}
+          // What differs between pages is inline: as style rules, each new value would be a rule
+          // written into the page's style sheet inside the tap that pushes a page.
+          style={{ zIndex: layer, visibility: visible ? 'visible' : 'hidden' }}
         >
           <PageContent deferred={!store.isInitial(route.id)}>{route.element}</PageContent>
         </Box>

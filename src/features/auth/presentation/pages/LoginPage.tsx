@@ -75,21 +75,27 @@ export function LoginPage() {
     openMainScreenSoon();
   }, [openMainScreenSoon]);
 
+  const errorShown = useRef(false);
   useAuthStateListener((state) => {
     // The main screen's code arrives while the operation's request is out, behind the splash; its
     // import starts after the press has painted, so it adds nothing to the press itself.
     if (state.isLoading) afterNextPaint(() => lazyMainScreen.preload());
-    if (state.error) showToast('error', loginErrorMessage(state.error));
+    if (state.error) {
+      errorShown.current = true;
+      showToast('error', loginErrorMessage(state.error));
+    }
     if (state.user) onLoginSuccess();
   });
 
   // Under the root gate the splash replaces this page while the operation runs, so its own listener
-  // is gone when a failure arrives: the next login page shows the toast instead.
+  // is usually gone when a failure arrives: the next login page shows the toast instead. A failure
+  // that came while this page was still there has been shown already.
   const runOperation = useCallback(
     async (operation: () => Promise<void>) => {
+      errorShown.current = false;
       await operation();
       const state = authNotifierProvider.read().state;
-      if (!isMounted() && state.error && !state.user)
+      if (!isMounted() && !errorShown.current && state.error && !state.user)
         handOverLoginToast(loginErrorMessage(state.error));
     },
     [isMounted],
