@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { NavigatorRoot, NavigatorStore } from '@/app/navigation';
 import { SnackBarHost } from './SnackBarHost';
 import { clearSnackBars, showSnackBar, type SnackBarOptions } from './snack-bars';
+import { useSnackBarAbove } from './use-snack-bar-above';
 import { useSnackBarBottomInset } from './use-snack-bar-bottom-inset';
 
 beforeEach(() => {
@@ -92,5 +93,36 @@ describe('snack bars', () => {
     expect(getComputedStyle(bar()!).bottom).not.toBe('88px');
     act(() => store.pop());
     expect(getComputedStyle(bar()!).bottom).toBe('88px');
+  });
+
+  it('follows the height of the bar it is attached to without drawing the page again', () => {
+    const resized: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(notify: () => void) {
+          resized.push(notify);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    let renders = 0;
+    function TabScreen() {
+      renders += 1;
+      return <div ref={useSnackBarAbove()} data-testid="tab-bar" />;
+    }
+    render(
+      <>
+        <NavigatorRoot home={<TabScreen />} history={null} />
+        <SnackBarHost />
+      </>,
+    );
+    Object.defineProperty(screen.getByTestId('tab-bar'), 'offsetHeight', { value: 72 });
+    act(() => resized.forEach((notify) => notify()));
+    act(() => void showSnackBar({ message: 'Đã thêm vào giỏ hàng' }));
+    expect(getComputedStyle(bar()!).bottom).toBe('88px');
+    expect(renders).toBe(1);
+    vi.unstubAllGlobals();
   });
 });

@@ -3,26 +3,42 @@ import { useRouteIsCurrentListener } from '@/app/navigation';
 import { claimSnackBarBottomInset } from './snack-bars';
 
 /**
- * Keeps `px` free at the bottom for snack bars while this component's route is on top, as a screen
- * with a bottom tab bar needs; pages pushed above it have the whole height again. Following the stack
- * does not render the page again, so pushing a page above it stays cheap.
+ * Keeps a height free at the bottom for snack bars while this component's route is on top; pages
+ * pushed above it have the whole height again. Returns the setter of that height, which renders
+ * nothing: neither following the stack nor a new height draws the page again.
  */
-export function useSnackBarBottomInset(px: number): void {
+export function useBottomInsetClaim(): (px: number) => void {
   const current = useRef(false);
+  const height = useRef(0);
   const release = useRef<(() => void) | null>(null);
   const claim = useCallback(() => {
     release.current?.();
-    release.current = current.current && px > 0 ? claimSnackBarBottomInset(px) : null;
-  }, [px]);
+    release.current =
+      current.current && height.current > 0 ? claimSnackBarBottomInset(height.current) : null;
+  }, []);
   useRouteIsCurrentListener((isCurrent) => {
     current.current = isCurrent;
     claim();
   });
-  useEffect(() => {
-    claim();
-    return () => {
+  useEffect(
+    () => () => {
       release.current?.();
       release.current = null;
-    };
-  }, [claim]);
+    },
+    [],
+  );
+  return useCallback(
+    (px: number) => {
+      if (px === height.current) return;
+      height.current = px;
+      claim();
+    },
+    [claim],
+  );
+}
+
+/** Keeps `px` free at the bottom for snack bars while this component's route is on top. */
+export function useSnackBarBottomInset(px: number): void {
+  const setInset = useBottomInsetClaim();
+  useEffect(() => setInset(px), [px, setInset]);
 }
