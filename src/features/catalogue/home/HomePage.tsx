@@ -133,13 +133,14 @@ export function HomePage() {
     [isMounted, startCountdown],
   );
 
-  // The pages a tap here opens most, fetched when the browser is idle, so the tap does not wait.
+  // The pages a tap here opens most, fetched when the browser is idle, so the tap does not wait; one
+  // page per idle moment, since each fetch inserts a preload link for every chunk the page imports.
   useEffect(() => {
     let cancel = () => undefined as void;
     afterNextPaint(() => {
       cancel = whenIdle(() => {
         ProductDetailPage.preload();
-        CartPage.preload();
+        cancel = whenIdle(() => CartPage.preload(), PRELOAD_PAGES_TIMEOUT_MS);
       }, PRELOAD_PAGES_TIMEOUT_MS);
     });
     return () => cancel();
