@@ -32,7 +32,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // The user interface's first chunk takes everything it imports: the pages loaded later
-          // import their share of it from there, instead of from a common chunk split off it.
+          // import their share of it from there, instead of from a common chunk split off it. What
+          // the entry itself imports is held back first, or the entry would load that chunk before
+          // the splash.
           groups: [
             { name: 'start', tags: ['$initial'], priority: 1 },
             { name: 'render-app', test: /[\\/]src[\\/]app[\\/]render-app\.tsx$/ },
