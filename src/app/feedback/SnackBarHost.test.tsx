@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useEffect } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorRoot, NavigatorStore } from '@/app/navigation';
 import { SnackBarHost } from './SnackBarHost';
 import { clearSnackBars, showSnackBar, type SnackBarOptions } from './snack-bars';
 import { useSnackBarAbove } from './use-snack-bar-above';
-import { useSnackBarBottomInset } from './use-snack-bar-bottom-inset';
+import { useBottomInsetClaim } from './use-snack-bar-bottom-inset';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -77,7 +78,8 @@ describe('snack bars', () => {
 
   it('rises above a tab bar while that screen is on top, not above pages pushed over it', () => {
     function TabScreen() {
-      useSnackBarBottomInset(72);
+      const setInset = useBottomInsetClaim();
+      useEffect(() => setInset(72), [setInset]);
       return <p>tabs</p>;
     }
     const store = new NavigatorStore(<TabScreen />);

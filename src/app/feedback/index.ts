@@ -1,5 +1,4 @@
 export { FeedbackLayer } from './FeedbackLayer';
-export { useSnackBarBottomInset } from './use-snack-bar-bottom-inset';
 export { useSnackBarAbove } from './use-snack-bar-above';
 export {
   showToast,

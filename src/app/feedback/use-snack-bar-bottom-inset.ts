@@ -36,9 +36,3 @@ export function useBottomInsetClaim(): (px: number) => void {
     [claim],
   );
 }
-
-/** Keeps `px` free at the bottom for snack bars while this component's route is on top. */
-export function useSnackBarBottomInset(px: number): void {
-  const setInset = useBottomInsetClaim();
-  useEffect(() => setInset(px), [px, setInset]);
-}
