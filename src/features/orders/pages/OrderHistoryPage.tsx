@@ -10,6 +10,7 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { useStream } from '@/app/hooks/use-stream';
 import { showAppDialog, showBottomSheet } from '@/app/navigation';
 import { PageAppBar } from '@/app/PageAppBar';
+import { useTabShownOnce } from '@/app/page-shown';
 import { AppColors } from '@/app/theme/app-colors';
 import { formatMoney, orderCode } from '@/core/format';
 import { appContext } from '@/core/models/service-context';
@@ -239,6 +240,31 @@ function OrderList({
   );
 }
 
+const STATUS_TABS_SX = {
+  bgcolor: '#fff',
+  '& .MuiTab-root': { color: 'grey.600' },
+  '& .Mui-selected': { color: `${AppColors.brand} !important` },
+  '& .MuiTabs-indicator': { bgcolor: AppColors.brand, height: 2.5 },
+} as const;
+
+// MUI's scrollable tabs measure themselves when mounted. Inside a hidden kept tab each measure makes
+// the browser style and lay out the hidden page out of turn, so they wait until the tab is selected.
+function StatusTabs({ tab, onChange }: { tab: number; onChange: (tab: number) => void }) {
+  if (!useTabShownOnce()) return null;
+  return (
+    <Tabs
+      value={tab}
+      onChange={(_, value: number) => onChange(value)}
+      variant="scrollable"
+      sx={STATUS_TABS_SX}
+    >
+      {HISTORY_TABS.map((title) => (
+        <Tab key={title} label={title} />
+      ))}
+    </Tabs>
+  );
+}
+
 export function OrderHistoryPage() {
   const [tab, setTab] = useState(0);
   const [generation, setGeneration] = useState(0);
@@ -252,21 +278,7 @@ export function OrderHistoryPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
       <PageAppBar title="Đơn hàng của tôi" />
-      <Tabs
-        value={tab}
-        onChange={(_, value: number) => setTab(value)}
-        variant="scrollable"
-        sx={{
-          bgcolor: '#fff',
-          '& .MuiTab-root': { color: 'grey.600' },
-          '& .Mui-selected': { color: `${AppColors.brand} !important` },
-          '& .MuiTabs-indicator': { bgcolor: AppColors.brand, height: 2.5 },
-        }}
-      >
-        {HISTORY_TABS.map((title) => (
-          <Tab key={title} label={title} />
-        ))}
-      </Tabs>
+      <StatusTabs tab={tab} onChange={setTab} />
       <OrderList
         key={tab}
         uid={uid}
