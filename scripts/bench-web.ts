@@ -88,7 +88,28 @@ function loadAverage(): string {
     .join(', ');
 }
 
+/**
+ * Every audit's page is placed in the renderer process of the app's service worker, which still holds
+ * what the pages of the audits before left in its heap. Lighthouse attaches its debugger at each
+ * navigation, and the debugger goes over that whole heap: 50-140 ms in one task before the page's
+ * first byte, which the estimate counts as blocking time after the first paint. So that garbage is
+ * collected first, from a tab on a static file of the same site (the same process).
+ */
+async function collectEarlierPages(origin: string, port: number): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0];
+    const page = await context.newPage();
+    await page.goto(`${origin}/manifest.webmanifest`);
+    await (await context.newCDPSession(page)).send('HeapProfiler.collectGarbage');
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
 async function audit(url: string, port: number, keepStorage: boolean): Promise<PageFigures> {
+  await collectEarlierPages(new URL(url).origin, port);
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -260,12 +281,13 @@ function against(
 
 function printPage(
   title: string,
-  figures: PageFigures,
+  runs: readonly PageFigures[],
   budget: { lcpMs?: number; tbtMs?: number; cls?: number; kb?: number },
   counts: boolean,
 ): void {
   const figure = (value: number, limit: number | undefined, format: Format, name: string) =>
     against(value, limit, format, `${title} ${name}`, counts);
+  const figures = medians(runs);
   console.log(
     `  ${title.padEnd(22)} score ${String(figures.score).padStart(3)}  FCP ${seconds(figures.fcpMs)}  ` +
       `LCP ${figure(figures.lcpMs, budget.lcpMs, seconds, 'LCP')}  ` +
@@ -279,6 +301,9 @@ function printPage(
     .map(([label, ms]) => `${label} ${millis(ms)}`)
     .join(', ');
   console.log(`  ${''.padEnd(22)} main thread ${seconds(figures.mainThreadMs)}: ${work}`);
+  console.log(
+    `  ${''.padEnd(22)} TBT runs: ${runs.map((run) => Math.round(run.tbtMs)).join(', ')} ms`,
+  );
 }
 
 function printInp(title: string, runs: readonly number[], budget: number, counts: boolean): void {
@@ -351,8 +376,8 @@ try {
   for (const target of targets) {
     const counts = target === thisTarget;
     if (target.label) console.log(`${target.label}:`);
-    printPage('login page (cold)', medians(target.login), BUDGETS.login, counts);
-    printPage('signed-in home (warm)', medians(target.home), BUDGETS.home, counts);
+    printPage('login page (cold)', target.login, BUDGETS.login, counts);
+    printPage('signed-in home (warm)', target.home, BUDGETS.home, counts);
     printInp('press "Đăng nhập"', target.presses, BUDGETS.pressSignInMs, counts);
     printInp(
       'tap product card',
