@@ -125,3 +125,21 @@ test('each kept tab tapped right after the first paint shows its page in under 5
     expect(await elapsed(), label).toBeLessThan(500);
   }
 });
+
+test('a page pushed over the main screen leaves nothing of it drawn, its shown tab included', async ({
+  page,
+}) => {
+  await signedInMainScreen(page);
+  const homeCard = page.getByTestId('product-card').first();
+  await homeCard.click();
+  await expect(page.getByRole('button', { name: /^Thêm +•/ })).toBeVisible();
+  const visibility = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((element) => getComputedStyle(element).visibility);
+  expect(await visibility('[data-tab-index="0"]')).toBe('hidden');
+  expect(await visibility('[data-testid="product-card"]')).toBe('hidden');
+  await page.goBack();
+  await expect(homeCard).toBeVisible();
+});

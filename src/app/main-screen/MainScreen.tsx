@@ -49,7 +49,9 @@ const KEPT_PAGES: readonly (LazyPage<object> | null)[] = [
 const IDLE_BUILD_TIMEOUT_MS = 1500;
 
 const TAB_SX = { position: 'absolute', inset: 0, overflowY: 'auto' } as const;
-const SHOWN_TAB_SX = { ...TAB_SX, visibility: 'visible' } as const;
+// The shown tab inherits its visibility: with `visible` it would still be drawn under a page pushed
+// over the main screen, whose route hides everything below it.
+const SHOWN_TAB_SX = { ...TAB_SX, visibility: 'inherit' } as const;
 // A hidden tab keeps its page and scroll position, but the browser neither lays it out nor draws it.
 const HIDDEN_TAB_SX = { ...TAB_SX, visibility: 'hidden', contentVisibility: 'hidden' } as const;
 

@@ -94,16 +94,23 @@ describe('NavigatorRoot', () => {
     expect(getComputedStyle(routeOf(/top 0/)).visibility).toBe('visible');
     act(() => store.pop());
     expect(screen.getByText('home 2 current')).toBeTruthy();
+    // Back on top, it is drawn in the same frame.
+    expect(getComputedStyle(routeOf(/home 2/)).visibility).toBe('visible');
+    expect(routeOf(/home 2/).hasAttribute('inert')).toBe(false);
   });
 
-  it('covers the page below at once and builds the pushed page after the next frame', async () => {
+  it('covers the page below at once, then hides it and builds the pushed page after the next frame', async () => {
     const store = mount();
     act(() => void store.push(<p>later</p>));
     expect(screen.queryByText('later')).toBeNull();
-    expect(getComputedStyle(routeOf(/home/)).visibility).toBe('hidden');
-    expect(routeOf(/home/).hasAttribute('inert')).toBe(true);
+    const [below, pushed] = [...document.querySelectorAll<HTMLElement>('[data-route]')];
+    expect(Number(pushed.style.zIndex)).toBeGreaterThan(Number(below.style.zIndex));
+    expect(getComputedStyle(pushed).visibility).toBe('visible');
     await drawn();
     expect(screen.getByText('later')).toBeTruthy();
+    expect(getComputedStyle(routeOf(/home/)).visibility).toBe('hidden');
+    expect(routeOf(/home/).hasAttribute('inert')).toBe(true);
+    expect(routeOf(/home/).getAttribute('aria-hidden')).toBe('true');
     // The browser history is shared by the tests: leave no entry behind.
     act(() => store.pop());
   });

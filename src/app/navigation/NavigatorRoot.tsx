@@ -85,6 +85,27 @@ function PageContent({ deferred, children }: { deferred: boolean; children: Reac
   return built ? children : null;
 }
 
+/**
+ * Whether a page is drawn: at once when it comes back on top, but only after the next frame when a
+ * page has been pushed over it. Hiding it (and making it inert) restyles all it holds, while the opaque
+ * page above covers it already, so that work stays out of the tap that pushed the new page.
+ */
+function useDrawnUntilCovered(visible: boolean): boolean {
+  const [drawn, setDrawn] = useState(visible);
+  if (visible && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (visible || !drawn) return;
+    let covered = true;
+    afterNextPaint(() => {
+      if (covered) setDrawn(false);
+    });
+    return () => {
+      covered = false;
+    };
+  }, [visible, drawn]);
+  return drawn;
+}
+
 const PAGE_SX = {
   position: 'fixed',
   top: 0,
@@ -109,17 +130,18 @@ function RouteView({ store, route, layer, visible, interactive }: RouteViewProps
     () => ({ store, routeId: route.id, kind: route.kind }),
     [store, route],
   );
+  const drawn = useDrawnUntilCovered(visible);
   return (
     <RouteContext.Provider value={scope}>
       {route.kind === 'page' ? (
         <Box
           data-route={route.id}
-          aria-hidden={visible ? undefined : true}
-          inert={!interactive}
+          aria-hidden={drawn ? undefined : true}
+          inert={!interactive && (visible || !drawn)}
           sx={PAGE_SX}
           // What differs between pages is inline: as style rules, each new value would be a rule
           // written into the page's style sheet inside the tap that pushes a page.
-          style={{ zIndex: layer, visibility: visible ? 'visible' : 'hidden' }}
+          style={{ zIndex: layer, visibility: drawn ? 'visible' : 'hidden' }}
         >
           <PageContent deferred={!store.isInitial(route.id)}>{route.element}</PageContent>
         </Box>
