@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { launch as launchChrome, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { findChromium } from './find-chromium.mjs';
 import {
   buildAppIfStale,
@@ -187,6 +187,17 @@ async function watchInteractions(page: Page): Promise<void> {
 }
 
 /** The longest event of the interaction `act` starts (its INP), in ms, once `shown` has resolved. */
+/**
+ * A plain press at the middle of `target`, as a finger would: a locator's own click checks its target
+ * from a listener inside the page, which runs within the very events being timed.
+ */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('bench:web: the control to tap is not on the page');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function interaction(
   page: Page,
   act: () => Promise<void>,
@@ -196,8 +207,20 @@ async function interaction(
     (window as unknown as { __interactionDurations: number[] }).__interactionDurations.length = 0;
   });
   await act();
+  // The interaction's entries arrive once the frame that answers it is on screen. Only then is the
+  // page asked what it shows: a role query reads the style and layout of much of the page, and run
+  // before that frame it would delay the very paint being timed.
+  await page
+    .waitForFunction(
+      () =>
+        (window as unknown as { __interactionDurations: number[] }).__interactionDurations.length >
+        0,
+      undefined,
+      { polling: 50, timeout: 5_000 },
+    )
+    .catch(() => undefined);
   await shown();
-  // Event timing entries arrive after the frame that follows the handlers.
+  // Entries of the interaction's other events may come a frame later.
   await page.waitForTimeout(1_000);
   const durations = await page.evaluate(
     () => (window as unknown as { __interactionDurations: number[] }).__interactionDurations,
@@ -222,7 +245,7 @@ async function pressSignInInp(browser: Browser, stack: BrowserTestStack): Promis
   await watchInteractions(page);
   const inp = await interaction(
     page,
-    () => page.getByRole('button', { name: 'Đăng nhập', exact: true }).click(),
+    () => tap(page, page.getByRole('button', { name: 'Đăng nhập', exact: true })),
     () => page.getByRole('tablist').waitFor({ timeout: 30_000 }),
   );
   await page.context().close();
@@ -239,17 +262,17 @@ async function tapsInp(browser: Browser, stack: BrowserTestStack): Promise<TapFi
   await watchInteractions(page);
   const product = await interaction(
     page,
-    () => page.getByTestId('product-card').first().click(),
+    () => tap(page, page.getByTestId('product-card').first()),
     () => page.getByRole('button', { name: /^Thêm +•/ }).waitFor({ timeout: 30_000 }),
   );
   const cart = await interaction(
     page,
-    () => page.getByRole('button', { name: /^Thêm +•/ }).click(),
+    () => tap(page, page.getByRole('button', { name: /^Thêm +•/ })),
     () => page.getByRole('button', { name: 'Đặt hàng' }).waitFor({ timeout: 30_000 }),
   );
   const checkout = await interaction(
     page,
-    () => page.getByRole('button', { name: 'Đặt hàng' }).click(),
+    () => tap(page, page.getByRole('button', { name: 'Đặt hàng' })),
     () =>
       page.getByRole('heading', { name: 'Thanh toán', exact: true }).waitFor({ timeout: 30_000 }),
   );
