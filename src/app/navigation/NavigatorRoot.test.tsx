@@ -101,16 +101,20 @@ describe('NavigatorRoot', () => {
 
   it('covers the page below at once, then hides it and builds the pushed page after the next frame', async () => {
     const store = mount();
+    const pressed = screen.getByText(/home/);
+    pressed.focus();
     act(() => void store.push(<p>later</p>));
     expect(screen.queryByText('later')).toBeNull();
     const [below, pushed] = [...document.querySelectorAll<HTMLElement>('[data-route]')];
     expect(Number(pushed.style.zIndex)).toBeGreaterThan(Number(below.style.zIndex));
     expect(getComputedStyle(pushed).visibility).toBe('visible');
+    // Out of reach at once: no focus, nothing for assistive technology.
+    expect(document.activeElement).not.toBe(pressed);
+    expect(below.getAttribute('aria-hidden')).toBe('true');
     await drawn();
     expect(screen.getByText('later')).toBeTruthy();
-    expect(getComputedStyle(routeOf(/home/)).visibility).toBe('hidden');
-    expect(routeOf(/home/).hasAttribute('inert')).toBe(true);
-    expect(routeOf(/home/).getAttribute('aria-hidden')).toBe('true');
+    expect(getComputedStyle(below).visibility).toBe('hidden');
+    expect(below.hasAttribute('inert')).toBe(true);
     // The browser history is shared by the tests: leave no entry behind.
     act(() => store.pop());
   });

@@ -2,9 +2,11 @@ import {
   startTransition,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
 import { afterNextPaint } from '../after-next-paint';
@@ -88,13 +90,16 @@ function PageContent({ deferred, children }: { deferred: boolean; children: Reac
 /**
  * Whether a page is drawn: at once when it comes back on top, but only after the next frame when a
  * page has been pushed over it. Hiding it (and making it inert) restyles all it holds, while the opaque
- * page above covers it already, so that work stays out of the tap that pushed the new page.
+ * page above covers it already, so that work stays out of the tap that pushed the new page. Its focus
+ * goes at once, so keys cannot reach it meanwhile.
  */
-function useDrawnUntilCovered(visible: boolean): boolean {
+function useDrawnUntilCovered(visible: boolean, page: RefObject<HTMLElement | null>): boolean {
   const [drawn, setDrawn] = useState(visible);
   if (visible && !drawn) setDrawn(true);
   useEffect(() => {
     if (visible || !drawn) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && page.current?.contains(focused)) focused.blur();
     let covered = true;
     afterNextPaint(() => {
       if (covered) setDrawn(false);
@@ -102,7 +107,7 @@ function useDrawnUntilCovered(visible: boolean): boolean {
     return () => {
       covered = false;
     };
-  }, [visible, drawn]);
+  }, [visible, drawn, page]);
   return drawn;
 }
 
@@ -130,13 +135,15 @@ function RouteView({ store, route, layer, visible, interactive }: RouteViewProps
     () => ({ store, routeId: route.id, kind: route.kind }),
     [store, route],
   );
-  const drawn = useDrawnUntilCovered(visible);
+  const page = useRef<HTMLDivElement>(null);
+  const drawn = useDrawnUntilCovered(visible, page);
   return (
     <RouteContext.Provider value={scope}>
       {route.kind === 'page' ? (
         <Box
+          ref={page}
           data-route={route.id}
-          aria-hidden={drawn ? undefined : true}
+          aria-hidden={visible ? undefined : true}
           inert={!interactive && (visible || !drawn)}
           sx={PAGE_SX}
           // What differs between pages is inline: as style rules, each new value would be a rule
