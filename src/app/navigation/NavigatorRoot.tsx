@@ -137,6 +137,8 @@ function RouteView({ store, route, layer, visible, interactive }: RouteViewProps
   );
   const page = useRef<HTMLDivElement>(null);
   const drawn = useDrawnUntilCovered(visible, page);
+  // Pushed over but still drawn, for one frame: it turns inert with its hiding.
+  const justCovered = drawn && !visible;
   return (
     <RouteContext.Provider value={scope}>
       {route.kind === 'page' ? (
@@ -144,7 +146,7 @@ function RouteView({ store, route, layer, visible, interactive }: RouteViewProps
           ref={page}
           data-route={route.id}
           aria-hidden={visible ? undefined : true}
-          inert={!interactive && (visible || !drawn)}
+          inert={!interactive && !justCovered}
           sx={PAGE_SX}
           // What differs between pages is inline: as style rules, each new value would be a rule
           // written into the page's style sheet inside the tap that pushes a page.
