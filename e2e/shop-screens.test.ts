@@ -81,6 +81,9 @@ test('the product page follows its own running promotion and refuses a product s
     await reorder.click();
     await expect(price).toHaveText('40.000đ');
     await staff.merge(`products/${id}`, { isActive: false });
+    // The switch-off leaves no mark on the page, and a tap before its live update arrives is an add
+    // that leaves for the cart: give the update time to come first.
+    await page.waitForTimeout(1_000);
     const add = page.getByRole('button', { name: /^Thêm\s+•/ });
     await expect(async () => {
       await add.click();
