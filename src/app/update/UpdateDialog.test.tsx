@@ -147,13 +147,17 @@ describe('update dialog', () => {
     open({ apkUrl: `${server.origin}/held/15728640/5242880` });
     fireEvent.click(mainButton());
     expect(screen.queryByRole('button', { name: 'Để sau nhé' })).toBeNull();
-    await waitFor(() => expect(screen.getByText('Đang tải: 5.0 / 15.0 MB')).toBeTruthy(), {
-      timeout: 5000,
-    });
-    const bar = screen.getByRole('progressbar');
-    expect(bar.getAttribute('aria-valuenow')).toBe('33');
-    expect(bar.querySelector<HTMLElement>('.MuiLinearProgress-bar1')?.style.transform).toMatch(
-      /^translateX\(-66\.6+7?%\)$/,
+    // The text rounds to 5.0 MB before the held part's last bytes are in: wait for the bar's third.
+    await waitFor(
+      () => {
+        expect(screen.getByText('Đang tải: 5.0 / 15.0 MB')).toBeTruthy();
+        const bar = screen.getByRole('progressbar');
+        expect(bar.getAttribute('aria-valuenow')).toBe('33');
+        expect(bar.querySelector<HTMLElement>('.MuiLinearProgress-bar1')?.style.transform).toMatch(
+          /^translateX\(-66\.6+7?%\)$/,
+        );
+      },
+      { timeout: 5000 },
     );
     expect(mainButton().textContent).toBe('Đang tải xuống...');
     expect(mainButton().hasAttribute('disabled')).toBe(true);
